@@ -1,0 +1,72 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, newPhonePage, screenshot, startService, topPage, type Service } from './harness.ts'
+
+const HOME = 'pages/index/index'
+const MY = 'pages/my/my'
+
+let service: Service
+let browser: Browser
+beforeAll(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+const hash = (page: Page) => page.evaluate(() => location.hash)
+
+describe('app shell navigation', () => {
+  it('opens on the home tab and switches tabs, keeping each tab page alive', async () => {
+    const page = await newPhonePage(browser, `${service.url}/`)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    const tabs = page.getByRole('tab')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '创建活动', '个人中心'])
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+    await screenshot(page, 'navigation-home')
+
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect.poll(() => topRoute(page)).toBe(MY)
+    expect(await hash(page)).toBe('#/' + MY)
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    // The home tab came back as the same page: one instance of each tab in the DOM.
+    expect(await page.locator(`[data-route="${HOME}"]`).count()).toBe(1)
+    expect(await page.locator(`[data-route="${MY}"]`).count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('opens a link with a query on top of the current page, and the back button pops it', async () => {
+    const page = await newPhonePage(browser, `${service.url}/`)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    const query = `type=agreement&title=${encodeURIComponent('用户 协议')}`
+    await page.goto(`${service.url}/#/subpkg/html/html?${query}`)
+    await expect.poll(() => topRoute(page)).toBe('subpkg/html/html')
+    expect(await hash(page)).toBe(`#/subpkg/html/html?${query}`)
+    expect(await topPage(page).locator('.nav-bar__left').getAttribute('aria-label')).toBe('返回')
+    await screenshot(page, 'navigation-link-on-top')
+
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    expect(await page.locator('[data-route="subpkg/html/html"]').count()).toBe(0)
+    expect(await hash(page)).toBe('#/' + HOME)
+    await page.context().close()
+  })
+
+  it('reopens a linked page on reload, and back from it leads to the home tab', async () => {
+    const link = `${service.url}/#/subpkg/html/html?type=privacy`
+    const page = await newPhonePage(browser, link)
+    await expect.poll(() => topRoute(page)).toBe('subpkg/html/html')
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe('subpkg/html/html')
+    expect(await hash(page)).toBe('#/subpkg/html/html?type=privacy')
+
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    expect(await page.getByRole('tab').count()).toBe(3)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,112 @@
+// The development stand-in of the remote service: one Fastify instance, not yet listening.
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { migrate, openDatabase } from './db/index.ts'
+import { NotLoggedIn, notLoggedInReply } from './lib/auth.ts'
+import { fail, Refusal } from './lib/envelope.ts'
+import { describeError } from './lib/errors.ts'
+import { purgeExpiredSessions } from './lib/sessions.ts'
+import { isAttachmentPath, MAX_UPLOAD_BYTES } from './lib/uploads.ts'
+import { account } from './modules/account.ts'
+import { activity } from './modules/activity.ts'
+import { catalogue } from './modules/catalogue.ts'
+import { comment } from './modules/comment.ts'
+import { dev } from './modules/dev.ts'
+import { placeholderRoutes } from './modules/placeholder.ts'
+import { player } from './modules/player.ts'
+import { upload } from './modules/upload.ts'
+import { vote } from './modules/vote.ts'
+import { isSeeded, seedDatabase } from './seed/index.ts'
+import { loadSettings, type Settings } from './settings.ts'
+import './types.ts'
+
+export interface BuildOptions {
+  /** SQLite file (created when missing), or ":memory:". */
+  dbFile: string
+  /** Folder of stored uploads and seed files (created when missing). */
+  filesDir: string
+  /** The built app (dist/), served at "/" when given and present. */
+  staticDir?: string
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<Settings>
+  logger?: FastifyServerOptions['logger']
+}
+
+/** Form and JSON bodies; the activity record with its HTML description is the largest. */
+const BODY_LIMIT = 2 * 1024 * 1024
+const API_PREFIX = '/tp.php'
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings }
+  const filesDir = resolve(options.filesDir)
+  mkdirSync(filesDir, { recursive: true })
+  const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null
+
+  const db = openDatabase(options.dbFile)
+  try {
+    migrate(db)
+    if (!isSeeded(db)) seedDatabase(db, filesDir, settings)
+    purgeExpiredSessions(db)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Paths keep the service's mixed case; a doubled slash (a table path that begins with "/"
+    // joined to the API root) still finds its route.
+    routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: true },
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('filesDir', filesDir)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof NotLoggedIn) return reply.code(200).send(notLoggedInReply(request, error))
+    if (error instanceof Refusal) return reply.code(200).send(error.envelope())
+    const { status, msg } = describeError(error)
+    if (status >= 500) request.log.error(error)
+    return reply.code(status).send(fail(msg))
+  })
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  await app.register(multipart, {
+    // Keep the client's file name whole, so a name carrying a path is seen and refused.
+    preservePath: true,
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 50, fieldSize: 1024 * 1024, parts: 60 },
+  })
+
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/Upload/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders(reply, path) {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      if (isAttachmentPath(path)) reply.header('Content-Disposition', 'attachment')
+    },
+  })
+  if (staticDir) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })
+  }
+
+  for (const module of [account, activity, player, vote, comment, upload, catalogue]) {
+    await app.register(module, { prefix: API_PREFIX })
+  }
+  await app.register(placeholderRoutes)
+  if (settings.devRoutes) await app.register(dev)
+
+  return app
+}

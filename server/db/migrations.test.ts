@@ -1,0 +1,98 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app.ts'
+import { verifyPassword } from '../lib/passwords.ts'
+import { listMigrations, migrate, openDatabase } from './index.ts'
+
+let dir: string
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'qiwutai-db-'))
+})
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+const start = (settings = {}) => buildApp({ dbFile: join(dir, 'service.db'), filesDir: join(dir, 'files'), settings })
+const count = (app: Awaited<ReturnType<typeof start>>, table: string) =>
+  (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+describe('migrations', () => {
+  it('records each migration once and applies only new ones', () => {
+    const db = openDatabase(':memory:')
+    const all = listMigrations()
+    expect(migrate(db, all)).toEqual({ applied: all.map((m) => m.version), fresh: true })
+    expect(migrate(db, all)).toEqual({ applied: [], fresh: false })
+    const next = { version: all[all.length - 1].version + 1, name: 'extra', sql: 'CREATE TABLE extra (a TEXT)' }
+    expect(migrate(db, [...all, next]).applied).toEqual([next.version])
+    expect(migrate(db, [...all, next]).applied).toEqual([])
+    db.close()
+  })
+
+  it('keeps the schema and a failed migration out of the record', () => {
+    const db = openDatabase(':memory:')
+    migrate(db)
+    const broken = { version: 900, name: 'broken', sql: 'CREATE TABLE half (a TEXT); NOT SQL' }
+    expect(() => migrate(db, [...listMigrations(), broken])).toThrow()
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined()
+    expect(db.prepare('SELECT version FROM schema_version WHERE version = 900').get()).toBeUndefined()
+    db.close()
+  })
+})
+
+describe('seed data', () => {
+  it('fills a new database once; a restart keeps what changed since', async () => {
+    let app = await start()
+    expect([count(app, 'users'), count(app, 'activities'), count(app, 'themes')]).toEqual([1, 3, 4])
+    app.db.prepare('DELETE FROM activities WHERE vote_type = ?').run('2')
+    await app.close()
+
+    app = await start()
+    expect(count(app, 'users')).toBe(1)
+    expect(count(app, 'activities')).toBe(2)
+    expect(count(app, 'schema_version')).toBe(listMigrations().length)
+    await app.close()
+  })
+
+  it('seeds again after a start that stopped before the demo data was in', async () => {
+    const db = openDatabase(join(dir, 'service.db'))
+    migrate(db)
+    db.close()
+    const app = await start()
+    expect(count(app, 'activities')).toBe(3)
+    await app.close()
+  })
+
+  it('gives the demo organizer the password from the settings', async () => {
+    const app = await start({ demoPassword: 'another-secret' })
+    const row = app.db.prepare("SELECT password_hash FROM users WHERE username = 'demo'").get() as { password_hash: string }
+    expect(row.password_hash).not.toContain('another-secret')
+    expect(verifyPassword('another-secret', row.password_hash)).toBe(true)
+    expect(verifyPassword('demo123456', row.password_hash)).toBe(false)
+    await app.close()
+  })
+
+  it('has a stored file behind every path its records name, and one activity of each kind', async () => {
+    const app = await start()
+    const texts = [
+      ...(app.db.prepare('SELECT record AS t FROM activities').all() as { t: string }[]),
+      ...(app.db.prepare('SELECT record AS t FROM players').all() as { t: string }[]),
+      ...(app.db.prepare('SELECT record AS t FROM themes').all() as { t: string }[]),
+      ...(app.db.prepare('SELECT url AS t FROM banners UNION ALL SELECT src FROM music UNION ALL SELECT mp_headimg FROM users').all() as {
+        t: string
+      }[]),
+    ].map((r) => r.t)
+    const paths = new Set(texts.flatMap((t) => t.match(/Upload\/[^"\s]+/g) ?? []))
+    expect(paths.size).toBeGreaterThan(20)
+    for (const path of paths) expect(existsSync(join(dir, 'files', path.slice('Upload/'.length))), path).toBe(true)
+
+    const kinds = (app.db.prepare('SELECT vote_type, record FROM activities ORDER BY actid').all() as { vote_type: string; record: string }[]).map(
+      (r) => [r.vote_type, (JSON.parse(r.record) as { vote: { votetype: string } }).vote.votetype],
+    )
+    expect(kinds).toEqual([
+      ['1', '0'],
+      ['1', '1'],
+      ['2', '0'],
+    ])
+    await app.close()
+  })
+})

@@ -1,0 +1,55 @@
+// Helpers for tests and the end-to-end harness: a service on a fresh temporary data folder, and
+// logins made without going through a login endpoint.
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp, type BuildOptions } from './app.ts'
+import { createSession } from './lib/sessions.ts'
+import { findUserByLogin, type UserRow } from './lib/users.ts'
+
+export interface TestService {
+  app: FastifyInstance
+  dataDir: string
+  dbFile: string
+  filesDir: string
+  /** Closes the service and removes its data folder. */
+  close: () => Promise<void>
+}
+
+/** A service on a new temporary data folder (with the seed data), not listening. */
+export async function startTestService(options: Partial<BuildOptions> = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qiwutai-'))
+  const dbFile = join(dataDir, 'service.db')
+  const filesDir = join(dataDir, 'files')
+  const app = await buildApp({ dbFile, filesDir, ...options })
+  await app.ready()
+  return {
+    app,
+    dataDir,
+    dbFile,
+    filesDir,
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A login token for `uid`, as a login endpoint would hand out. */
+export function createSessionFor(app: FastifyInstance, uid: number, ttlSeconds = app.settings.sessionTtlSeconds): string {
+  return createSession(app.db, uid, ttlSeconds)
+}
+
+/** A user by user name or mobile number. */
+export function findUser(app: FastifyInstance, login: string): UserRow | undefined {
+  return findUserByLogin(app.db, login)
+}
+
+/** Adds a user without a password (for tests that need a second account). */
+export function addUser(app: FastifyInstance, fields: { username: string; nickname?: string; mobile?: string }): UserRow {
+  const info = app.db
+    .prepare('INSERT INTO users (username, nickname, mobile, created) VALUES (?, ?, ?, ?)')
+    .run(fields.username, fields.nickname ?? fields.username, fields.mobile ?? null, Math.floor(Date.now() / 1000))
+  return app.db.prepare('SELECT * FROM users WHERE uid = ?').get(info.lastInsertRowid) as UserRow
+}

@@ -1,0 +1,37 @@
+// App settings that are addresses or numbers rather than code. Each can be set at build time
+// with the VITE_* variable named beside it; the default follows.
+
+import { AppConfig } from './app-config'
+
+/** Tutorial article the create form's "教程" button opens in the web-view page (VITE_TUTORIAL_URL). */
+export const tutorialArticleUrl: string = import.meta.env.VITE_TUTORIAL_URL || AppConfig.http + 'help/tutorial.html'
+
+/** Address of the desktop site named in the create form's "电脑端" notice (VITE_DESKTOP_SITE_URL).
+ * The app itself runs in a desktop browser, so by default it is the app's own root. */
+export const desktopSiteUrl: string = import.meta.env.VITE_DESKTOP_SITE_URL || AppConfig.http
+
+/** Customer-service telephone, also the WeChat number, shown in the "电脑端" notice (VITE_SERVICE_CONTACT). */
+export const serviceContact: string = import.meta.env.VITE_SERVICE_CONTACT || '400-000-0000'
+
+/** Root of the placeholder-picture service for demo pictures, ending in "/"; pictures are asked
+ * for as <root><w>/<h>?random=<seed> (VITE_PLACEHOLDER_PICTURE_ROOT). By default the stand-in
+ * service's own generator. */
+export const placeholderPictureRoot: string =
+  import.meta.env.VITE_PLACEHOLDER_PICTURE_ROOT || AppConfig.http + 'placeholder/'
+
+/** Object store of the videos (Tencent Cloud COS). In development the stand-in service is the
+ * store, under "cos/" of the service root; in production these name the real bucket. */
+export const objectStore = {
+  /** Bucket name with its app id (VITE_COS_BUCKET). */
+  bucket: (import.meta.env.VITE_COS_BUCKET as string | undefined) || 'qiwutai-1250000000',
+  /** VITE_COS_REGION */
+  region: (import.meta.env.VITE_COS_REGION as string | undefined) || 'ap-nanjing',
+  /** The SDK's `Domain`: where requests go, with {Bucket} and {Region} filled in by the SDK,
+   * e.g. "{Bucket}.cos.{Region}.myqcloud.com" (VITE_COS_DOMAIN). */
+  domain: (import.meta.env.VITE_COS_DOMAIN as string | undefined) || AppConfig.http + 'cos',
+  /** The SDK's `Protocol`, "https:" or "http:"; empty takes the page's (VITE_COS_PROTOCOL). */
+  protocol: (import.meta.env.VITE_COS_PROTOCOL as string | undefined) || '',
+  /** Public address of the stored objects, ending in "/"; an object's address is this followed by
+   * its key (VITE_COS_PUBLIC_ROOT). */
+  publicRoot: (import.meta.env.VITE_COS_PUBLIC_ROOT as string | undefined) || AppConfig.http + 'cos/',
+} as const

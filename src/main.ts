@@ -1,0 +1,30 @@
+// Entry: prepares the app in a fixed order, then mounts it and opens the first page.
+
+import { createApp } from 'vue'
+// Vant's controls come in per component with their styles; its shared base styles once here.
+import 'vant/es/style/base.css'
+import App from './App.vue'
+import { pinia } from '@/store'
+import { shareMixin } from '@/mixins/share'
+import { $http } from '@/platform/http'
+import { startRouter } from '@/platform/navigation'
+import { AppConfig } from '@/config/app-config'
+import { $showMsg, afterRequest, beforeRequest } from '@/utils/request-hooks'
+import { installFormatDate } from '@/utils/format-date'
+
+const app = createApp(App)
+
+app.use(pinia)
+app.mixin(shareMixin)
+
+$http.baseUrl = AppConfig.baseUrl
+app.config.globalProperties.$http = $http
+app.config.globalProperties.$showMsg = $showMsg
+installFormatDate(app)
+$http.beforeRequest = beforeRequest
+$http.afterRequest = afterRequest
+// The WeChat browser build signs in through the official account here; the app never does.
+app.config.globalProperties.$showH5Login = () => {}
+
+app.mount('#app')
+startRouter().catch((error: unknown) => console.error('The first page did not open', error))

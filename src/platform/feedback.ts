@@ -1,0 +1,94 @@
+// Toasts, the loading mask and modals. The app has one toast at a time: a new toast replaces
+// the one shown, and the loading toast is just a toast that stays until it is hidden.
+
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** Without an icon the toast is plain text. */
+  icon?: ToastIcon
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+  /** Block touches while the toast shows. */
+  mask?: boolean
+}
+
+const vantType = { success: 'success', error: 'fail', none: 'text', loading: 'loading' } as const
+
+/** Whether the toast on screen now is the loading toast, so hideLoading leaves other toasts. */
+let loadingShown = false
+
+export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+  loadingShown = false
+  vantToast({ type: vantType[icon], message: title, duration, forbidClick: mask })
+}
+
+export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
+  loadingShown = true
+  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+}
+
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Settles the modal on screen; a modal that goes without a button tap counts as cancelled. */
+let settleOpenModal: ((result: ModalResult) => void) | undefined
+
+const cancelled: ModalResult = { confirm: false, cancel: true }
+
+/** Shows a modal and resolves with the button the user tapped. Texts are shown as plain text. */
+export function showModal({
+  title = '',
+  content = '',
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+  confirmColor,
+}: ModalOptions): Promise<ModalResult> {
+  // One dialog at a time: a new one takes the place of an open one, which counts as cancelled.
+  settleOpenModal?.(cancelled)
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false
+    const settle = (result: ModalResult) => {
+      if (settled) return
+      settled = true
+      if (settleOpenModal === settle) settleOpenModal = undefined
+      resolve(result)
+    }
+    settleOpenModal = settle
+    showDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: confirmColor,
+      // Closed by a back navigation rather than a button.
+      onClosed: () => settle(cancelled),
+    } as Parameters<typeof showDialog>[0]).then(
+      () => settle({ confirm: true, cancel: false }),
+      () => settle(cancelled),
+    )
+  })
+}

@@ -1,0 +1,9 @@
+// The app kit: everything pages may use of the browser, in one place.
+
+export * from './storage'
+export * from './events'
+export * from './system'
+export * from './feedback'
+export * from './http'
+export * from './navigation'
+export * from './page'

@@ -1,0 +1,61 @@
+// Moving between pages, and the page stack as pages see it. Every url is "/route?query" or
+// relative to the current page ("../playerList/playerList?actid=3"); query values are passed
+// as they are (no encoding needed) and reach the opened page's onLoad decoded.
+
+import { getAppRouter } from './router/app-router'
+import type { NavigateToOptions } from './router/router'
+import type { EventChannel } from './router/event-channel'
+import type { BarColors, PageHandle } from './page/page-instance'
+
+export { NavigationError, type NavigationErrorCode, type NavigateToOptions } from './router/router'
+export type { EventChannel, ChannelListener } from './router/event-channel'
+export type { RouteQuery } from './router/query'
+export { setAppRouter } from './router/app-router'
+
+/** Opens the page of the current address, or the entry page. main.ts calls it once, after mount. */
+export function startRouter(): Promise<void> {
+  return getAppRouter().start()
+}
+
+/** Pushes a page. Resolves once it has loaded, with the channel to it: `events` hears what the
+ * page emits, `eventChannel.emit` reaches its `getOpenerEventChannel()`. A second call while a
+ * navigation is under way is refused (the same call gets the first one's result). */
+export function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+  return getAppRouter().navigateTo(options)
+}
+
+/** Replaces the top page. */
+export function redirectTo(options: { url: string }): Promise<void> {
+  return getAppRouter().redirectTo(options)
+}
+
+/** Shows a tab page (its query is ignored), closing every other page. */
+export function switchTab(options: { url: string }): Promise<void> {
+  return getAppRouter().switchTab(options)
+}
+
+/** Closes every page and opens this one. */
+export function reLaunch(options: { url: string }): Promise<void> {
+  return getAppRouter().reLaunch(options)
+}
+
+/** Back by `delta` pages (1 by default), at most to the bottom page; the same as the browser's
+ * back button. From a lone page that a link opened it goes to the home tab. */
+export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return getAppRouter().navigateBack(options)
+}
+
+/** The stack, bottom → top; the last one is on screen. */
+export function getCurrentPages(): PageHandle[] {
+  return getAppRouter().currentPages()
+}
+
+/** Sets the navigation bar title of the page on top (and the window title while it shows). */
+export function setNavigationBarTitle({ title }: { title: string }): void {
+  getAppRouter().top()?.setTitle(title)
+}
+
+/** Sets the navigation bar colours of the page on top. */
+export function setNavigationBarColor(colors: BarColors): void {
+  getAppRouter().top()?.setBarColor(colors)
+}

@@ -1,0 +1,15 @@
+// Page lifecycle and page context, for pages and the components inside them.
+
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPageScroll,
+  onShareAppMessage,
+  usePageContext,
+  createStandalonePage,
+  PAGE_CONTEXT_KEY,
+} from './lifecycle'
+export type { PageContext, PageHandle, PageVm, PageHookName, SharePayload, BarColors } from './page-instance'

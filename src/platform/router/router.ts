@@ -1,0 +1,404 @@
+// The page stack at run time: loads page components, applies the stack reducer, keeps the
+// browser's history in step and fires the page hooks.
+//
+// History: each stack page has its own history entry, written with this start's id and its
+// depth. Going back, by a page's call or by the browser's back button, is always a move in
+// history first; the router then follows the move (one code path for both). A link opened
+// straight at a non-tab page gets a home entry beneath it, so back leads to the home tab.
+
+import { shallowRef, type Component, type ShallowRef } from 'vue'
+import { appSettings, isTabRoute } from '@/config/page-table'
+import { PageInstance } from '@/platform/page/page-instance'
+import { createChannelPair, type ChannelListener, type EventChannel } from './event-channel'
+import type { HistoryPort } from './history'
+import { formatPath, parseUrl, type RouteQuery } from './query'
+import { emptyStack, reduceStack, topPage, type PageStack, type StackAction } from './stack'
+
+export type NavigationErrorCode = 'unknown-route' | 'busy' | 'tab-route' | 'not-tab-route' | 'load-failed'
+
+export class NavigationError extends Error {
+  constructor(
+    readonly code: NavigationErrorCode,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'NavigationError'
+  }
+}
+
+export interface RouterOptions {
+  history: HistoryPort
+  loadPage(route: string): Promise<Component>
+  isKnownRoute(route: string): boolean
+  isTabRoute?(route: string): boolean
+  /** Opened at start without a route, for an unknown route, and by back from a lone page. */
+  homeRoute?: string
+  /** Resolves once the page's component has mounted; by default the page host reports it. */
+  whenMounted?(page: PageInstance): Promise<void>
+  /** How long to wait for the browser to report a move through history. */
+  historyTimeoutMs?: number
+  /** How long to wait for a new page to mount before its hooks run anyway. */
+  mountTimeoutMs?: number
+}
+
+export interface NavigateToOptions {
+  url: string
+  /** Listeners for what the opened page emits on its opener channel. */
+  events?: Record<string, ChannelListener>
+}
+
+interface CommitOptions {
+  component?: Component
+  openerChannel?: EventChannel
+  /** Runs once the stack holds the new state, before any hook: records it in history. */
+  afterUpdate?: () => void
+  /** Lets further navigations start once the new page is mounted (its own hooks may navigate). */
+  release?: () => void
+}
+
+export class Router {
+  readonly stack: ShallowRef<PageStack> = shallowRef(emptyStack)
+  private readonly instances = new Map<number, PageInstance>()
+  private readonly isTab: (route: string) => boolean
+  private readonly home: string
+  private readonly sid = Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
+  private busy: { key: string; promise: Promise<unknown> } | null = null
+  /** A history move that arrived while a navigation was under way; followed after it. */
+  private moveWaiting = false
+  /** Set while the router itself waits for a move it asked history for. */
+  private ownMove: (() => void) | null = null
+  /** History depth of the bottom stack page (1 above a home entry that a link put beneath it). */
+  private baseDepth = 0
+  private started = false
+
+  constructor(private readonly options: RouterOptions) {
+    this.isTab = options.isTabRoute ?? isTabRoute
+    this.home = options.homeRoute ?? appSettings.entryPage
+    options.history.listen(() => this.onHistoryMove())
+  }
+
+  /** The stack pages bottom → top (not the parked tabs). */
+  currentPages(): PageInstance[] {
+    return this.stack.value.pages.map((page) => this.instances.get(page.id)).filter((page): page is PageInstance => !!page)
+  }
+
+  top(): PageInstance | undefined {
+    const page = topPage(this.stack.value)
+    return page && this.instances.get(page.id)
+  }
+
+  instance(id: number): PageInstance | undefined {
+    return this.instances.get(id)
+  }
+
+  /** Opens the page of the address (a reload or a link), else the entry page. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve()
+    this.started = true
+    return this.exclusive('start', async (release) => {
+      const { path } = this.options.history.current()
+      const target = path ? parseUrl(path) : null
+      if (target && this.options.isKnownRoute(target.route) && !this.isTab(target.route)) {
+        const component = await this.load(target.route).catch(() => null)
+        if (component) {
+          await this.commit({ type: 'reLaunch', route: target.route, query: target.query }, {
+            component,
+            release,
+            afterUpdate: () => {
+              this.options.history.replace(formatPath(this.home, {}, true), { sid: this.sid, depth: 0 })
+              this.baseDepth = 1
+              this.record('push')
+            },
+          })
+          return
+        }
+      }
+      const route = target && this.options.isKnownRoute(target.route) ? target.route : this.home
+      await this.commit({ type: 'reLaunch', route, query: {} }, {
+        component: await this.load(route),
+        release,
+        afterUpdate: () => {
+          this.baseDepth = 0
+          this.record('replace')
+        },
+      })
+    })
+  }
+
+  navigateTo({ url, events }: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+    return this.exclusive(`navigateTo ${url}`, async (release) => {
+      const { route, query } = this.target(url)
+      if (this.isTab(route)) throw new NavigationError('tab-route', `"${route}" is a tab page; open it with switchTab`)
+      const component = await this.load(route)
+      const channel = createChannelPair(events)
+      await this.commit({ type: 'navigateTo', route, query }, {
+        component,
+        openerChannel: channel.opened,
+        release,
+        afterUpdate: () => this.record('push'),
+      })
+      return { eventChannel: channel.opener }
+    })
+  }
+
+  redirectTo({ url }: { url: string }): Promise<void> {
+    return this.exclusive(`redirectTo ${url}`, async (release) => {
+      const { route, query } = this.target(url)
+      if (this.isTab(route)) throw new NavigationError('tab-route', `"${route}" is a tab page; open it with switchTab`)
+      const component = await this.load(route)
+      await this.commit({ type: 'redirectTo', route, query }, { component, release, afterUpdate: () => this.record('replace') })
+    })
+  }
+
+  /** The query of `url` is ignored: a tab page always opens without one. */
+  switchTab({ url }: { url: string }): Promise<void> {
+    return this.exclusive(`switchTab ${url}`, async (release) => {
+      const { route } = this.target(url)
+      if (!this.isTab(route)) throw new NavigationError('not-tab-route', `"${route}" is not a tab page`)
+      await this.openAtStart({ type: 'switchTab', route }, release)
+    })
+  }
+
+  reLaunch({ url }: { url: string }): Promise<void> {
+    return this.exclusive(`reLaunch ${url}`, async (release) => {
+      const { route, query } = this.target(url)
+      await this.openAtStart({ type: 'reLaunch', route, query: this.isTab(route) ? {} : query }, release)
+    })
+  }
+
+  /** Back by `delta` pages, at most to the bottom one; a lone page that a link opened goes to
+   * the home tab. */
+  navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
+    return this.exclusive('navigateBack', async (release) => {
+      const pages = this.stack.value.pages
+      if (!pages.length) return
+      const wanted = Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1
+      const toHome = wanted >= pages.length && !this.isTab(pages[0].route)
+      const depth = this.depth
+      const historySteps = toHome ? depth : Math.min(wanted, pages.length - 1)
+      if (!toHome && historySteps === 0) return
+      let entryDepth = depth
+      if (historySteps > 0) {
+        const moved = await this.moveHistory(-historySteps)
+        const state = this.options.history.current().state
+        entryDepth = moved && state?.sid === this.sid ? state.depth : depth - historySteps
+      }
+      await this.back(toHome ? Math.max(wanted, pages.length) : depth - entryDepth, entryDepth, release)
+    })
+  }
+
+  // ---- inner workings ----
+
+  private get depth(): number {
+    return this.baseDepth + Math.max(0, this.stack.value.pages.length - 1)
+  }
+
+  /** One navigation at a time. A repeat of the one under way (a double tap) gets its result;
+   * anything else is refused until the new page has mounted. */
+  private exclusive<T>(key: string, op: (release: () => void) => Promise<T>): Promise<T> {
+    if (this.busy) {
+      if (this.busy.key === key) return this.busy.promise as Promise<T>
+      return Promise.reject(new NavigationError('busy', `Another navigation is under way; "${key}" was not started`))
+    }
+    const entry: { key: string; promise: Promise<T> } = { key, promise: Promise.resolve() as Promise<T> }
+    let released = false
+    const release = () => {
+      if (released) return
+      released = true
+      if (this.busy === entry) this.busy = null
+      if (this.moveWaiting) {
+        this.moveWaiting = false
+        this.onHistoryMove()
+      }
+    }
+    this.busy = entry
+    entry.promise = (async () => {
+      try {
+        return await op(release)
+      } finally {
+        release()
+      }
+    })()
+    return entry.promise
+  }
+
+  private target(url: string): { route: string; query: RouteQuery } {
+    const target = parseUrl(String(url ?? ''), this.top()?.route ?? '')
+    if (!this.options.isKnownRoute(target.route)) {
+      throw new NavigationError('unknown-route', `No page has the route "${target.route}" (from "${url}")`)
+    }
+    return target
+  }
+
+  private async load(route: string): Promise<Component> {
+    try {
+      return await this.options.loadPage(route)
+    } catch (error) {
+      throw new NavigationError('load-failed', `The page "${route}" could not be loaded: ${String(error)}`)
+    }
+  }
+
+  /** Writes the top page into the current history entry (replace) or a new one (push). */
+  private record(mode: 'push' | 'replace'): void {
+    const top = topPage(this.stack.value)
+    if (!top) return
+    const path = formatPath(top.route, top.query, true)
+    const state = { sid: this.sid, depth: this.depth }
+    if (mode === 'push') this.options.history.push(path, state)
+    else this.options.history.replace(path, state)
+  }
+
+  /** Asks history for a move and waits for it; false when the browser did not report one. */
+  private moveHistory(delta: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        resolve(true)
+      }
+      const timer = setTimeout(() => {
+        if (this.ownMove === done) this.ownMove = null
+        resolve(false)
+      }, this.options.historyTimeoutMs ?? 1000)
+      this.ownMove = done
+      this.options.history.go(delta)
+    })
+  }
+
+  /** switchTab and reLaunch: history goes back to the app's first entry, which then shows the page. */
+  private async openAtStart(action: StackAction & { route: string }, release: () => void): Promise<void> {
+    const component = await this.load(action.route)
+    if (this.depth > 0) await this.moveHistory(-this.depth)
+    await this.commit(action, {
+      component,
+      release,
+      afterUpdate: () => {
+        this.baseDepth = 0
+        this.record('replace')
+      },
+    })
+  }
+
+  /** Follows a move of `steps` entries back, which ended on the entry of depth `entryDepth`. */
+  private async back(steps: number, entryDepth: number, release?: () => void): Promise<void> {
+    const pages = this.stack.value.pages
+    if (steps <= 0 || !pages.length) return
+    if (steps >= pages.length && !this.isTab(pages[0].route)) {
+      await this.commit({ type: 'switchTab', route: this.home }, {
+        component: await this.load(this.home),
+        release,
+        afterUpdate: () => {
+          this.baseDepth = entryDepth
+          this.record('replace')
+        },
+      })
+      return
+    }
+    await this.commit({ type: 'navigateBack', delta: steps }, {
+      release,
+      afterUpdate: () => {
+        this.baseDepth = Math.max(0, entryDepth - (this.stack.value.pages.length - 1))
+        this.record('replace')
+      },
+    })
+  }
+
+  private onHistoryMove(): void {
+    if (this.ownMove) {
+      const done = this.ownMove
+      this.ownMove = null
+      done()
+      return
+    }
+    if (!this.started) return
+    if (this.busy) {
+      this.moveWaiting = true
+      return
+    }
+    this.exclusive('history', (release) => this.followHistory(release)).catch((error) =>
+      console.error('Could not follow the browser history', error),
+    )
+  }
+
+  /** The browser moved by itself: back or forward, or to an address typed into the hash. */
+  private async followHistory(release: () => void): Promise<void> {
+    const { path, state } = this.options.history.current()
+    if (state?.sid === this.sid) {
+      const delta = this.depth - state.depth
+      if (delta > 0) await this.back(delta, state.depth, release)
+      else if (delta < 0) await this.openOnTop(path, release)
+      return
+    }
+    if (!state) {
+      await this.openOnTop(path, release)
+      return
+    }
+    // An entry of an earlier start (before a reload): open its page on its own.
+    const target = path ? parseUrl(path) : null
+    const known = !!target && this.options.isKnownRoute(target.route)
+    const route = known ? target.route : this.home
+    await this.commit({ type: 'reLaunch', route, query: known && !this.isTab(route) ? target.query : {} }, {
+      component: await this.load(route),
+      release,
+      afterUpdate: () => {
+        this.baseDepth = 0
+        this.record('replace')
+      },
+    })
+  }
+
+  /** The current history entry lies above ours (forward, or a typed address): its page opens on
+   * top; a tab page or an unknown route goes to the tabs instead. */
+  private async openOnTop(path: string, release: () => void): Promise<void> {
+    const target = path ? parseUrl(path) : null
+    if (target && this.options.isKnownRoute(target.route) && !this.isTab(target.route)) {
+      await this.commit({ type: 'navigateTo', route: target.route, query: target.query }, {
+        component: await this.load(target.route),
+        release,
+        afterUpdate: () => this.record('replace'),
+      })
+      return
+    }
+    this.options.history.replace(path, { sid: this.sid, depth: this.depth + 1 })
+    this.baseDepth += 1
+    const route = target && this.isTab(target.route) ? target.route : this.home
+    await this.openAtStart({ type: 'switchTab', route }, release)
+  }
+
+  private async commit(action: StackAction, { component, openerChannel, afterUpdate, release }: CommitOptions): Promise<void> {
+    const { stack, hooks, opened } = reduceStack(this.stack.value, action, this.isTab)
+    const openedPage = opened && new PageInstance({ ...opened, component, openerChannel })
+    if (openedPage) this.instances.set(openedPage.id, openedPage)
+    this.stack.value = stack
+    afterUpdate?.()
+    let openedMounted = false
+    for (const call of hooks) {
+      const page = this.instances.get(call.id)
+      if (!page) continue
+      if (page === openedPage && !openedMounted) {
+        await this.mounted(page)
+        openedMounted = true
+        release?.()
+      }
+      if (call.hook === 'onLoad') page.callHook('onLoad', { ...call.query })
+      else page.callHook(call.hook)
+      if (call.hook === 'onUnload') {
+        page.unloaded = true
+        this.instances.delete(call.id)
+      }
+    }
+  }
+
+  private async mounted(page: PageInstance): Promise<void> {
+    const mounted = this.options.whenMounted ? this.options.whenMounted(page) : page.whenMounted
+    const timeout = this.options.mountTimeoutMs ?? 5000
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), timeout)))
+    const done = await Promise.race([mounted.then(() => true as const), late])
+    clearTimeout(timer)
+    if (!done) console.warn(`The page ${page.route} did not mount within ${timeout} ms; its hooks run anyway`)
+  }
+}
+
+export function createRouter(options: RouterOptions): Router {
+  return new Router(options)
+}

@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
+
+beforeEach(() => localStorage.clear())
+
+describe('storage', () => {
+  it.each([
+    ['a boolean', false],
+    ['true', true],
+    ['a number', 0],
+    ['a text', 'abc'],
+    ['a text that looks like JSON', 'true'],
+    ['a numeric text', '123'],
+    ['an object', { nickname: '小明', headimg: '' }],
+    ['an array', [1, '2', { a: null }]],
+    ['null', null],
+  ])('reads back %s with its type', (_label, value) => {
+    setStorageSync('key', value)
+    expect(getStorageSync('key')).toStrictEqual(value)
+  })
+
+  it('reads a key that was never stored, or was removed, as ""', () => {
+    expect(getStorageSync('never')).toBe('')
+    setStorageSync('token', 'abc')
+    removeStorageSync('token')
+    expect(getStorageSync('token')).toBe('')
+  })
+
+  it('stores nothing for undefined and keeps the earlier value', () => {
+    setStorageSync('fresh', undefined)
+    expect(localStorage.getItem('fresh')).toBeNull()
+    setStorageSync('token', 'abc')
+    setStorageSync('token', undefined)
+    expect(getStorageSync('token')).toBe('abc')
+  })
+
+  it('reads a value that is not JSON as its raw text', () => {
+    localStorage.setItem('broken', '{"a":')
+    expect(getStorageSync('broken')).toBe('{"a":')
+  })
+
+  it('clears every key', () => {
+    setStorageSync('a', 1)
+    setStorageSync('b', 2)
+    clearStorageSync()
+    expect([getStorageSync('a'), getStorageSync('b')]).toEqual(['', ''])
+  })
+})

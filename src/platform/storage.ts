@@ -1,0 +1,63 @@
+// Synchronous key-value storage. Values are kept as JSON so that a boolean reads back as a
+// boolean, a number as a number and an object as an object.
+
+interface Backend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+}
+
+/** Used when the browser refuses localStorage (some private modes); lasts for the session only. */
+function memoryBackend(): Backend {
+  const items = new Map<string, string>()
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+    clear: () => items.clear(),
+  }
+}
+
+let backend: Backend | undefined
+
+function store(): Backend {
+  if (!backend) {
+    try {
+      const local = globalThis.localStorage
+      // Touching it is what throws where it is blocked.
+      local.getItem('')
+      backend = local
+    } catch {
+      backend = memoryBackend()
+    }
+  }
+  return backend
+}
+
+/** The stored value with its type; "" when the key was never stored. A value that is not JSON
+ * (written by someone else, or damaged) comes back as its raw text. */
+export function getStorageSync<T = any>(key: string): T {
+  const raw = store().getItem(key)
+  if (raw === null) return '' as T
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as T
+  }
+}
+
+/** Stores `value` as JSON. `undefined` has no JSON form: it stores nothing and leaves an earlier
+ * value of the key as it is (use removeStorageSync to drop a key). */
+export function setStorageSync(key: string, value: unknown): void {
+  if (value === undefined) return
+  store().setItem(key, JSON.stringify(value))
+}
+
+export function removeStorageSync(key: string): void {
+  store().removeItem(key)
+}
+
+export function clearStorageSync(): void {
+  store().clear()
+}

@@ -1,0 +1,225 @@
+// Pictures and uploads: making stored paths absolute, shrinking a picked picture, multipart
+// uploads to the service and sliced video uploads straight to the object store.
+
+import { AppConfig } from '@/config/app-config'
+import { api } from '@/config/api'
+import { objectStore } from '@/config/settings'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { $http, joinUrl, uploadFile, type RequestFields } from '@/platform/http'
+import { compressImage, localFileOf, readLocalFile } from '@/platform/media'
+import { getStorageSync } from '@/platform/storage'
+
+// ---- Addresses ---------------------------------------------------------------------------
+
+/** A file picked on this device (a blob: or data: address) rather than one the service stores. */
+export function isLocalFile(path: unknown): boolean {
+  return typeof path === 'string' && /^(blob|data):/i.test(path)
+}
+
+/** A stored path as a full address; "" for no path and for the bare service root or upload folder. */
+export function getImg(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  if (path === AppConfig.http || path === AppConfig.http + './Upload/') return ''
+  if (path.startsWith('http') || isLocalFile(path)) return path
+  return AppConfig.http + path.replace(/^\/+/, '')
+}
+
+/**
+ * The extension of a file to upload, with its dot and in lower case: the text from the last "."
+ * of `path`, or of `name` for a local file (whose address has none); ".mp4" when there is none.
+ */
+export function fileExtension(path: string, name = ''): string {
+  const source = (isLocalFile(path) ? name : path).split(/[?#]/)[0]
+  const dot = source.lastIndexOf('.')
+  const ext = dot >= 0 ? source.slice(dot).toLowerCase() : ''
+  return /^\.[a-z0-9]+$/.test(ext) ? ext : '.mp4'
+}
+
+function randomSuffix(length = 6): string {
+  const alphabet = '0123456789abcdefghijklmnopqrstuvwxyz'
+  const bytes = new Uint8Array(length)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('')
+}
+
+/** Object key of an upload: the time in milliseconds, a random suffix (two uploads in the same
+ * millisecond must not overwrite each other) and the extension, e.g. "1700000000000-k3j9x2.mov". */
+export function objectKey(path: string, name = '', now = Date.now()): string {
+  return `${now}-${randomSuffix()}${fileExtension(path, name)}`
+}
+
+// ---- Compression -------------------------------------------------------------------------
+
+export const COMPRESS_QUALITY = 0.7
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/**
+ * A JPEG copy of the picked picture at `file.url`, `width` pixels wide with the height in
+ * proportion, at quality 0.7; resolves its data: address. A failure shows its text and rejects.
+ */
+export async function compressImg(file: { url: string }, width = 1280): Promise<string> {
+  try {
+    return await compressImage({ src: file.url, width, quality: COMPRESS_QUALITY })
+  } catch (error) {
+    showToast({ title: errorText(error), icon: 'none' })
+    throw error
+  }
+}
+
+// ---- Multipart uploads to the service ----------------------------------------------------
+
+export interface ServiceUploadOptions {
+  /** Endpoint path under the API root: an ApiTable path or a literal path. */
+  path: string
+  /** The local address of the file; or pass `file`. */
+  filePath?: string
+  file?: Blob
+  /** The endpoint's file field. */
+  name: string
+  formData?: RequestFields
+  /** Send AUTHORIZATION: the stored token, or the text "null" when none is stored (the service
+   * reads it as no token). The general uploads and the editor's picture go without it. */
+  auth: boolean
+}
+
+/** The file under a neutral name: the service names stored files itself and only looks at the
+ * extension, so an odd name picked on a phone cannot get the upload refused. */
+function asUploadFile(blob: Blob, original: string): File {
+  const dot = original.lastIndexOf('.')
+  const ext = dot >= 0 ? original.slice(dot).toLowerCase() : ''
+  return new File([blob], /^\.[a-z0-9]+$/.test(ext) ? 'upload' + ext : 'upload', { type: blob.type })
+}
+
+/**
+ * One file as a multipart POST to baseUrl + `path`, outside the request pipeline (no loading
+ * toast, no login rule). Resolves the reply's JSON, whatever its code; rejects when the upload
+ * breaks off or the reply is not JSON.
+ */
+export async function uploadToService<T = any>({ path, filePath, file, name, formData, auth }: ServiceUploadOptions): Promise<T> {
+  const header: Record<string, string> = {}
+  if (auth) {
+    const token = getStorageSync('token')
+    header.AUTHORIZATION = token ? String(token) : 'null'
+  }
+  let blob = file ?? (filePath ? localFileOf(filePath) : undefined)
+  if (!blob && filePath) blob = await readLocalFile(filePath)
+  if (!blob) throw new Error('没有要上传的文件')
+  const original = blob instanceof File ? blob.name : ''
+  const reply = await uploadFile({
+    url: joinUrl(AppConfig.baseUrl, path),
+    file: asUploadFile(blob, original),
+    name,
+    formData,
+    header,
+  })
+  try {
+    return JSON.parse(reply.data) as T
+  } catch {
+    throw new Error(`上传失败（${reply.statusCode}）`)
+  }
+}
+
+// ---- Videos to the object store ----------------------------------------------------------
+
+/** Slice size of the sliced upload, and the size above which it is used. */
+export const SLICE_BYTES = 5242880
+
+interface StsCredentials {
+  TmpSecretId: string
+  TmpSecretKey: string
+  SecurityToken: string
+  StartTime: number
+  ExpiredTime: number
+}
+
+/** Temporary credentials from the service; they go to the SDK only, never into storage. */
+async function fetchCredentials(): Promise<StsCredentials> {
+  const reply = await $http.post(api.playerUploadVideoSts)
+  const data = reply.data?.data ?? {}
+  const credentials = data.credentials ?? {}
+  return {
+    TmpSecretId: credentials.tmpSecretId,
+    TmpSecretKey: credentials.tmpSecretKey,
+    SecurityToken: credentials.sessionToken,
+    StartTime: Number(data.startTime),
+    ExpiredTime: Number(data.expiredTime),
+  }
+}
+
+/** The loading text for a progress fraction. */
+export function progressText(label: string, fraction: number): string {
+  const percent = Math.floor(100 * (fraction || 0))
+  return percent > 0 ? `上传${label} ${percent}%` : `正在上传${label}...`
+}
+
+/**
+ * Uploads a local file to the object store in slices of 5 MiB and resolves its public address.
+ * `label` names the file in the progress texts; `name` is the picked file's name, which gives a
+ * blob: address its extension.
+ */
+export async function updateFileToCos(path: string, label: string, name = ''): Promise<string> {
+  showLoading({ title: `正在上传${label}...`, mask: true })
+  const key = objectKey(path, name)
+  let body: Blob
+  let COS: typeof import('cos-js-sdk-v5')
+  try {
+    body = await readLocalFile(path)
+    COS = (await import('cos-js-sdk-v5')).default
+  } catch (error) {
+    hideLoading()
+    throw error
+  }
+
+  return new Promise<string>((resolve, reject) => {
+    let settled = false
+    let taskId = ''
+    const cos = new COS({
+      Domain: objectStore.domain,
+      Protocol: objectStore.protocol || undefined,
+      getAuthorization(_options, callback) {
+        fetchCredentials().then(
+          (credentials) => callback(credentials),
+          (error) => {
+            // Without credentials the SDK would wait for ever: end the upload here.
+            if (settled) return
+            fail(error)
+            showToast({ title: '请求失败', icon: 'none' })
+          },
+        )
+      },
+    })
+    const fail = (error: unknown) => {
+      if (settled) return
+      settled = true
+      hideLoading()
+      if (taskId) cos.cancelTask(taskId)
+      reject(error)
+    }
+    cos.uploadFile(
+      {
+        Bucket: objectStore.bucket,
+        Region: objectStore.region,
+        Key: key,
+        Body: body,
+        SliceSize: SLICE_BYTES,
+        ChunkSize: SLICE_BYTES,
+        onTaskReady(id) {
+          taskId = id
+        },
+        onProgress(info) {
+          if (!settled) showLoading({ title: progressText(label, info.percent), mask: true })
+        },
+      },
+      (error) => {
+        if (error) return fail(error)
+        if (settled) return
+        settled = true
+        hideLoading()
+        resolve(objectStore.publicRoot + key)
+      },
+    )
+  })
+}

@@ -1,0 +1,69 @@
+// What every request through $http passes: the loading mask and the headers on the way out,
+// and on the way back the rule that logs the user out locally when the service says so.
+
+import type { HttpReply, RequestOptions } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getCurrentPages } from '@/platform/navigation'
+import { useLoginStore } from '@/store/login'
+
+/** The service's text for an expired or missing login. */
+export const LOGGED_OUT_TEXT = '未登录或登录超时，请重新登录'
+
+/** Create and preview of an activity send the whole record as one JSON body. */
+const JSON_BODY_PATH = 'home/activity/CreatActivity'
+
+/** On the personal centre a code-500 reply raises no login prompt: that page shows its own. */
+const PERSONAL_CENTRE_PATH = '/pages/my/my'
+
+/** A toast without icon; bare, it is the message for a request that got no reply. */
+export function $showMsg(title = '请求失败！', duration = 1500): void {
+  showToast({ title, icon: 'none', duration })
+}
+
+export function beforeRequest(options: RequestOptions): void {
+  showLoading({ title: '加载中...', mask: true })
+  const token = getStorageSync('token')
+  if (!token) setStorageSync('isLogin', false)
+  options.header = {
+    'content-type': options.url.includes(JSON_BODY_PATH) ? 'application/json' : 'application/x-www-form-urlencoded',
+    AUTHORIZATION: token ? String(token) : '',
+    requst_type: 'h5',
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+function onPersonalCentre(): boolean {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (!top) return false
+  const path = top.fullPath ? top.fullPath.split('?')[0] : '/' + top.route
+  return path === PERSONAL_CENTRE_PATH
+}
+
+function clearStoredLogin(): void {
+  setStorageSync('isLogin', false)
+  useLoginStore().set_login(false)
+  for (const key of ['userinfo', 'token', 'mobile']) removeStorageSync(key)
+}
+
+export function afterRequest(reply: HttpReply): void {
+  hideLoading()
+  const body = reply.data
+  if (!isRecord(body)) return
+  const data = isRecord(body.data) ? body.data : undefined
+
+  if (data?.msg === LOGGED_OUT_TEXT) clearStoredLogin()
+
+  const notLoggedIn = body.code === 500 || body.code === '500'
+  // Login probes send notLoginExe = 1, and the service echoes it to say "no prompt for this one".
+  const exempt = data?.notLoginExe === 1 || data?.notLoginExe === '1'
+  if (notLoggedIn && !exempt && !onPersonalCentre()) {
+    clearStoredLogin()
+    useLoginStore().showPopup(true)
+    showToast({ title: '未登录', icon: 'none' })
+  }
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// The development service runs on its own port during `npm run dev`; in every other
+// setting the app and the service share one origin.
+const serviceTarget = process.env.SERVICE_URL || 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant controls are imported per component (with their own styles) as they are used.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: {
+      '/tp.php': serviceTarget,
+      '/Upload': serviceTarget,
+      '/cos': serviceTarget,
+      '/index.php': serviceTarget,
+      '/dev': serviceTarget,
+      '/placeholder': serviceTarget,
+    },
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+})

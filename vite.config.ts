@@ -20,7 +20,8 @@ export default defineConfig({
     proxy: {
       '/tp.php': serviceTarget,
       '/Upload': serviceTarget,
-      '/cos': serviceTarget,
+      // The object store checks the signed host: pass on the one the browser talked to.
+      '/cos': { target: serviceTarget, changeOrigin: true, xfwd: true },
       '/index.php': serviceTarget,
       '/dev': serviceTarget,
       '/placeholder': serviceTarget,

@@ -19,7 +19,11 @@ import { dev } from './modules/dev.ts'
 import { placeholderRoutes } from './modules/placeholder.ts'
 import { player } from './modules/player.ts'
 import { upload } from './modules/upload.ts'
+import { objectStore } from './modules/object-store.ts'
 import { vote } from './modules/vote.ts'
+import { wechatDev } from './modules/wechat-dev.ts'
+import { wechatLogin } from './modules/wechat-login.ts'
+import { legal } from './modules/legal.ts'
 import { isSeeded, seedDatabase } from './seed/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import './types.ts'
@@ -102,11 +106,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })
   }
 
-  for (const module of [account, activity, player, vote, comment, upload, catalogue]) {
+  for (const module of [account, activity, player, vote, comment, upload, catalogue, wechatLogin, legal]) {
     await app.register(module, { prefix: API_PREFIX })
   }
   await app.register(placeholderRoutes)
+  await app.register(objectStore)
   if (settings.devRoutes) await app.register(dev)
+  if (settings.devRoutes) await app.register(wechatDev)
 
   return app
 }

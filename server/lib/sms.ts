@@ -6,10 +6,27 @@ import type { Db } from '../db/index.ts'
 
 export type SmsPurpose = 'register' | 'reset' | 'login' | 'bind' | 'cancel'
 
+/** The app's code inputs take four digits. */
+export const SMS_CODE_DIGITS = 4
+/** One text per number in this time, whatever it is for. */
+export const SMS_RESEND_SECONDS = 60
+/** Wrong guesses that use up a number's open codes of one purpose (a 4-digit code is short). */
+export const SMS_MAX_WRONG_GUESSES = 5
+
 const now = () => Math.floor(Date.now() / 1000)
 
+/** Wrong guesses per database, number and purpose since the last code was sent or used. */
+const wrongGuesses = new WeakMap<Db, Map<string, number>>()
+const guessKey = (mobile: string, purpose: SmsPurpose) => `${mobile}\n${purpose}`
+
+function guessesOf(db: Db): Map<string, number> {
+  let map = wrongGuesses.get(db)
+  if (!map) wrongGuesses.set(db, (map = new Map()))
+  return map
+}
+
 export function sendSmsCode(db: Db, log: FastifyBaseLogger, mobile: string, purpose: SmsPurpose, ttlSeconds: number): string {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
   const t = now()
   db.prepare('INSERT INTO sms_codes (mobile, purpose, code, created, expires) VALUES (?, ?, ?, ?, ?)').run(
     mobile,
@@ -18,20 +35,41 @@ export function sendSmsCode(db: Db, log: FastifyBaseLogger, mobile: string, purp
     t,
     t + ttlSeconds,
   )
+  guessesOf(db).delete(guessKey(mobile, purpose))
   log.info({ mobile, purpose }, `短信验证码（开发服务不发送短信）：${code}`)
   return code
 }
 
-/** Uses up a matching, unexpired code; false when there is none. */
+/** Seconds until the number may get another text; 0 when it may now. */
+export function secondsUntilNextSms(db: Db, mobile: string, interval = SMS_RESEND_SECONDS): number {
+  const row = db.prepare('SELECT MAX(created) AS last FROM sms_codes WHERE mobile = ?').get(mobile) as { last: number | null }
+  if (row.last === null) return 0
+  return Math.max(0, row.last + interval - now())
+}
+
+/** Uses up a matching, unexpired code; false when there is none. After too many wrong guesses
+ * the number's open codes of that purpose stop working, and a new one must be sent. */
 export function useSmsCode(db: Db, mobile: string, purpose: SmsPurpose, code: string): boolean {
+  const guesses = guessesOf(db)
+  const key = guessKey(mobile, purpose)
   const row = db
     .prepare(
       `SELECT id FROM sms_codes WHERE mobile = ? AND purpose = ? AND code = ? AND used = 0 AND expires > ?
        ORDER BY id DESC LIMIT 1`,
     )
     .get(mobile, purpose, code.trim(), now()) as { id: number } | undefined
-  if (!row) return false
+  if (!row) {
+    const wrong = (guesses.get(key) ?? 0) + 1
+    if (wrong >= SMS_MAX_WRONG_GUESSES) {
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
+      guesses.delete(key)
+    } else {
+      guesses.set(key, wrong)
+    }
+    return false
+  }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  guesses.delete(key)
   return true
 }
 

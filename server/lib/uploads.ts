@@ -200,7 +200,14 @@ async function discard(part: MultipartFile): Promise<void> {
  * Everything is checked before anything is written, so a refused upload leaves no file behind.
  * The whole request is read even when the file is refused, so the reply goes out at once.
  */
-export async function receiveUpload(request: FastifyRequest, rule: UploadRule, uid: number | null = null): Promise<Upload> {
+export async function receiveUpload<T = undefined>(
+  request: FastifyRequest,
+  rule: UploadRule,
+  uid: number | null = null,
+  /** Runs on the sent fields once the file has passed its checks and before it is stored; it
+   * may refuse (throw). Its result comes back as `checked`. */
+  check?: (fields: Record<string, string>, field: string) => T,
+): Promise<Upload & { checked: T }> {
   if (!request.isMultipart()) throw new Refusal(MSG_NO_FILE)
   const maxBytes = rule.maxBytes ?? Math.max(...rule.kinds.map((k) => MAX_BYTES[k]))
   const fields: Record<string, string> = {}
@@ -235,5 +242,6 @@ export async function receiveUpload(request: FastifyRequest, rule: UploadRule, u
   }
   if (refusal) throw refusal
   if (!received) throw new Refusal(MSG_NO_FILE)
-  return { file: storeBytes(request, received.bytes, received.type, received.field, uid), fields }
+  const checked = check ? check(fields, received.field) : (undefined as T)
+  return { file: storeBytes(request, received.bytes, received.type, received.field, uid), fields, checked }
 }

@@ -117,6 +117,13 @@ export class HttpClient {
 
 export const $http = new HttpClient()
 
+/** A GET outside the client (no hooks, no headers, no loading toast), for the few reads that
+ * go around it. Any reply resolves; only a lost network or a time-out rejects. */
+export async function httpGet<T = any>(url: string): Promise<HttpReply<T>> {
+  const { response, text } = await fetchWithTimeout(url, { method: 'GET' })
+  return { data: parseBody(text) as T, statusCode: response.status, header: replyHeaders(response) }
+}
+
 export interface UploadOptions {
   /** Full address of the upload endpoint. */
   url: string

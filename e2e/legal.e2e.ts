@@ -1,0 +1,86 @@
+// The legal-text page against the service, and the same page with a planted XSS fixture in
+// the service's reply: nothing of it runs.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, newPhonePage, screenshot, startService, topPage, type Service } from './harness.ts'
+
+const LEGAL = 'subpkg/html/html'
+
+let service: Service
+let browser: Browser
+beforeAll(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+const barTitle = (page: Page) => topPage(page).locator('.nav-bar__title').textContent()
+
+describe('legal-text page', () => {
+  it.each([
+    ['agreement', '栖梧台用户协议'],
+    ['privacy', '栖梧台隐私政策'],
+  ])('type=%s shows the text from the service under the title "栖梧台"', async (type, heading) => {
+    const page = await newPhonePage(browser, `${service.url}/#/${LEGAL}?type=${type}`)
+    const requested = page.waitForRequest((request) => request.url().endsWith(`/tp.php/home/index/${type}`))
+    await expect.poll(() => topRoute(page)).toBe(LEGAL)
+    expect((await requested).method()).toBe('GET')
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent()).toBe(heading)
+    expect(await barTitle(page)).toBe('栖梧台')
+    await screenshot(page, `legal-${type}`)
+    await page.context().close()
+  })
+
+  it('runs nothing planted in the service text: no handler, no javascript: link, no script', async () => {
+    const page = await newPhonePage(browser, `${service.url}/`)
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.route('**/tp.php/home/index/agreement', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          data: {
+            content:
+              '<h2>协议</h2><img src="x" onerror="window.__xss = 1; alert(1)">' +
+              '<p><a id="bad" href="javascript:window.__xss = 2; alert(2)">点我</a></p>' +
+              '<script>window.__xss = 3; alert(3)</script><p onclick="window.__xss = 4">段落</p>',
+          },
+        }),
+      }),
+    )
+    await page.goto(`${service.url}/#/${LEGAL}?type=agreement`)
+    const view = topPage(page)
+    await expect.poll(() => view.getByRole('heading', { level: 2 }).textContent()).toBe('协议')
+    await view.getByText('点我').click()
+    await view.getByText('段落').click()
+    await page.waitForTimeout(300)
+
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+    expect(dialogs).toEqual([])
+    expect(await view.locator('#bad').getAttribute('href')).toBeNull()
+    expect(await view.locator('img').getAttribute('onerror')).toBeNull()
+    expect(await topRoute(page)).toBe(LEGAL)
+    await screenshot(page, 'legal-xss-fixture')
+    await page.context().close()
+  })
+
+  it('takes no other type: nothing is fetched', async () => {
+    const page = await newPhonePage(browser, `${service.url}/`)
+    const fetched: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/home/index/')) fetched.push(request.url())
+    })
+    await page.goto(`${service.url}/#/${LEGAL}?type=${encodeURIComponent('../user/Index')}`)
+    await expect.poll(() => topPage(page).getByText('内容不存在').isVisible()).toBe(true)
+    expect(fetched).toEqual([])
+    await page.context().close()
+  })
+})

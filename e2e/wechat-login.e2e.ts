@@ -1,0 +1,80 @@
+// WeChat login against the stand-in's development identity, from the login page's WeChat
+// button (the pop-up runs the same routine; its host rules are covered by its component test).
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, newPhonePage, screenshot, startService, topPage, userInfoViaApi, type Service } from './harness.ts'
+
+let service: Service
+let browser: Browser
+beforeAll(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+
+function stored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const read = (key: string) => {
+      const raw = localStorage.getItem(key)
+      return raw === null ? null : JSON.parse(raw)
+    }
+    return { token: read('token'), isLogin: read('isLogin'), userinfo: read('userinfo'), mobile: read('mobile') }
+  })
+}
+
+async function wechatLoginFromLoginPage(page: Page): Promise<void> {
+  await page.goto(`${service.url}/#/subpkg/login/login`)
+  await expect.poll(() => topRoute(page)).toBe('subpkg/login/login')
+  await topPage(page).getByRole('button', { name: '微信登录' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  // getuserinfo stores the mobile shortly after the switch.
+  await expect.poll(async () => (await stored(page)).mobile).toBe('')
+}
+
+describe('WeChat login', () => {
+  it('logs the device in, ends on the home tab, and the same device logs in as the same user again', async () => {
+    const page = await newPhonePage(browser, `${service.url}/`)
+    await wechatLoginFromLoginPage(page)
+    const first = await stored(page)
+    expect(first.isLogin).toBe(true)
+    const userinfo = JSON.parse(first.userinfo as string)
+    expect(Object.keys(userinfo).sort()).toEqual(['headimg', 'nickname'])
+    expect(userinfo.nickname).toMatch(/^微信用户\d{4}$/)
+    expect(userinfo.headimg).toMatch(/\/placeholder\/132\/132\?random=o/)
+    // editUser followed the login with the WeChat nickname and avatar.
+    const user = await userInfoViaApi(service.url, first.token as string)
+    expect(user).toMatchObject({ nickname: userinfo.nickname, mp_headimg: userinfo.headimg })
+    await screenshot(page, 'wechat-login-home')
+
+    // Log out by clearing the login keys (the device id stays), then log in again.
+    await page.evaluate(() => ['token', 'isLogin', 'userinfo', 'mobile'].forEach((key) => localStorage.removeItem(key)))
+    await wechatLoginFromLoginPage(page)
+    const again = await stored(page)
+    expect(again.token).not.toBe(first.token)
+    expect((await userInfoViaApi(service.url, again.token as string)).uid).toBe(user.uid)
+    await page.context().close()
+  })
+
+  it('a login the service refuses shows its message and stores only the WeChat userinfo', async () => {
+    const page = await newPhonePage(browser, `${service.url}/`)
+    await page.route('**/tp.php/home/Login/AppLogin', async (route) => {
+      // The one-time code is spent by a replay: the service sees it twice and refuses the second.
+      const request = route.request()
+      await fetch(request.url(), { method: 'POST', headers: request.headers(), body: request.postData() ?? '' })
+      await route.continue()
+    })
+    await page.goto(`${service.url}/#/subpkg/login/login`)
+    await topPage(page).getByRole('button', { name: '微信登录' }).click()
+    await expect.poll(() => page.getByText('微信授权已失效，请重新登录').isVisible()).toBe(true)
+    expect(await topRoute(page)).toBe('subpkg/login/login')
+    const login = await stored(page)
+    expect([login.token, login.isLogin === true]).toEqual([null, false])
+    expect(JSON.parse(login.userinfo as string).nickname).toMatch(/^微信用户\d{4}$/)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,343 @@
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import COS from 'cos-js-sdk-v5'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createSessionFor, findUser, startTestService, addUser, type TestService } from '../testing.ts'
+import { issueCredentials, type IssuedCredentials } from './object-store.ts'
+
+let service: TestService
+let app: FastifyInstance
+let demoUid: number
+let otherUid: number
+beforeAll(async () => {
+  service = await startTestService()
+  app = service.app
+  demoUid = findUser(app, 'demo')!.uid
+  otherUid = addUser(app, { username: 'store-other' }).uid
+})
+afterAll(() => service.close())
+
+const HOST = 'localhost:80'
+const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex')
+const objectsDir = () => join(service.filesDir, 'cos', 'objects')
+const uploadsDir = () => join(service.filesDir, 'cos', 'uploads')
+const listDir = (dir: string) => (existsSync(dir) ? readdirSync(dir).sort() : [])
+
+let keySeq = 0
+const newKey = (ext = 'mp4') => `${Date.now()}-t${(keySeq++).toString(36)}.${ext}`
+
+interface CosCall {
+  method: 'GET' | 'PUT' | 'POST' | 'DELETE' | 'HEAD'
+  key?: string
+  query?: Record<string, string>
+  headers?: Record<string, string>
+  body?: Buffer | string
+  /** Credentials to sign with; none sends an unsigned request. */
+  creds?: IssuedCredentials | null
+  /** Signs with this secret key instead of the issued one. */
+  signKey?: string
+  /** Signs for this path instead of the request's. */
+  signPath?: string
+}
+
+/** A request as the browser SDK makes it, signed by the SDK's own signer. */
+function cos({ method, key = '', query = {}, headers = {}, body, creds = issueCredentials(demoUid), signKey, signPath }: CosCall) {
+  const qs = Object.entries(query)
+    .map(([k, v]) => (v === '' ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
+    .join('&')
+  const sent: Record<string, string> = { host: HOST, ...headers }
+  if (creds) {
+    sent.authorization = COS.getAuthorization({
+      SecretId: creds.tmpSecretId,
+      SecretKey: signKey ?? creds.tmpSecretKey,
+      Method: method as COS.Method,
+      Pathname: signPath ?? '/' + key,
+      Query: query,
+      Headers: sent,
+      KeyTime: `${creds.startTime};${creds.expiredTime}`,
+    })
+    sent['x-cos-security-token'] = creds.sessionToken
+  }
+  return app.inject({ method, url: `/cos/${key}${qs ? '?' + qs : ''}`, headers: sent, payload: body })
+}
+
+const tag = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1]
+const tags = (xml: string, name: string) => [...xml.matchAll(new RegExp(`<${name}>([^<]*)</${name}>`, 'g'))].map((m) => m[1])
+
+function completionXml(parts: { n: number; etag: string }[]): string {
+  return `<CompleteMultipartUpload>${parts.map((p) => `<Part><PartNumber>${p.n}</PartNumber><ETag>${p.etag}</ETag></Part>`).join('')}</CompleteMultipartUpload>`
+}
+
+async function initiate(key: string, creds = issueCredentials(demoUid)): Promise<string> {
+  const res = await cos({ method: 'POST', key, query: { uploads: '' }, creds, headers: { 'content-type': 'video/mp4' } })
+  expect(res.statusCode).toBe(200)
+  return tag(res.body, 'UploadId')!
+}
+
+describe('multipart upload, as the SDK drives it', () => {
+  it('lists, initiates, takes the parts, lists them for a resume, completes and serves the object whole', async () => {
+    const key = newKey()
+    const creds = issueCredentials(demoUid)
+    const first = Buffer.alloc(5242880, 1)
+    const second = Buffer.from('the last, shorter slice')
+
+    const before = await cos({ method: 'GET', query: { uploads: '', prefix: key }, creds })
+    expect(before.statusCode).toBe(200)
+    expect(before.body).toContain('<ListMultipartUploadsResult>')
+    expect(tags(before.body, 'UploadId')).toEqual([])
+
+    const uploadId = await initiate(key, creds)
+    expect(uploadId).toMatch(/^[0-9a-f]{32}$/)
+
+    const put1 = await cos({ method: 'PUT', key, query: { partNumber: '1', uploadId }, body: first, creds })
+    const put2 = await cos({ method: 'PUT', key, query: { partNumber: '2', uploadId }, body: second, creds })
+    expect([put1.statusCode, put2.statusCode]).toEqual([200, 200])
+    expect(put1.headers.etag).toBe(`"${md5(first)}"`)
+    expect(put1.headers['access-control-expose-headers']).toContain('ETag')
+
+    const listed = await cos({ method: 'GET', query: { uploads: '', prefix: key }, creds })
+    expect(tags(listed.body, 'UploadId')).toEqual([uploadId])
+    expect(tag(listed.body, 'IsTruncated')).toBe('false')
+
+    const parts = await cos({ method: 'GET', key, query: { uploadId }, creds })
+    expect(parts.statusCode).toBe(200)
+    expect(tags(parts.body, 'PartNumber')).toEqual(['1', '2'])
+    expect(tags(parts.body, 'Size')).toEqual([String(first.length), String(second.length)])
+    expect(tags(parts.body, 'ETag')).toEqual([`&quot;${md5(first)}&quot;`, `&quot;${md5(second)}&quot;`])
+
+    const done = await cos({
+      method: 'POST',
+      key,
+      query: { uploadId },
+      headers: { 'content-type': 'application/xml' },
+      body: completionXml([
+        { n: 1, etag: `&quot;${md5(first)}&quot;` },
+        { n: 2, etag: `"${md5(second)}"` },
+      ]),
+      creds,
+    })
+    expect(done.statusCode).toBe(200)
+    expect(tag(done.body, 'Key')).toBe(key)
+    expect(tag(done.body, 'ETag')).toMatch(/-2&quot;$/)
+
+    // Public read, no credentials, byte for byte.
+    const got = await cos({ method: 'GET', key, creds: null })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('video/mp4')
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.rawPayload.equals(Buffer.concat([first, second]))).toBe(true)
+    expect(listDir(uploadsDir())).not.toContain(uploadId)
+
+    const again = await cos({ method: 'GET', key, query: { uploadId }, creds })
+    expect(again.statusCode).toBe(404)
+    expect(tag(again.body, 'Code')).toBe('NoSuchUpload')
+  })
+
+  it.each([
+    ['a part that was never sent', [{ n: 1, ok: true }, { n: 2, ok: true }, { n: 3, ok: true }], 'InvalidPart'],
+    ['a wrong ETag', [{ n: 1, ok: false }], 'InvalidPart'],
+    ['parts out of order', [{ n: 2, ok: true }, { n: 1, ok: true }], 'InvalidPartOrder'],
+  ])('refuses a completion with %s and stores nothing', async (_, listed, code) => {
+    const key = newKey()
+    const creds = issueCredentials(demoUid)
+    const uploadId = await initiate(key, creds)
+    const bodies = [Buffer.from('one'), Buffer.from('two')]
+    for (const [i, body] of bodies.entries()) await cos({ method: 'PUT', key, query: { partNumber: String(i + 1), uploadId }, body, creds })
+    const res = await cos({
+      method: 'POST',
+      key,
+      query: { uploadId },
+      body: completionXml(listed.map(({ n, ok }) => ({ n, etag: `"${ok && bodies[n - 1] ? md5(bodies[n - 1]) : 'f'.repeat(32)}"` }))),
+      creds,
+    })
+    expect(res.statusCode).toBe(400)
+    expect(tag(res.body, 'Code')).toBe(code)
+    expect(existsSync(join(objectsDir(), key))).toBe(false)
+  })
+
+  it("keeps one user's upload away from another", async () => {
+    const key = newKey()
+    const uploadId = await initiate(key)
+    const other = issueCredentials(otherUid)
+    const part = await cos({ method: 'PUT', key, query: { partNumber: '1', uploadId }, body: 'x', creds: other })
+    expect(part.statusCode).toBe(403)
+    const list = await cos({ method: 'GET', query: { uploads: '', prefix: key }, creds: other })
+    expect(tags(list.body, 'UploadId')).toEqual([])
+  })
+
+  it('drops an upload on abort', async () => {
+    const key = newKey()
+    const uploadId = await initiate(key)
+    const res = await cos({ method: 'DELETE', key, query: { uploadId } })
+    expect(res.statusCode).toBe(204)
+    expect(listDir(uploadsDir())).not.toContain(uploadId)
+  })
+})
+
+describe('simple upload and public read', () => {
+  it('stores a PUT and serves it with ranges; HEAD gives the size', async () => {
+    const key = newKey('mov')
+    const bytes = Buffer.from('0123456789abcdef')
+    const put = await cos({ method: 'PUT', key, body: bytes, headers: { 'content-type': 'text/html' } })
+    expect(put.statusCode).toBe(200)
+    expect(put.headers.etag).toBe(`"${md5(bytes)}"`)
+
+    const head = await cos({ method: 'HEAD', key, creds: null })
+    expect(head.statusCode).toBe(200)
+    expect(head.headers['content-length']).toBe('16')
+    // Served as what its key says, never as the type the uploader claimed.
+    expect(head.headers['content-type']).toBe('video/quicktime')
+
+    const part = await cos({ method: 'GET', key, creds: null, headers: { range: 'bytes=4-7' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe('bytes 4-7/16')
+    expect(part.body).toBe('4567')
+  })
+
+  it('answers the CORS preflight of the SDK', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: `/cos/${newKey()}?partNumber=1&uploadId=abc`,
+      headers: {
+        origin: 'http://phone.example',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,x-cos-security-token,content-type',
+      },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe('http://phone.example')
+    expect(res.headers['access-control-allow-methods']).toContain('PUT')
+    expect(res.headers['access-control-allow-headers']).toBe('authorization,x-cos-security-token,content-type')
+  })
+
+  it('answers a missing object with NoSuchKey', async () => {
+    const res = await cos({ method: 'GET', key: newKey(), creds: null })
+    expect(res.statusCode).toBe(404)
+    expect(tag(res.body, 'Code')).toBe('NoSuchKey')
+  })
+})
+
+describe('refusals', () => {
+  afterEach(() => {
+    // Nothing that was refused may leave a file behind.
+    for (const name of listDir(objectsDir())) expect(name).toMatch(/^\d+-t[0-9a-z]+\.(mp4|mov)$/)
+  })
+
+  const expired = () => issueCredentials(demoUid, Math.floor(Date.now() / 1000) - 4000)
+  const forged = (): IssuedCredentials => {
+    const real = issueCredentials(demoUid)
+    const [payload] = real.sessionToken.split('.')
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString())
+    const raised = Buffer.from(JSON.stringify({ ...claims, et: claims.et + 86400 })).toString('base64url')
+    return { ...real, sessionToken: `${raised}.${real.sessionToken.split('.')[1]}` }
+  }
+
+  it.each<[string, () => Partial<CosCall>, number, string]>([
+    ['no credentials', () => ({ creds: null }), 403, 'InvalidAccessKeyId'],
+    ['a token the service never issued', () => ({ creds: forged() }), 403, 'InvalidAccessKeyId'],
+    ['an expired token', () => ({ creds: expired() }), 403, 'AccessDenied'],
+    ['a wrong secret key', () => ({ signKey: 'not-the-key' }), 403, 'SignatureDoesNotMatch'],
+    ['a signature made for another key', () => ({ signPath: '/1700000000000-other.mp4' }), 403, 'SignatureDoesNotMatch'],
+    ['a path in the key', () => ({ key: '..%2F..%2Fapp.db' }), 400, 'InvalidURI'],
+    ['a key not made by the app', () => ({ key: 'video.mp4' }), 400, 'InvalidURI'],
+    ['an upper-case key', () => ({ key: '1700000000000-AB.MP4' }), 400, 'InvalidURI'],
+    ['a web page', () => ({ key: '1700000000000-x.html' }), 400, 'InvalidArgument'],
+  ])('refuses a PUT with %s', async (_, change, status, code) => {
+    const call: CosCall = { method: 'PUT', key: newKey(), body: Buffer.from('<script>alert(1)</script>'), ...change() }
+    const res = await cos(call)
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toContain('application/xml')
+    expect(tag(res.body, 'Code')).toBe(code)
+  })
+
+  it('refuses to list uploads without credentials', async () => {
+    const res = await cos({ method: 'GET', query: { uploads: '' }, creds: null })
+    expect(res.statusCode).toBe(403)
+  })
+})
+
+describe('temporary credentials', () => {
+  it('are issued only to a logged-in user, with start and expiry, and work for an upload', async () => {
+    const refused = await app.inject({ method: 'POST', url: '/tp.php/home/player/uploadVideoFileSts' })
+    expect(refused.json().code).toBe(500)
+
+    const token = createSessionFor(app, demoUid)
+    const res = await app.inject({ method: 'POST', url: '/tp.php/home/player/uploadVideoFileSts', headers: { authorization: token } })
+    const { data } = res.json()
+    const now = Math.floor(Date.now() / 1000)
+    expect(data.startTime).toBeGreaterThanOrEqual(now - 5)
+    expect(data.expiredTime - data.startTime).toBe(1800)
+    expect(Object.keys(data.credentials).sort()).toEqual(['sessionToken', 'tmpSecretId', 'tmpSecretKey'])
+
+    const key = newKey()
+    const put = await cos({ method: 'PUT', key, body: 'clip', creds: { ...data.credentials, startTime: data.startTime, expiredTime: data.expiredTime } })
+    expect(put.statusCode).toBe(200)
+  })
+})
+
+const ffmpeg = ['/usr/bin/ffmpeg'].find(existsSync) ?? (spawnSync('ffmpeg', ['-version']).status === 0 ? 'ffmpeg' : null)
+
+describe('frame snapshots', () => {
+  let videoKey: string
+  let dir: string
+  beforeAll(async () => {
+    videoKey = newKey()
+    dir = mkdtempSync(join(tmpdir(), 'snap-'))
+    let bytes = Buffer.from('not a video')
+    if (ffmpeg) {
+      const file = join(dir, 'clip.mp4')
+      spawnSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=3:size=320x180:rate=10', '-pix_fmt', 'yuv420p', file])
+      bytes = readFileSync(file)
+    }
+    await cos({ method: 'PUT', key: videoKey, body: bytes })
+  })
+  afterAll(() => {
+    rmSync(dir, { recursive: true, force: true })
+    delete process.env.FFMPEG_PATH
+  })
+
+  it.skipIf(!ffmpeg)('gives a real frame of the video at the asked time, as JPEG or PNG', async () => {
+    const jpg = await cos({ method: 'GET', key: videoKey, creds: null, query: { 'ci-process': 'snapshot', time: '1', format: 'jpg' } })
+    expect(jpg.statusCode).toBe(200)
+    expect(jpg.headers['content-type']).toBe('image/jpeg')
+    expect(jpg.rawPayload.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true)
+    // Wider than the placeholder: a frame of the 320×180 test video.
+    expect(jpg.rawPayload.length).toBeGreaterThan(2000)
+
+    const png = await cos({
+      method: 'GET',
+      key: videoKey,
+      creds: null,
+      query: { 'ci-process': 'snapshot', width: '0', height: '0', time: '2', format: 'png' },
+    })
+    expect(png.headers['content-type']).toBe('image/png')
+    expect(png.rawPayload.readUInt32BE(16)).toBe(320)
+    expect(png.rawPayload.readUInt32BE(20)).toBe(180)
+
+    const late = await cos({ method: 'GET', key: videoKey, creds: null, query: { 'ci-process': 'snapshot', time: '99', format: 'png' } })
+    expect(late.rawPayload.readUInt32BE(16)).toBe(320)
+  })
+
+  it('falls back to a placeholder picture without ffmpeg', async () => {
+    process.env.FFMPEG_PATH = '/nonexistent/ffmpeg'
+    const res = await cos({ method: 'GET', key: videoKey, creds: null, query: { 'ci-process': 'snapshot', time: '1', format: 'png' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.readUInt32BE(16)).toBe(160)
+    delete process.env.FFMPEG_PATH
+  })
+
+  it.each([
+    ['time', { time: '1;rm -rf /' }],
+    ['format', { time: '1', format: 'gif' }],
+    ['width', { time: '1', width: '-5' }],
+  ])('refuses a bad %s', async (_, query) => {
+    const res = await cos({ method: 'GET', key: videoKey, creds: null, query: { 'ci-process': 'snapshot', ...query } })
+    expect(res.statusCode).toBe(400)
+    expect(tag(res.body, 'Code')).toBe('InvalidArgument')
+  })
+})

@@ -1,0 +1,221 @@
+import { readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { multipart, type Part } from '../test/multipart.ts'
+import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('0000000d49484452000000010000000108020000009077', 'hex'),
+])
+const WAV = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(16)])
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n')
+
+let service: TestService
+let demo: string
+let stranger: string
+let actid: number
+let appid: number
+let otherActid: number
+let otherAppid: number
+beforeAll(async () => {
+  service = await startTestService()
+  const { app } = service
+  const demoUid = findUser(app, 'demo')!.uid
+  demo = createSessionFor(app, demoUid)
+  stranger = createSessionFor(app, addUser(app, { username: 'stranger' }).uid)
+  const activities = app.db.prepare("SELECT actid FROM activities WHERE uid = ? AND vote_type = '1' ORDER BY actid").all(demoUid) as { actid: number }[]
+  actid = activities[0].actid
+  otherActid = activities[1].actid
+  appid = (app.db.prepare('SELECT appid FROM players WHERE actid = ? ORDER BY appid LIMIT 1').get(actid) as { appid: number }).appid
+  otherAppid = (app.db.prepare('SELECT appid FROM players WHERE actid = ? ORDER BY appid LIMIT 1').get(otherActid) as { appid: number }).appid
+})
+afterAll(() => service.close())
+
+function storedFiles(): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      return statSync(path).isDirectory() ? walk(path) : [path]
+    })
+  return walk(service.filesDir).filter((p) => !p.startsWith(join(service.filesDir, 'seed')))
+}
+
+const player = (id = appid) =>
+  JSON.parse((service.app.db.prepare('SELECT record FROM players WHERE appid = ?').get(id) as { record: string }).record)
+const activityRecord = (id = actid) =>
+  JSON.parse((service.app.db.prepare('SELECT record FROM activities WHERE actid = ?').get(id) as { record: string }).record)
+const setActivityCovers = (images: string[]) => {
+  const record = activityRecord()
+  record.cover = { ...record.cover, images }
+  service.app.db.prepare('UPDATE activities SET record = ? WHERE actid = ?').run(JSON.stringify(record), actid)
+}
+
+function send(path: string, parts: Part[], token: string | null = demo) {
+  const body = multipart(parts)
+  const headers = token === null ? body.headers : { ...body.headers, authorization: token }
+  return service.app.inject({ method: 'POST', url: `/tp.php/${path}`, payload: body.payload, headers })
+}
+
+function form(path: string, fields: Record<string, string | number>, token: string | null = demo) {
+  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  if (token !== null) headers.authorization = token
+  return service.app.inject({ method: 'POST', url: `/tp.php/${path}`, payload, headers })
+}
+
+const picture = (name = 'filepath', filename = 'a.png'): Part => ({ name, filename, type: 'image/png', content: PNG })
+const fields = (values: Record<string, string | number>): Part[] => Object.entries(values).map(([name, v]) => ({ name, content: String(v) }))
+
+let before: string[]
+beforeEach(() => {
+  before = storedFiles()
+})
+
+describe('bannerImgUrl: activity covers', () => {
+  it('puts "cover" + N in at position N of the stored covers', async () => {
+    setActivityCovers(['Upload/seed/one.png', 'Upload/seed/three.png'])
+    const res = await send('home/activity/ImgUpload', [...fields({ cover2: 'cover2', actid }), picture('cover2')])
+    expect(res.json()).toMatchObject({ code: 300, data: { msg: '上传成功' } })
+    const path = res.json().data.img
+    expect(path).toMatch(/^Upload\/\d{8}\/[0-9a-f]{24}\.png$/)
+    expect(activityRecord().cover.images).toEqual(['Upload/seed/one.png', path, 'Upload/seed/three.png'])
+  })
+
+  it.each<[string, () => { parts: Part[]; token: string | null }, number, string]>([
+    ['not logged in', () => ({ parts: [...fields({ actid }), picture('cover1')], token: null }), 500, '请先登录'],
+    ["another user's activity", () => ({ parts: [...fields({ actid }), picture('cover1')], token: stranger }), 400, '无权操作该活动'],
+    ['no activity', () => ({ parts: [picture('cover1')], token: demo }), 400, '活动不存在'],
+    ['a document', () => ({ parts: [...fields({ actid }), { name: 'cover1', filename: 'a.pdf', content: PDF }], token: demo }), 400, '文件类型不支持'],
+    ['another field name', () => ({ parts: [...fields({ actid }), picture('file')], token: demo }), 400, '请选择要上传的文件'],
+  ])('refuses %s and writes nothing', async (_, make, code, msg) => {
+    setActivityCovers(['Upload/seed/one.png'])
+    const { parts, token } = make()
+    const res = await send('home/activity/ImgUpload', parts, token)
+    expect(res.json()).toMatchObject({ code, data: { msg } })
+    expect(storedFiles()).toEqual(before)
+    expect(activityRecord().cover.images).toEqual(['Upload/seed/one.png'])
+  })
+})
+
+describe('playerUpload: entrant pictures, poll option pictures, the avatar', () => {
+  it('appends an entrant picture with its EXIF tags', async () => {
+    const exif = { Model: 'QiwuCam X1', DateTime: '2024:05:01 09:30:00', FNumber: 1.8, MakerNote: { nested: true } }
+    const count = player().filepath.length
+    const res = await send('home/player/PlayerUpload', [...fields({ actid, appid, exif: JSON.stringify(exif) }), picture()])
+    const { info } = res.json().data
+    const record = player()
+    expect(record.filepath).toHaveLength(count + 1)
+    // Only plain tags are kept; the detail page's "taken at" is filled from DateTime.
+    expect(record.filepath[count]).toEqual({
+      filepath: info.filepath,
+      aid: info.aid,
+      exif: { Model: 'QiwuCam X1', DateTime: '2024:05:01 09:30:00', FNumber: 1.8, DateTimeOriginal: '2024:05:01 09:30:00' },
+    })
+  })
+
+  it('makes a poll option picture ("cover1", cover = 1) the cover without adding to the pictures', async () => {
+    const pictures = player().filepath
+    const res = await send('home/player/PlayerUpload', [...fields({ cover: 1, actid, appid }), picture('cover1')])
+    expect(player().cover).toEqual({ filepath: res.json().data.info.filepath, exif: {} })
+    expect(player().filepath).toEqual(pictures)
+  })
+
+  it('stores an avatar without an activity and changes no entrant', async () => {
+    const record = player()
+    const res = await send('home/player/PlayerUpload', [picture()])
+    expect(res.json().data.info.filepath).toMatch(/^Upload\/\d{8}\/[0-9a-f]{24}\.png$/)
+    expect(storedFiles()).toHaveLength(before.length + 1)
+    expect(player()).toEqual(record)
+  })
+
+  it.each<[string, () => Part[], string | null, number, string]>([
+    ['not logged in', () => [picture()], null, 500, '请先登录'],
+    ["an entrant of another user's activity", () => [...fields({ actid, appid }), picture()], 'stranger', 400, '无权操作该活动'],
+    ['an entrant of another activity', () => [...fields({ actid, appid: otherAppid }), picture()], 'demo', 400, '选手不存在'],
+    ['a picture over 10 MB', () => [...fields({ actid, appid }), { ...picture(), content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) }], 'demo', 400, '文件过大'],
+    ['an audio file', () => [...fields({ actid, appid }), { name: 'filepath', filename: 'a.wav', content: WAV }], 'demo', 400, '文件类型不支持'],
+  ])('refuses %s and writes nothing', async (_, parts, who, code, msg) => {
+    const record = player()
+    const token = who === null ? null : who === 'stranger' ? stranger : demo
+    const res = await send('home/player/PlayerUpload', parts(), token)
+    expect(res.json()).toMatchObject({ code, data: { msg } })
+    expect(storedFiles()).toEqual(before)
+    expect(player()).toEqual(record)
+  })
+
+  it('deletes a picture by its aid (owner only) and moves the cover on', async () => {
+    const first = (await send('home/player/PlayerUpload', [...fields({ actid: otherActid, appid: otherAppid }), picture()])).json().data.info
+    const record = player(otherAppid)
+    record.cover = { filepath: first.filepath, exif: {} }
+    service.app.db.prepare('UPDATE players SET record = ? WHERE appid = ?').run(JSON.stringify(record), otherAppid)
+
+    const refused = await form('home/player/PlayerUpload', { actid: otherActid, appid: otherAppid, aid: first.aid, del: 1 }, stranger)
+    expect(refused.json().data.msg).toBe('无权操作该活动')
+    expect(player(otherAppid).filepath.map((p: { aid: string }) => p.aid)).toContain(first.aid)
+
+    const res = await form('home/player/PlayerUpload', { actid: otherActid, appid: otherAppid, aid: first.aid, del: 1 })
+    expect(res.json()).toMatchObject({ code: 300, data: { msg: '删除成功' } })
+    const after = player(otherAppid)
+    expect(after.filepath.map((p: { aid: string }) => p.aid)).not.toContain(first.aid)
+    expect(after.cover.filepath).toBe(after.filepath[0]?.filepath ?? '')
+  })
+})
+
+describe('entrant audio and video', () => {
+  it('stores audio under "audio" and removes it on is_del', async () => {
+    const res = await send('home/player/PlayerUploadAudio', [...fields({ actid, appid }), { name: 'audio', filename: 'song.wav', content: WAV }])
+    expect(player().audio).toBe(res.json().data.audio)
+    expect(player().audio).toMatch(/\.wav$/)
+    await form('home/player/PlayerUploadAudio', { actid, appid, is_del: 1 })
+    expect(player().audio).toBe('')
+  })
+
+  it('refuses a picture as audio', async () => {
+    const res = await send('home/player/PlayerUploadAudio', [...fields({ actid, appid }), { name: 'audio', filename: 'a.png', content: PNG }])
+    expect(res.json().data.msg).toBe('文件类型不支持')
+    expect(storedFiles()).toEqual(before)
+  })
+
+  it('attaches a stored video with its cover frame, and removes it on is_del', async () => {
+    const fileUrl = 'http://127.0.0.1:8080/cos/1700000000000-k3j9x2.mp4'
+    const coverVideo = fileUrl + '?ci-process=snapshot&width=0&height=0&time=1&format=png'
+    await form('home/player/PlayerUploadVideoSave', { actid, appid, fileUrl, coverVideo })
+    expect(player()).toMatchObject({ url_video: fileUrl, cover_video: coverVideo })
+    await form('home/player/PlayerUploadVideo', { is_del: 1, actid, appid })
+    expect(player()).toMatchObject({ url_video: '', cover_video: '' })
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['markup', 'Upload/a.mp4"><script>'],
+  ])('refuses to attach %s', async (_, fileUrl) => {
+    const res = await form('home/player/PlayerUploadVideoSave', { actid, appid, fileUrl, coverVideo: '' })
+    expect(res.json()).toMatchObject({ code: 400, data: { msg: '地址不合法' } })
+  })
+
+  it("refuses another user's entrant", async () => {
+    const res = await form('home/player/PlayerUploadVideoSave', { actid, appid, fileUrl: 'http://x/1.mp4', coverVideo: '' }, stranger)
+    expect(res.json().data.msg).toBe('无权操作该活动')
+  })
+})
+
+describe('avatar, editor and credentials', () => {
+  it('saves the avatar sent as "MP_photo" at once', async () => {
+    const res = await send('home/user/EditUserHead', [picture('MP_photo')])
+    const { mp_headimg } = service.app.db.prepare("SELECT mp_headimg FROM users WHERE username = 'demo'").get() as { mp_headimg: string }
+    expect(mp_headimg).toBe(res.json().data.img)
+  })
+
+  it('takes an editor picture under a field named after its local path, without a login', async () => {
+    const res = await send('home/login/ImgUpload', [picture('blob:http://127.0.0.1:8080/5f1c-77', 'upload.png')], null)
+    expect(res.json()).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^Upload\/\d{8}\/[0-9a-f]{24}\.png$/) } })
+  })
+
+  it('refuses a document as an editor picture', async () => {
+    const res = await send('home/login/ImgUpload', [{ name: 'blob:x', filename: 'a.pdf', content: PDF }], null)
+    expect(res.json().data.msg).toBe('文件类型不支持')
+    expect(storedFiles()).toEqual(before)
+  })
+})

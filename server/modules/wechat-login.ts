@@ -1,0 +1,72 @@
+// Account endpoints of the WeChat app login: appLogin, and editUser, which the login follows
+// with the WeChat nickname and avatar (the profile editor uses it too).
+import type { FastifyPluginAsync } from 'fastify'
+import { requireUser } from '../lib/auth.ts'
+import { fail, okMsg } from '../lib/envelope.ts'
+import { fieldsOf, text } from '../lib/forms.ts'
+import { createSession } from '../lib/sessions.ts'
+import type { UserRow } from '../lib/users.ts'
+import { useWechatCode } from '../lib/wechat-codes.ts'
+
+export const NICKNAME_MAX = 32
+const ADDRESS_MAX = 500
+const OPENID = /^[A-Za-z0-9_-]{6,64}$/
+
+/** Length in characters as people count them (an emoji is one). */
+const charCount = (value: string) => Array.from(value).length
+const firstChars = (value: string, n: number) => Array.from(value).slice(0, n).join('')
+
+/** An avatar the app may show: a web address, or a stored path under the service root. */
+export function isAvatarAddress(value: string): boolean {
+  if (value.length > ADDRESS_MAX || /[\s"'<>\\]/.test(value)) return false
+  if (/^https?:\/\/[^/]/i.test(value)) return true
+  // A stored path such as "Upload/20270101/ab.jpg": no scheme, no way up or out of the root.
+  return /^[A-Za-z0-9_][A-Za-z0-9_./-]*$/.test(value) && !value.split('/').includes('..')
+}
+
+export const wechatLogin: FastifyPluginAsync = async (app) => {
+  const byOpenid = app.db.prepare('SELECT * FROM users WHERE openid = ?')
+  const addUser = app.db.prepare(
+    'INSERT INTO users (nickname, mp_headimg, openid, unionid, created) VALUES (?, ?, ?, ?, ?)',
+  )
+  const setUnionid = app.db.prepare("UPDATE users SET unionid = ? WHERE uid = ? AND (unionid IS NULL OR unionid = '')")
+
+  // appLogin: the SDK's one-time code must be valid and issued for the open id sent beside it,
+  // so a client cannot sign in as an open id it merely names. Success is code 200.
+  app.post('/home/Login/AppLogin', async (request) => {
+    const fields = fieldsOf(request)
+    const openid = text(fields, 'openid').trim()
+    const code = text(fields, 'code').trim()
+    if (!OPENID.test(openid) || !code || !useWechatCode(app.db, code, openid)) {
+      return fail('微信授权已失效，请重新登录')
+    }
+    const unionid = text(fields, 'unionid').trim().slice(0, 64)
+    const uid = app.db.transaction(() => {
+      const found = byOpenid.get(openid) as UserRow | undefined
+      if (found) {
+        if (unionid) setUnionid.run(unionid, found.uid)
+        return found.uid
+      }
+      const nickname = firstChars(text(fields, 'nick_name').trim(), NICKNAME_MAX) || '微信用户'
+      const iconurl = text(fields, 'iconurl').trim()
+      const headimg = isAvatarAddress(iconurl) ? iconurl : ''
+      return Number(addUser.run(nickname, headimg, openid, unionid || null, Math.floor(Date.now() / 1000)).lastInsertRowid)
+    })()
+    const token = createSession(app.db, uid, app.settings.sessionTtlSeconds)
+    return { code: 200, msg: '登录成功', data: { token } }
+  })
+
+  // editUser: `nikename` (spelt so) and `headimg`; a field left empty keeps its value.
+  app.post('/home/user/EditUser', async (request) => {
+    const user = requireUser(request)
+    const fields = fieldsOf(request)
+    const nickname = text(fields, 'nikename').trim()
+    const headimg = text(fields, 'headimg').trim()
+    if (charCount(nickname) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
+    if (headimg && !isAvatarAddress(headimg)) return fail('头像地址无效')
+    app.db
+      .prepare('UPDATE users SET nickname = ?, mp_headimg = ? WHERE uid = ?')
+      .run(nickname || user.nickname, headimg || user.mp_headimg, user.uid)
+    return okMsg('修改成功')
+  })
+}

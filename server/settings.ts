@@ -9,6 +9,8 @@ export interface Settings {
   demoPassword: string
   /** Development-only helper routes under /dev (e.g. the last SMS code). */
   devRoutes: boolean
+  /** Words that no text of an activity may contain (BANNED_WORDS, comma-separated). */
+  bannedWords: string[]
 }
 
 export type Env = Record<string, string | undefined>
@@ -23,11 +25,23 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase())
 }
 
+/** Words refused in activity texts unless BANNED_WORDS sets others. */
+export const DEFAULT_BANNED_WORDS = ['赌博', '博彩', '六合彩', '代开发票', '枪支弹药', '毒品']
+
+function wordList(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback
+  return value
+    .split(',')
+    .map((w) => w.trim())
+    .filter(Boolean)
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     sessionTtlSeconds: positiveNumber(env.SESSION_DAYS, 30) * 86400,
     smsCodeTtlSeconds: positiveNumber(env.SMS_CODE_MINUTES, 5) * 60,
     demoPassword: env.DEMO_PASSWORD || 'demo123456',
     devRoutes: flag(env.DEV_ROUTES, env.NODE_ENV !== 'production'),
+    bannedWords: wordList(env.BANNED_WORDS, DEFAULT_BANNED_WORDS),
   }
 }

@@ -1,7 +1,6 @@
 // Checking an activity record that a create form sends before it is stored: only the keys the
 // forms write are kept (never the keys only the service sets, such as the owner), each of the
 // expected type and length, the times in order, and no text with a banned word.
-import type { Env } from '../settings.ts'
 
 export type Json = Record<string, unknown>
 
@@ -13,18 +12,6 @@ export const MSG_TIME_ORDER = '投票结束时间必须晚于开始时间'
 export const MSG_BAD_VOTE_TYPE = '活动类型不正确'
 export const MSG_TOO_LONG = '内容过长'
 export const MSG_BANNED = '文字不合规'
-
-/** Words that no text of an activity may contain, unless BANNED_WORDS (comma-separated) sets others. */
-export const DEFAULT_BANNED_WORDS = ['赌博', '博彩', '六合彩', '代开发票', '枪支弹药', '毒品']
-
-export function bannedWordsFrom(env: Env = process.env): string[] {
-  const raw = env.BANNED_WORDS
-  if (raw === undefined || raw.trim() === '') return DEFAULT_BANNED_WORDS
-  return raw
-    .split(',')
-    .map((w) => w.trim())
-    .filter(Boolean)
-}
 
 export class RecordRefusal extends Error {
   constructor(message: string) {

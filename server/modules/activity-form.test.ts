@@ -28,7 +28,7 @@ let stranger: string
 let organizerUid: number
 
 beforeAll(async () => {
-  service = await startTestService({ settings: { bannedWords: ['违禁词'] } as object })
+  service = await startTestService({ settings: { bannedWords: ['违禁词'] } })
   const demo = findUser(service.app, 'demo')!
   organizerUid = demo.uid
   organizer = createSessionFor(service.app, demo.uid)

@@ -1,7 +1,7 @@
 // The create forms' side of an activity: storing the record (createVote), storing a preview copy
 // (yulan), reading a record back for editing (findActivity) and the preview copy's activity index.
 // The owner is always the token's user; a `uid` in the body is never read.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { requireUser } from '../lib/auth.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
@@ -9,7 +9,7 @@ import { fieldsOf, id } from '../lib/forms.ts'
 import { findActivity, MSG_NO_ACTIVITY, requireOwner, type ActivityRow } from '../lib/ownership.ts'
 import type { UserRow } from '../lib/users.ts'
 import { serviceKeys } from '../seed/activities.ts'
-import { bannedWordsFrom, checkActivityRecord, RecordRefusal, type Json } from './activity-check.ts'
+import { checkActivityRecord, RecordRefusal, type Json } from './activity-check.ts'
 import { findTheme } from './catalogue-store.ts'
 
 export const MSG_PUBLISHED = '发布成功'
@@ -18,8 +18,6 @@ export const MSG_PREVIEW_STORED = '预览已生成'
 
 /** Preview copies older than this are dropped when the same user stores a new one. */
 const PREVIEW_KEEP_SECONDS = 24 * 3600
-
-const BANNED_WORDS = bannedWordsFrom()
 
 const now = () => Math.floor(Date.now() / 1000)
 
@@ -62,10 +60,6 @@ export function activityRecordOf(row: ActivityRow, user: UserRow | null): Json {
   }
 }
 
-function bodyOf(request: FastifyRequest): unknown {
-  return request.body
-}
-
 interface Stored {
   actid: number
 }
@@ -103,7 +97,7 @@ function ownedActivity(db: Db, user: UserRow, actid: number | null): ActivityRow
 }
 
 function bannedWords(app: FastifyInstance): readonly string[] {
-  return (app.settings as { bannedWords?: string[] }).bannedWords ?? BANNED_WORDS
+  return app.settings.bannedWords
 }
 
 export function registerActivityForm(app: FastifyInstance): void {
@@ -112,7 +106,7 @@ export function registerActivityForm(app: FastifyInstance): void {
   // createVote: the whole record as one JSON body; with `actid` it updates the user's activity.
   app.post('/home/activity/CreatActivity', async (request) => {
     const user = requireUser(request)
-    const body = bodyOf(request)
+    const body = request.body
     try {
       const checked = checkActivityRecord(body, { publish: true, bannedWords: bannedWords(app) })
       const sentId = (body as Json).actid
@@ -131,7 +125,7 @@ export function registerActivityForm(app: FastifyInstance): void {
   app.post('/home/activity/CreatActivityY', async (request) => {
     const user = requireUser(request)
     try {
-      const checked = checkActivityRecord(bodyOf(request), { publish: false, bannedWords: bannedWords(app) })
+      const checked = checkActivityRecord(request.body, { publish: false, bannedWords: bannedWords(app) })
       db.prepare('DELETE FROM activities WHERE uid = ? AND is_preview = 1 AND updated < ?').run(user.uid, now() - PREVIEW_KEEP_SECONDS)
       return accepted(insertActivity(db, user.uid, checked, true).actid, MSG_PREVIEW_STORED)
     } catch (error) {

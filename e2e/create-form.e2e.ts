@@ -1,0 +1,174 @@
+// The create form in Chromium against the service: a new contest filled in on the main page with
+// two cover pictures, published, and read back for editing; and a description with script in
+// it that the form shows without running anything.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
+import { launchBrowser, loginViaApi, newPhonePage, screenshot, setLogin, startService, topPage, userInfoViaApi, type Service } from './harness.ts'
+
+const FORM = 'subpkg/send_vote/send_vote'
+const ACTIVITY = 'subpkg/activity_vote/activity_vote'
+
+let service: Service
+let browser: Browser
+let token: string
+let userinfo: Awaited<ReturnType<typeof userInfoViaApi>>
+
+beforeAll(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+  token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
+  userinfo = await userInfoViaApi(service.url, token)
+})
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+async function openLoggedIn(path: string): Promise<Page> {
+  const page = await newPhonePage(browser, `${service.url}/`)
+  await setLogin(page, { token, userinfo })
+  await page.goto(`${service.url}/#/${path}`)
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(path.split('?')[0])
+  return page
+}
+
+function storedRecord(actid: number): Record<string, any> {
+  const row = service.app.db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string }
+  return JSON.parse(row.record)
+}
+
+const picture = (seed: string) => ({ name: `cover-${seed}.png`, mimeType: 'image/png', buffer: encodePng(320, 200, drawPlaceholder(320, 200, seed)) })
+
+/** The form's row whose title is `title`. */
+const cell = (page: Page, title: string) => topPage(page).locator('.van-cell').filter({ has: page.locator('.van-cell__title', { hasText: title }) })
+
+/** Waits until no toast or pop-up is on screen, so a screenshot shows the form itself. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-toast, .van-popup')].every((el) => getComputedStyle(el).display === 'none'),
+  )
+}
+
+/** Chooses `label` in the open bottom picker by scrolling its column, then confirms. */
+async function pickInPicker(page: Page, label: string): Promise<void> {
+  const picker = page.locator('.van-popup--bottom:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: label }).first().click()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+}
+
+describe('the create form', () => {
+  it('publishes a new contest from the main page and reads every value back for editing', async () => {
+    const page = await openLoggedIn(FORM)
+    const form = topPage(page)
+    // A new activity takes the first theme with its default cover.
+    await expect.poll(() => cell(page, '主题').locator('.van-cell__value').textContent()).toBe('喜庆中国红')
+    await expect.poll(() => form.locator('.main-section__indicator').textContent()).toBe('1/1')
+    await settled(page)
+    await screenshot(page, 'create-form-new')
+
+    await form.locator('.main-section__title input').fill('春季校园摄影大赛')
+
+    // Announcement, through the input dialog.
+    await cell(page, '活动公告开关').locator('.van-switch').click()
+    await form.getByText('点击设置公告').click()
+    await page.locator('.ma-input-dlg__input').fill('本周五截止投票')
+    await page.locator('.dialog-frame__btn--confirm:visible').click()
+    await expect.poll(() => form.locator('.main-section__notice').textContent()).toContain('本周五截止投票')
+
+    // Voting rules: once per activity, 3 votes, each adding 2, and a multiple-choice ballot.
+    await cell(page, '投票规则设置').locator('.van-switch').click()
+    await cell(page, '投票周期').click()
+    await pickInPicker(page, '活动内仅一次')
+    await expect.poll(() => cell(page, '投票周期').locator('.van-cell__value').textContent()).toBe('活动内仅一次')
+    for (let i = 0; i < 2; i++) await cell(page, '投票次数').locator('.van-stepper__plus').click()
+    await cell(page, '每次涨几票').locator('.van-stepper__plus').click()
+    await cell(page, '是否多选').click()
+    await page.locator('.van-radio', { hasText: '多选' }).click()
+    await page.locator('.dialog-frame__btn--confirm:visible').click()
+    await expect.poll(() => cell(page, '是否多选').locator('.van-cell__value').textContent()).toBe('多选(1~2位)')
+
+    // Covers: the theme cover goes, then two pictures of our own.
+    await form.locator('.main-section__tool--trash').click()
+    await form.getByText('上传图片').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.auth-popup__btn--confirm').click()
+    await (await chooser).setFiles([picture('1'), picture('2')])
+    await expect.poll(() => form.locator('.main-section__indicator').textContent()).toBe('1/2')
+    await expect(form.getByText('封面模板').count()).resolves.toBe(0)
+
+    // Display mode: cards.
+    await form.locator('.actor-wrapper__selector').click()
+    await pickInPicker(page, '卡片模式')
+    await expect.poll(() => form.locator('.actor-wrapper__mode').textContent()).toBe('卡片模式')
+    const times = (await cell(page, '起止时间').locator('.van-cell__value').textContent())!.replace(/\s+/g, ' ').trim()
+    await settled(page)
+    await form.locator('.page-frame__scroll').evaluate((el) => (el.scrollTop = 0))
+    await screenshot(page, 'create-form-filled')
+
+    await form.getByRole('button', { name: '发布活动' }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000 }).toBe(ACTIVITY)
+    const actid = Number(new URL(page.url().replace('#/', '')).searchParams.get('actid'))
+    expect(actid).toBeGreaterThan(0)
+
+    const record = storedRecord(actid)
+    expect(record).toMatchObject({
+      title: '春季校园摄影大赛',
+      theme: 'festival_red',
+      background: null,
+      notice: { switch: '1', content: '本周五截止投票' },
+      vote: { cycle: 'once', num: 3, votetype: '1', player_min_num: 1, player_max_num: 2, player_group_mix: 0 },
+      tp_num: 2,
+      setting: { index: { liebiao: 'Card' } },
+    })
+    expect(record.cover.images).toHaveLength(2)
+    expect(record.cover.images.every((p: string) => /^Upload\/\d{8}\/\w+\.png$/.test(p))).toBe(true)
+
+    // Reopened for editing, the form shows what was published.
+    const edit = await openLoggedIn(`${FORM}?actid=${actid}`)
+    const again = topPage(edit)
+    await expect.poll(() => again.locator('.main-section__title input').inputValue()).toBe('春季校园摄影大赛')
+    expect(await cell(edit, '主题').locator('.van-cell__value').textContent()).toBe('喜庆中国红')
+    expect(await cell(edit, '活动公告开关').locator('.van-switch').getAttribute('aria-checked')).toBe('true')
+    expect(await again.locator('.main-section__notice').textContent()).toContain('本周五截止投票')
+    expect(await again.locator('.main-section__indicator').textContent()).toBe('1/2')
+    expect(await again.locator('.main-section__cover').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([320, 320])
+    expect(await again.getByText('上传图片').count()).toBe(1)
+    expect(await again.locator('.actor-wrapper__mode').textContent()).toBe('卡片模式')
+    expect((await cell(edit, '起止时间').locator('.van-cell__value').textContent())!.replace(/\s+/g, ' ').trim()).toBe(times)
+    // The vote-rule cells start hidden on an edit; their values are there when shown.
+    await cell(edit, '投票规则设置').locator('.van-switch').click()
+    expect(await cell(edit, '投票周期').locator('.van-cell__value').textContent()).toBe('活动内仅一次')
+    expect(await cell(edit, '投票次数').locator('input').inputValue()).toBe('3')
+    expect(await cell(edit, '每次涨几票').locator('input').inputValue()).toBe('2')
+    expect(await cell(edit, '是否多选').locator('.van-cell__value').textContent()).toBe('多选(1~2位)')
+    await settled(edit)
+    await screenshot(edit, 'create-form-read-back')
+
+    await page.context().close()
+    await edit.context().close()
+  })
+
+  it('shows a description with script in it without running anything', async () => {
+    const description =
+      '<p>简介</p><img src="x" onerror="window.__xss = (window.__xss || 0) + 1">' +
+      '<a id="bad-link" href="javascript:window.__xss = 99">点我</a><script>window.__xss = 7</script>'
+    const res = await fetch(`${service.url}/tp.php/home/activity/CreatActivity`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', AUTHORIZATION: token },
+      body: JSON.stringify({ title: '脚本测试', description, vote_type: '1', starttime: 1900000000, endtime: 1900600000 }),
+    })
+    const { data } = (await res.json()) as { data: { actid: number } }
+
+    const page = await openLoggedIn(`${FORM}?actid=${data.actid}`)
+    const host = topPage(page).locator('.main-section__desc .rich-text')
+    await expect.poll(() => host.evaluate((el) => el.shadowRoot?.textContent ?? '')).toContain('简介')
+    const shown = await host.evaluate((el) => el.shadowRoot!.innerHTML)
+    expect(shown).not.toMatch(/onerror|javascript:|<script/i)
+    await host.evaluate((el) => (el.shadowRoot!.querySelector('a') as HTMLAnchorElement | null)?.click())
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+    await page.context().close()
+  })
+})

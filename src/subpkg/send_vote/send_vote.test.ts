@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+
+const http = vi.hoisted(() => ({ post: vi.fn() }))
+vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), $http: http }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: { emit: vi.fn() } })),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  getCurrentPages: vi.fn(() => []),
+}))
+vi.mock('@/platform/navigation', () => nav)
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => feedback)
+const uploads = vi.hoisted(() => ({ uploadToService: vi.fn() }))
+vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
+
+// The activity component stands in as a spy: the form only calls its init.
+const preview = vi.hoisted(() => ({ init: vi.fn() }))
+vi.mock('@/subpkg/activities/components/activty_vote/activty_vote.vue', () => ({
+  default: defineComponent({
+    name: 'sendVote',
+    props: { showSendVote: { type: [Boolean, Number], default: false } },
+    setup(props, { expose }) {
+      expose({ init: preview.init })
+      return () => h('div', { class: 'preview-stub' }, props.showSendVote ? '预览中' : '')
+    },
+  }),
+}))
+
+import { api } from '@/config/api'
+import { createStandalonePage, PAGE_CONTEXT_KEY } from '@/platform/page'
+import { setStorageSync } from '@/platform/storage'
+import SendVotePage from './send_vote.vue'
+
+const THEMES = { code: 200, data: [{ name: '喜庆中国红', directory: 'festival_red', bg_color: '#D8342B', default_cover: 'Upload/seed/red.png' }] }
+const CATALOGUE: Record<string, unknown> = {
+  [api.getuserinfo]: { code: 300, data: { uid: 1, username: 'demo' } },
+  [api.sysBanner]: { code: 200, data: [] },
+  [api.getTheme]: THEMES,
+  [api.getPreset]: { code: 300, data: { desc: '<p>预设</p>' } },
+  [api.backgroundMusic]: { code: 200, data: [] },
+}
+
+function answer(replies: Record<string, unknown>): void {
+  http.post.mockImplementation(async (path: string) => {
+    const reply = path in replies ? replies[path] : CATALOGUE[path]
+    if (reply instanceof Error) throw reply
+    if (typeof reply === 'function') return { data: await reply(), statusCode: 200, header: {} }
+    return { data: reply, statusCode: 200, header: {} }
+  })
+}
+const sent = (path: string) => http.post.mock.calls.filter(([p]) => p === path).map(([, body]) => body)
+
+let wrapper: VueWrapper
+
+async function open(query: Record<string, string> = {}): Promise<void> {
+  const page = createStandalonePage('subpkg/send_vote/send_vote', query)
+  wrapper = mount(SendVotePage, { global: { provide: { [PAGE_CONTEXT_KEY as symbol]: page } }, attachTo: document.body })
+  page.callHook('onLoad', query)
+  page.callHook('onShow')
+  await flushPromises()
+}
+
+const button = (text: string) => wrapper.findAll('.send-vote__btn').find((b) => b.text() === text)!
+
+async function setTitle(title: string): Promise<void> {
+  await wrapper.find('.main-section__title input').setValue(title)
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('the create form', () => {
+  it('starts a new activity with the first theme, its cover and the preset description', async () => {
+    answer({})
+    await open()
+    const vm = wrapper.vm as unknown as { form: Record<string, unknown> }
+    expect(vm.form.themeDirectory).toBe('festival_red')
+    expect(vm.form.coverImg).toMatch(/Upload\/seed\/red\.png$/)
+    expect(vm.form.voteDesc).toBe('<p>预设</p>')
+    expect(sent(api.findActivity)).toEqual([])
+  })
+
+  it('keeps the theme "default" when the catalogue is refused or empty', async () => {
+    answer({ [api.getTheme]: { code: 400, msg: '服务繁忙', data: { msg: '服务繁忙' } } })
+    await open()
+    expect((wrapper.vm as any).form.themeDirectory).toBe('default')
+    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' }))
+    wrapper.unmount()
+    answer({ [api.getTheme]: { code: 200, data: [] } })
+    await open()
+    expect((wrapper.vm as any).form.themeDirectory).toBe('default')
+  })
+
+  it('previews: posts yulan without checks, then calls the component’s init with the copy’s id', async () => {
+    answer({
+      [api.findActivity]: { code: 300, data: { actid: 12, title: '' } },
+      [api.yulan]: { status: 1, code: 300, msg: '预览已生成', data: { actid: 77 } },
+    })
+    // An untitled edit: the preview skips the publish checks.
+    await open({ actid: '12' })
+    await button('预览').trigger('click')
+    await flushPromises()
+    expect(sent(api.yulan)).toHaveLength(1)
+    expect(sent(api.yulan)[0]).not.toHaveProperty('actid')
+    expect(preview.init).toHaveBeenCalledWith({ actid: 77, yulan: 1, actorAlignIndex: 2 })
+    expect(wrapper.find('.preview-stub').text()).toBe('预览中')
+    expect(button('取消预览').exists()).toBe(true)
+    expect(wrapper.find('.main-section').exists()).toBe(false)
+
+    await button('取消预览').trigger('click')
+    expect(wrapper.find('.main-section').exists()).toBe(true)
+  })
+
+  it('publishes once on a double tap, and lands on the new activity', async () => {
+    let release!: () => void
+    answer({
+      [api.createVote]: () => new Promise((resolve) => (release = () => resolve({ status: 1, code: 300, msg: '发布成功', data: { actid: 31 } }))),
+    })
+    await open()
+    await setTitle('春季摄影赛')
+    await button('发布活动').trigger('click')
+    await button('发布活动').trigger('click')
+    expect(button('发布活动').attributes('disabled')).toBeDefined()
+    release()
+    await flushPromises()
+    expect(sent(api.createVote)).toHaveLength(1)
+    expect(sent(api.createVote)[0]).toMatchObject({ title: '春季摄影赛', vote_type: '1' })
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/subpkg/activity_vote/activity_vote?actid=31' })
+  })
+
+  it.each<[string, (w: VueWrapper) => Promise<void>, string, 'toast' | 'modal']>([
+    ['an empty title', async () => {}, '请填写活动名称', 'toast'],
+    [
+      'a start after the end',
+      async (w) => {
+        await setTitle('活动')
+        const form = (w.vm as any).form
+        form.startTimeVal = '2027-05-02 10:00'
+        form.endTimeVal = '2027-05-01 10:00'
+      },
+      '投票开始时间不能大于投票结束时间',
+      'modal',
+    ],
+  ])('stops a publish at %s', async (_, prepare, message, kind) => {
+    answer({})
+    await open()
+    await prepare(wrapper)
+    await button('发布活动').trigger('click')
+    await flushPromises()
+    expect(sent(api.createVote)).toEqual([])
+    if (kind === 'toast') expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: message }))
+    else expect(feedback.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: message, showCancel: false }))
+  })
+
+  it('reads an activity back for editing and sends it back under its actid', async () => {
+    answer({
+      [api.findActivity]: {
+        code: 300,
+        data: { actid: 12, title: '旧活动', theme: 'festival_red', starttime: 1900000000, endtime: 1900600000, setting: { index: { liebiao: 'pubu' } }, vote: { votetype: '2', player_min_num: 3 } },
+      },
+      [api.createVote]: { status: 1, code: 300, data: { actid: 12 } },
+    })
+    setStorageSync('userinfo', JSON.stringify({ uid: 1, username: 'demo' }))
+    await open({ actid: '12' })
+    const form = (wrapper.vm as any).form
+    expect([form.voteName, form.multipleType, form.mustNum, form.actorAlign.index]).toEqual(['旧活动', '必选', 3, 2])
+    // An edited activity never takes the theme's default cover.
+    expect(form.coverImg).toBeNull()
+    await button('发布活动').trigger('click')
+    await flushPromises()
+    expect(sent(api.createVote)[0]).toMatchObject({ actid: '12', title: '旧活动', uid: 1, username: 'demo' })
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/subpkg/activity_vote/activity_vote?actid=12' })
+  })
+
+  it.each([
+    ['a refusal', { code: 400, msg: '无权操作该活动', data: { msg: '无权操作该活动' } }, '无权操作该活动'],
+    ['a transport failure', new Error('offline'), '请求失败'],
+  ])('after %s of the read-back, says why, offers to go back and never publishes defaults', async (_, reply, reason) => {
+    answer({ [api.findActivity]: reply })
+    await open({ actid: '12' })
+    expect(wrapper.find('.send-vote__error').text()).toContain(reason)
+    expect(button('发布活动').attributes('disabled')).toBeDefined()
+    await button('发布活动').trigger('click')
+    await button('预览').trigger('click')
+    await flushPromises()
+    expect(sent(api.createVote)).toEqual([])
+    expect(sent(api.yulan)).toEqual([])
+    await wrapper.find('.send-vote__error button').trigger('click')
+    expect(nav.navigateBack).toHaveBeenCalled()
+  })
+
+  it('after a failed cover upload, a second publish updates the activity it stored', async () => {
+    vi.useFakeTimers()
+    answer({ [api.createVote]: { status: 1, code: 300, data: { actid: 50 } } })
+    uploads.uploadToService.mockRejectedValueOnce(new Error('network')).mockResolvedValue({ code: 300, data: { img: 'Upload/1.jpg' } })
+    await open()
+    await setTitle('春季摄影赛')
+    ;(wrapper.vm as any).form.fileList1.push({ url: 'blob:http://localhost/1', name: '1.jpg', type: 'image/jpeg', size: 1 })
+    await button('发布活动').trigger('click')
+    await vi.runAllTimersAsync()
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '图片上传失败!', icon: 'none' })
+
+    await button('发布活动').trigger('click')
+    await vi.runAllTimersAsync()
+    expect(sent(api.createVote).map((body) => body.actid)).toEqual([undefined, 50])
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/subpkg/activity_vote/activity_vote?actid=50' })
+  })
+})

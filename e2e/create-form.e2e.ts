@@ -130,6 +130,10 @@ describe('the create form', () => {
     const again = topPage(edit)
     await expect.poll(() => again.locator('.main-section__title input').inputValue()).toBe('春季校园摄影大赛')
     expect(await cell(edit, '主题').locator('.van-cell__value').textContent()).toBe('喜庆中国红')
+    // The preset description it was published with.
+    await expect
+      .poll(() => again.locator('.main-section__desc .rich-text').evaluate((el) => el.shadowRoot?.textContent ?? ''))
+      .toContain('一、活动主题')
     expect(await cell(edit, '活动公告开关').locator('.van-switch').getAttribute('aria-checked')).toBe('true')
     expect(await again.locator('.main-section__notice').textContent()).toContain('本周五截止投票')
     expect(await again.locator('.main-section__indicator').textContent()).toBe('1/2')

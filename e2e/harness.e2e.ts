@@ -1,21 +1,13 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchBrowser, loginViaApi, newPhonePage, startService, userInfoViaApi, type Service } from './harness.ts'
+import { expect, it } from 'vitest'
+import { loginViaApi, newPhonePage, topRoute, useE2eStack, userInfoViaApi } from './harness.ts'
 
-let service: Service
-let browser: Browser
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const stack = useE2eStack()
 
 it('serves the built app and the service on one origin', async () => {
+  const { service, browser } = stack
   const page = await newPhonePage(browser, `${service.url}/`)
   await expect.poll(() => page.locator('#app').count()).toBe(1)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
 
   const token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
   const reply = await page.evaluate(async (auth) => {
@@ -24,5 +16,6 @@ it('serves the built app and the service on one origin', async () => {
   }, token)
   expect(reply).toMatchObject({ code: 300, data: { username: 'demo' } })
   expect(await userInfoViaApi(service.url, token)).toEqual(reply.data)
+  await expect(loginViaApi(service.url, { username: 'demo', password: 'not-the-password' })).rejects.toThrow('账号或密码错误')
   await page.context().close()
 })

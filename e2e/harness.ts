@@ -7,10 +7,9 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { buildApp } from '../server/app.ts'
 import type { Settings } from '../server/settings.ts'
-import { createSessionFor, findUser } from '../server/testing.ts'
-import { verifyPassword } from '../server/lib/passwords.ts'
 import type { UserRecord } from '../server/lib/users.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -24,10 +23,15 @@ export interface Service {
   close: () => Promise<void>
 }
 
-const services = new Map<string, FastifyInstance>()
+export interface ServiceOptions {
+  /** Overrides of the service settings (development routes are on). */
+  settings?: Partial<Settings>
+  /** The app to serve instead of dist/. */
+  staticDir?: string
+}
 
 /** The service and the built app on 127.0.0.1, on a fresh temporary data folder with the seed data. */
-export async function startService(opts: { settings?: Partial<Settings>; staticDir?: string } = {}): Promise<Service> {
+export async function startService(opts: ServiceOptions = {}): Promise<Service> {
   const staticDir = opts.staticDir ?? distDir
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error(`${join(staticDir, 'index.html')} is missing: run npx vite build first`)
@@ -43,13 +47,11 @@ export async function startService(opts: { settings?: Partial<Settings>; staticD
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const url = `http://127.0.0.1:${port}`
-  services.set(url, app)
   return {
     url,
     app,
     dataDir,
     close: async () => {
-      services.delete(url)
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
@@ -102,18 +104,63 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-page-top="true"]')
 }
 
+/** The route of the visible top page, e.g. "pages/index/index". */
+export function topRoute(page: Page): Promise<string | null> {
+  return topPage(page).getAttribute('data-route')
+}
+
+export interface E2eStack {
+  /** This test file's service; there once the file's first beforeAll has run. */
+  readonly service: Service
+  /** This test file's Chromium. */
+  readonly browser: Browser
+}
+
 /**
- * A login token for a user of a service started by startService, found by user name or mobile
- * number and checked against the password (as the password login does).
+ * One service and one browser for the calling test file: started in a beforeAll, closed in an
+ * afterAll. `options` may be a function, for options made in that beforeAll (a fixture app).
+ */
+export function useE2eStack(options: ServiceOptions | (() => ServiceOptions | Promise<ServiceOptions>) = {}): E2eStack {
+  let service: Service | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    service = await startService(typeof options === 'function' ? await options() : options)
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await service?.close()
+  })
+  const started = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined) throw new Error(`the e2e ${name} is not started yet: use it inside a test or a hook`)
+    return value
+  }
+  return {
+    get service() {
+      return started(service, 'service')
+    },
+    get browser() {
+      return started(browser, 'browser')
+    },
+  }
+}
+
+/**
+ * A login token from the password login ("home/login/MobileLogin"), by user name or mobile
+ * number, as the login page gets it. Throws with the service's text when the login is refused.
  */
 export async function loginViaApi(serviceUrl: string, credentials: { username: string; password: string }): Promise<string> {
-  const app = services.get(serviceUrl.replace(/\/+$/, ''))
-  if (!app) throw new Error(`no service started by startService at ${serviceUrl}`)
-  const user = findUser(app, credentials.username)
-  if (!user || !verifyPassword(credentials.password, user.password_hash)) {
-    throw new Error(`login refused for ${credentials.username}`)
+  const res = await fetch(`${serviceUrl.replace(/\/+$/, '')}/tp.php/home/login/MobileLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(credentials).toString(),
+  })
+  const body = (await res.json()) as { code: number; data?: { token?: string; msg?: string } }
+  // The password login reads code 300 as a refusal and any other reply with a token as a login.
+  if (body.code === 300 || typeof body.data?.token !== 'string' || body.data.token === '') {
+    throw new Error(`login refused for ${credentials.username}: ${body.data?.msg ?? body.code}`)
   }
-  return createSessionFor(app, user.uid)
+  return body.data.token
 }
 
 /** The token's UserRecord, from getuserinfo ("home/user/Index"). */

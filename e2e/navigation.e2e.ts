@@ -56,6 +56,31 @@ describe('app shell navigation', () => {
     await page.context().close()
   })
 
+  it('keeps the scroll position of a page that another page or tab covered', async () => {
+    const page = await newPhonePage(browser, `${service.url}/`)
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    const scroller = () => topPage(page).locator('.page-frame__scroll')
+    // Content tall enough to scroll, whatever the home tab shows.
+    await scroller().evaluate((element) => {
+      const filler = document.createElement('div')
+      filler.style.height = '4000px'
+      element.firstElementChild!.append(filler)
+      element.scrollTop = 1200
+    })
+    await page.goto(`${service.url}/#/subpkg/error/error?msg=x`)
+    await expect.poll(() => topRoute(page)).toBe('subpkg/error/error')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect.poll(() => scroller().evaluate((element) => element.scrollTop)).toBe(1200)
+
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await expect.poll(() => topRoute(page)).toBe(MY)
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect.poll(() => scroller().evaluate((element) => element.scrollTop)).toBe(1200)
+    await page.context().close()
+  })
+
   it('reopens a linked page on reload, and back from it leads to the home tab', async () => {
     const link = `${service.url}/#/subpkg/html/html?type=privacy`
     const page = await newPhonePage(browser, link)

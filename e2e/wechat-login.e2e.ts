@@ -1,5 +1,6 @@
-// WeChat login against the stand-in's development identity, from the login page's WeChat
-// button (the pop-up runs the same routine; its host rules are covered by its component test).
+// WeChat login against the stand-in's development identity: from the login page's WeChat
+// button, and from the login pop-up of a page that embeds it (the full table of host rules is
+// covered by the pop-up's component test).
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, newPhonePage, screenshot, startService, topPage, userInfoViaApi, type Service } from './harness.ts'
@@ -57,6 +58,34 @@ describe('WeChat login', () => {
     const again = await stored(page)
     expect(again.token).not.toBe(first.token)
     expect((await userInfoViaApi(service.url, again.token as string)).uid).toBe(user.uid)
+    await page.context().close()
+  })
+
+  it('from the pop-up of the create form, which is no stay route, ends on the home tab', async () => {
+    const page = await newPhonePage(browser, `${service.url}/#/subpkg/send_vote/send_vote`)
+    const form = topPage(page)
+    await expect.poll(() => topRoute(page)).toBe('subpkg/send_vote/send_vote')
+    // The preview needs a login: the service answers 500 and the pipeline raises the pop-up.
+    await form.getByRole('button', { name: '预览' }).click()
+    const popup = form.locator('.x-login')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+
+    await popup.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => page.getByText('请阅读并勾选用户协议和隐私政策！').isVisible()).toBe(true)
+    expect((await stored(page)).token).toBeNull()
+
+    await popup.getByRole('checkbox').click()
+    await expect.poll(() => popup.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await screenshot(page, 'wechat-login-popup')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(async () => (await stored(page)).mobile).toBe('')
+    const login = await stored(page)
+    expect(login.isLogin).toBe(true)
+    expect(Object.keys(JSON.parse(login.userinfo as string)).sort()).toEqual(['headimg', 'nickname'])
+    expect((await userInfoViaApi(service.url, login.token as string)).nickname).toMatch(/^微信用户\d{4}$/)
+    expect(await page.locator('.x-login:visible').count()).toBe(0)
     await page.context().close()
   })
 

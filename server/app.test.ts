@@ -25,6 +25,7 @@ describe('reply envelope for failures of the framework itself', () => {
     ['an unknown path', { method: 'POST', url: '/tp.php/home/user/Nothing' }, 404, '接口不存在'],
     ['a path in the wrong case', { method: 'POST', url: '/tp.php/home/User/index' }, 404, '接口不存在'],
     ['a GET of a POST endpoint', { method: 'GET', url: '/tp.php/home/user/Index' }, 404, '接口不存在'],
+    ['a path with a broken escape', { method: 'POST', url: '/tp.php/home/user/%E0%A4%A' }, 400, '请求格式错误'],
     [
       'a broken JSON body',
       { method: 'POST', url: '/tp.php/home/user/Index', payload: '{"notLoginExe":', headers: { 'content-type': 'application/json' } },

@@ -2,7 +2,7 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { migrate, openDatabase } from './db/index.ts'
@@ -66,6 +66,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Paths keep the service's mixed case; a doubled slash (a table path that begins with "/"
     // joined to the API root) still finds its route.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: true },
+    // A path that cannot be decoded never reaches the error handler; answer it in the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      ;(reply as FastifyReply).code(400).send(fail('请求格式错误'))
+    },
   })
   app.decorate('db', db)
   app.decorate('settings', settings)

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 // Vant's controls come in per component with their styles; its shared base styles once here.
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { pinia } from '@/store'
+import { pinia, useLoginStore } from '@/store'
 import { shareMixin } from '@/mixins/share'
 import { $http } from '@/platform/http'
 import { startRouter } from '@/platform/navigation'
@@ -15,6 +15,9 @@ import { installFormatDate } from '@/utils/format-date'
 const app = createApp(App)
 
 app.use(pinia)
+// Created now, so that its login flag is the one stored when the app opened (before the first
+// request's hook can write it).
+useLoginStore(pinia)
 app.mixin(shareMixin)
 
 $http.baseUrl = AppConfig.baseUrl

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { verifyPassword } from '../lib/passwords.ts'
+import { checkActivityRecord } from '../modules/activity-check.ts'
 import { listMigrations, migrate, openDatabase } from './index.ts'
 
 let dir: string
@@ -93,6 +94,37 @@ describe('seed data', () => {
       ['1', '1'],
       ['2', '0'],
     ])
+    await app.close()
+  })
+  it('seeds activities whose records the create forms would take back, with entrants that fit them', async () => {
+    // Every key the full form sends for a new activity, and every key of the poll form's body.
+    const contestKeys = ['viewnum', 'tp_num', 'title', 'description', 'starttime', 'endtime', 'company', 'music', 'theme',
+      'groups', 'cover', 'notice', 'vote', 'is_percentage', 'pinglun_num', 'signup', 'jump', 'luck_draw', 'style',
+      'orderby', 'brushcheck', 'floats', 'pinglun', 'field', 'gid_is_flat', 'vote_type', 'btn_text', 'huodong',
+      'huodong_desc_show', 'ad', 'background', 'guize', 'bianhao_setting', 'setting', 'nav_text', 'is_share', 'pl_audit',
+      'mp_appid', 'g_is_open', 'g_filepath', 'is_reservation', 'yy_img', 'yy_title', 'exif', 'bm_img_num']
+    const pollKeys = ['title', 'description', 'vote', 'vote_type', 'starttime', 'endtime', 'brushcheck', 'ad',
+      'bianhao_setting', 'cover', 'field', 'groups', 'guize', 'jump', 'luck_draw', 'nav_text', 'notice', 'signup', 'gid_is_flat']
+    const app = await start()
+    type Row = { actid: number; vote_type: string; record: string }
+    for (const row of app.db.prepare('SELECT actid, vote_type, record FROM activities').all() as Row[]) {
+      const record = JSON.parse(row.record)
+      expect(Object.keys(record), `activity ${row.actid}`).toEqual(expect.arrayContaining(row.vote_type === '2' ? pollKeys : contestKeys))
+      expect(() => checkActivityRecord(record, { publish: true, bannedWords: [] })).not.toThrow()
+      expect(record.cover.images.length).toBeGreaterThan(0)
+
+      const customNames = Object.values<{ name: string }>(record.field.custom ?? {}).map((f) => f.name)
+      const groupIds = Array.isArray(record.groups?.list) ? record.groups.list.map((g: { gid: number }) => g.gid) : []
+      const players = app.db.prepare('SELECT gid, record FROM players WHERE actid = ?').all(row.actid) as { gid: number | null; record: string }[]
+      expect(players.length).toBeGreaterThan(2)
+      for (const player of players) {
+        const p = JSON.parse(player.record)
+        expect(p.cover.filepath).toBe(p.filepath[0].filepath)
+        expect((p.custom as Record<string, unknown>[]).map((c) => Object.keys(c)[0])).toEqual(customNames)
+        if (record.groups?.switch === '1') expect(groupIds).toContain(player.gid)
+        else expect(player.gid).toBeNull()
+      }
+    }
     await app.close()
   })
 })

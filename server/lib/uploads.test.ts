@@ -84,6 +84,21 @@ describe('general uploads', () => {
     expect(storedFiles()).toEqual(before)
   })
 
+  it.each([
+    ['a body cut off after its first boundary', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['a multipart type without a boundary', 'multipart/form-data', 'anything'],
+  ])('refuses %s as a malformed request and writes nothing', async (_, contentType, payload) => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/tp.php/home/index/tyImgUpload',
+      payload,
+      headers: { 'content-type': contentType },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 400, msg: '请求格式错误', data: { msg: '请求格式错误' } })
+    expect(storedFiles()).toEqual(before)
+  })
+
   it('refuses a form post without a file', async () => {
     const res = await service.app.inject({
       method: 'POST',

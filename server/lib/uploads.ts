@@ -122,6 +122,7 @@ export const MSG_BAD_TYPE = '文件类型不支持'
 export const MSG_TOO_LARGE = '文件过大'
 export const MSG_BAD_NAME = '文件名不合法'
 export const MSG_ONE_FILE = '一次只能上传一个文件'
+export const MSG_BAD_FORM = '请求格式错误'
 
 /** Names that say a page or a script: refused whatever the bytes are. */
 const ACTIVE_EXTENSIONS = new Set(['html', 'htm', 'xhtml', 'shtml', 'mht', 'svg', 'svgz', 'xml', 'js', 'mjs', 'php', 'swf'])
@@ -238,6 +239,9 @@ export async function receiveUpload<T = undefined>(
     const code = (error as { code?: string }).code
     if (code === 'FST_FILES_LIMIT') throw new Refusal(MSG_ONE_FILE)
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(MSG_TOO_LARGE)
+    // Nothing is written while the parts are read, so a parser error without a status of its own
+    // (a body cut off, no boundary) is the request's fault, not the service's.
+    if (typeof (error as { statusCode?: unknown }).statusCode !== 'number') throw new Refusal(MSG_BAD_FORM)
     throw error
   }
   if (refusal) throw refusal

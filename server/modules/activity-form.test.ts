@@ -130,8 +130,6 @@ describe('createVote', () => {
     ['a start equal to the end', record({ endtime: START }), '投票结束时间必须晚于开始时间'],
     ['a time that is no number', record({ starttime: 'tomorrow' }), '活动时间不正确'],
     ['vote_type 3', record({ vote_type: '3' }), '活动类型不正确'],
-    ['a banned word in the title', record({ title: '违禁词大赛' }), '文字不合规'],
-    ['a banned word deep in a field name', record({ field: { custom: { field_1: { name: '违禁词' } } } }), '文字不合规'],
     ['a description over the limit', record({ description: 'x'.repeat(200001) }), '内容过长'],
     ['a theme that is a path', record({ theme: '../etc' }), '活动内容格式错误'],
     ['cover images that are not texts', record({ cover: { images: [{ url: 'x' }] } }), '活动内容格式错误'],
@@ -140,6 +138,18 @@ describe('createVote', () => {
     const count = () => (service.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n
     const before = count()
     expect(await postJson(PATHS.createVote, body)).toMatchObject({ status: 0, msg, data: { msg } })
+    expect(count()).toBe(before)
+  })
+
+  it.each([
+    ['the title', record({ title: '违禁词大赛' })],
+    ['a field name deep in the record', record({ field: { custom: { field_1: { name: '违禁词' } } } })],
+  ])('refuses a banned word in %s by its text, without a status, and stores nothing', async (_, body) => {
+    const count = () => (service.app.db.prepare('SELECT COUNT(*) AS n FROM activities').get() as { n: number }).n
+    const before = count()
+    const reply = await postJson(PATHS.createVote, body)
+    expect(reply).toMatchObject({ code: 400, msg: '文字不合规', data: { msg: '文字不合规' } })
+    expect(reply).not.toHaveProperty('status')
     expect(count()).toBe(before)
   })
 

@@ -9,7 +9,7 @@ import { fieldsOf, id } from '../lib/forms.ts'
 import { findActivity, MSG_NO_ACTIVITY, requireOwner, type ActivityRow } from '../lib/ownership.ts'
 import type { UserRow } from '../lib/users.ts'
 import { serviceKeys } from '../seed/activities.ts'
-import { checkActivityRecord, RecordRefusal, type Json } from './activity-check.ts'
+import { checkActivityRecord, MSG_BANNED, RecordRefusal, type Json } from './activity-check.ts'
 import { findTheme } from './catalogue-store.ts'
 
 export const MSG_PUBLISHED = '发布成功'
@@ -29,6 +29,16 @@ function accepted(actid: number, msg: string) {
 
 function refused(msg: string) {
   return { status: 0, code: 400, msg, data: { msg } }
+}
+
+/** A record refused for a banned word: the service's text check answers with its own text and no
+ * `status`, and the full form tells it by that text ("文字不合规！"). */
+function refusedText() {
+  return { code: 400, msg: MSG_BANNED, data: { msg: MSG_BANNED } }
+}
+
+function refusal(error: RecordRefusal | Refusal) {
+  return error.message === MSG_BANNED ? refusedText() : refused(error.message)
 }
 
 function parseRecord(text: string): Json {
@@ -116,7 +126,7 @@ export function registerActivityForm(app: FastifyInstance): void {
       }
       return accepted(insertActivity(db, user.uid, checked, false).actid, MSG_PUBLISHED)
     } catch (error) {
-      if (error instanceof RecordRefusal || error instanceof Refusal) return refused(error.message)
+      if (error instanceof RecordRefusal || error instanceof Refusal) return refusal(error)
       throw error
     }
   })
@@ -129,7 +139,7 @@ export function registerActivityForm(app: FastifyInstance): void {
       db.prepare('DELETE FROM activities WHERE uid = ? AND is_preview = 1 AND updated < ?').run(user.uid, now() - PREVIEW_KEEP_SECONDS)
       return accepted(insertActivity(db, user.uid, checked, true).actid, MSG_PREVIEW_STORED)
     } catch (error) {
-      if (error instanceof RecordRefusal || error instanceof Refusal) return refused(error.message)
+      if (error instanceof RecordRefusal || error instanceof Refusal) return refusal(error)
       throw error
     }
   })

@@ -7,7 +7,7 @@ import COS from 'cos-js-sdk-v5'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createSessionFor, findUser, startTestService, addUser, type TestService } from '../testing.ts'
-import { issueCredentials, type IssuedCredentials } from './object-store.ts'
+import { issueCredentials, MAX_OBJECT_BYTES, type IssuedCredentials } from './object-store.ts'
 
 let service: TestService
 let app: FastifyInstance
@@ -169,6 +169,25 @@ describe('multipart upload, as the SDK drives it', () => {
     expect(tags(list.body, 'UploadId')).toEqual([])
   })
 
+  it("lets only the user who stored an object write it again; its address is public", async () => {
+    const key = newKey()
+    const mine = issueCredentials(demoUid)
+    expect((await cos({ method: 'PUT', key, body: 'original', creds: mine })).statusCode).toBe(200)
+
+    const other = issueCredentials(otherUid)
+    const put = await cos({ method: 'PUT', key, body: 'replaced', creds: other })
+    const init = await cos({ method: 'POST', key, query: { uploads: '' }, creds: other })
+    for (const res of [put, init]) {
+      expect(res.statusCode).toBe(403)
+      expect(tag(res.body, 'Code')).toBe('AccessDenied')
+    }
+    expect(readFileSync(join(objectsDir(), key), 'utf8')).toBe('original')
+
+    // The SDK retries under the same key: the owner may write it again.
+    expect((await cos({ method: 'PUT', key, body: 'retried', creds: mine })).statusCode).toBe(200)
+    expect(readFileSync(join(objectsDir(), key), 'utf8')).toBe('retried')
+  })
+
   it('drops an upload on abort', async () => {
     const key = newKey()
     const uploadId = await initiate(key)
@@ -252,6 +271,19 @@ describe('refusals', () => {
     expect(res.statusCode).toBe(status)
     expect(res.headers['content-type']).toContain('application/xml')
     expect(tag(res.body, 'Code')).toBe(code)
+  })
+
+  it('refuses an object or a part declared larger than the store takes, before reading it', async () => {
+    const key = newKey()
+    const creds = issueCredentials(demoUid)
+    const uploadId = await initiate(key, creds)
+    const tooLarge = { 'content-length': String(MAX_OBJECT_BYTES + 1) }
+    for (const query of [{}, { partNumber: '1', uploadId }] as Record<string, string>[]) {
+      const res = await cos({ method: 'PUT', key, query, body: 'x', headers: tooLarge, creds })
+      expect(res.statusCode).toBe(400)
+      expect(tag(res.body, 'Code')).toBe('EntityTooLarge')
+    }
+    expect(existsSync(join(objectsDir(), key))).toBe(false)
   })
 
   it('refuses to list uploads without credentials', async () => {

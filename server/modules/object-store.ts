@@ -162,11 +162,25 @@ function checkKey(key: string, forWrite: boolean): void {
 interface Store {
   objects: string
   uploads: string
+  /** One file per object, named by its key, holding the uid of the user who stored it. */
+  owners: string
 }
 
 function storeOf(app: FastifyInstance): Store {
   const root = join(app.filesDir, 'cos')
-  return { objects: join(root, 'objects'), uploads: join(root, 'uploads') }
+  return { objects: join(root, 'objects'), uploads: join(root, 'uploads'), owners: join(root, 'owners') }
+}
+
+/** Stored addresses are public, so a key is no secret: only the user who stored an object may
+ * write it again (the SDK retries a failed request under the same key). */
+async function checkWritable(store: Store, key: string, uid: number): Promise<void> {
+  if (!existsSync(join(store.objects, key))) return
+  const owner = await readFile(join(store.owners, key), 'utf8').catch(() => '')
+  if (owner !== String(uid)) throw new CosError(403, 'AccessDenied', 'The object belongs to another user')
+}
+
+async function recordOwner(store: Store, key: string, uid: number): Promise<void> {
+  await writeFile(join(store.owners, key), String(uid))
 }
 
 interface UploadMeta {
@@ -503,6 +517,7 @@ export const objectStore: FastifyPluginAsync = async (app) => {
   const store = storeOf(app)
   await mkdir(store.objects, { recursive: true })
   await mkdir(store.uploads, { recursive: true })
+  await mkdir(store.owners, { recursive: true })
 
   // Bodies are object bytes (any type, or none) and the completion XML; handlers read them
   // from the raw stream, so nothing is buffered or parsed as a form here.
@@ -625,7 +640,9 @@ export const objectStore: FastifyPluginAsync = async (app) => {
         await writeFile(join(dir, `${partNumber}.etag`), md5)
         return reply.code(200).header('ETag', `"${md5}"`).send('')
       }
+      await checkWritable(store, key, uid)
       const { md5 } = await receiveBody(request, join(store.objects, key))
+      await recordOwner(store, key, uid)
       return reply.code(200).header('ETag', `"${md5}"`).send('')
     }),
   )
@@ -635,6 +652,7 @@ export const objectStore: FastifyPluginAsync = async (app) => {
     handle(async (request, reply, key, query) => {
       checkKey(key, true)
       const uid = authorize(request, '/' + key)
+      await checkWritable(store, key, uid)
       if (query.has('uploads')) {
         await dropStaleUploads(store)
         const uploadId = randomBytes(16).toString('hex')
@@ -672,6 +690,7 @@ export const objectStore: FastifyPluginAsync = async (app) => {
           await out.close()
         }
         await rename(temp, target)
+        await recordOwner(store, key, uid)
       } catch (error) {
         await rm(temp, { force: true })
         throw error

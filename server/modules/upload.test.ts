@@ -72,6 +72,34 @@ beforeEach(() => {
   before = storedFiles()
 })
 
+describe('size limits of each upload path', () => {
+  const MB = 1024 * 1024
+  const padded = (head: Buffer, size: number) => Buffer.concat([head, Buffer.alloc(size - head.length)])
+  const entrant = () => fields({ actid, appid })
+
+  // Pictures up to 10 MB, audio and documents up to 20 MB: a file of the limit goes in, one byte
+  // more is refused and leaves nothing behind.
+  it.each<[string, string, () => Part[], string, Buffer, number, string | null]>([
+    ['the general picture upload', 'home/index/tyImgUpload', () => [], 'file', PNG, 10 * MB, null],
+    ['the general file upload', 'home/index/tyFileUpload', () => [], 'file', PDF, 20 * MB, null],
+    ['an activity cover', 'home/activity/ImgUpload', () => fields({ cover1: 'cover1', actid }), 'cover1', PNG, 10 * MB, 'demo'],
+    ['an entrant picture', 'home/player/PlayerUpload', entrant, 'filepath', PNG, 10 * MB, 'demo'],
+    ['entrant audio', 'home/player/PlayerUploadAudio', entrant, 'audio', WAV, 20 * MB, 'demo'],
+    ['the avatar', 'home/user/EditUserHead', () => [], 'MP_photo', PNG, 10 * MB, 'demo'],
+    ['an editor picture', 'home/login/ImgUpload', () => [], 'blob:http://127.0.0.1/5f1c', PNG, 10 * MB, null],
+  ])('%s (%s) takes a file of its limit and refuses one byte more', async (_, path, extra, field, head, limit, who) => {
+    const token = who ? demo : null
+    const filename = head === PDF ? 'a.pdf' : head === WAV ? 'a.wav' : 'a.png'
+    const over = await send(path, [...extra(), { name: field, filename, content: padded(head, limit + 1) }], token)
+    expect(over.json()).toMatchObject({ code: 400, data: { msg: '文件过大' } })
+    expect(storedFiles()).toEqual(before)
+
+    const at = await send(path, [...extra(), { name: field, filename, content: padded(head, limit) }], token)
+    expect([200, 300]).toContain(at.json().code)
+    expect(storedFiles()).toHaveLength(before.length + 1)
+  })
+})
+
 describe('bannerImgUrl: activity covers', () => {
   it('puts "cover" + N in at position N of the stored covers', async () => {
     setActivityCovers(['Upload/seed/one.png', 'Upload/seed/three.png'])

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { getSystemInfoSync, platformFromUserAgent, setPlatformOverride } from './system'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getSystemInfoSync, platformFromUserAgent, SCREEN_MAX_WIDTH, setPlatformOverride } from './system'
 
-afterEach(() => setPlatformOverride(undefined))
+afterEach(() => {
+  setPlatformOverride(undefined)
+  vi.unstubAllGlobals()
+})
 
 describe('platform name', () => {
   it.each([
@@ -21,5 +24,16 @@ describe('platform name', () => {
     expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', statusBarHeight: 0 })
     setPlatformOverride(undefined)
     expect(getSystemInfoSync().platform).toBe(detected)
+  })
+})
+
+describe('window size', () => {
+  it.each([
+    ['a phone', 375, 375],
+    ['a desktop window, as wide as the centred screen column', 1280, SCREEN_MAX_WIDTH],
+  ])('on %s the width is %i → %i', (_label, innerWidth, expected) => {
+    vi.stubGlobal('innerWidth', innerWidth)
+    vi.stubGlobal('innerHeight', 800)
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: expected, windowHeight: 800 })
   })
 })

@@ -1,8 +1,12 @@
 // Device facts the pages ask for, and the clipboard.
 
+/** The app's screen is a phone-width column, centred on a wider window (App.vue). */
+export const SCREEN_MAX_WIDTH = 480
+
 export interface SystemInfo {
   /** "ios", "android", or the desktop system's name ("windows", "mac", "linux", "other"). */
   platform: string
+  /** Width of the app's screen column: the window's, at most SCREEN_MAX_WIDTH. */
   windowWidth: number
   windowHeight: number
   /** A browser page starts below the status bar. */
@@ -31,7 +35,8 @@ export function getSystemInfoSync(): SystemInfo {
   const nav = globalThis.navigator
   return {
     platform: platformOverride ?? platformFromUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
-    windowWidth: globalThis.innerWidth ?? 0,
+    // Pages size pictures and canvases from this, so on a desktop it is the column, not the window.
+    windowWidth: Math.min(globalThis.innerWidth ?? 0, SCREEN_MAX_WIDTH),
     windowHeight: globalThis.innerHeight ?? 0,
     statusBarHeight: 0,
   }

@@ -4,6 +4,13 @@ import type { ActivityRecord } from '@/types/records'
 import {
   buildActivityRecord,
   carouselCovers,
+  DEFENSE_TYPES,
+  MULTIPLE_TYPES,
+  NUM_TYPES,
+  ORDER_TYPES,
+  PLAYER_STYLES,
+  VOTE_CYCLES,
+  VOTE_NUM_SHOW_TYPES,
   checkForm,
   createFormState,
   dateTimeToSeconds,
@@ -13,6 +20,7 @@ import {
   readBackActivity,
   type ActivityFormState,
 } from './activity-record'
+import { DISPLAY_MODES } from './display-modes'
 
 // 2027-03-01 09:30:45 local time: a new form cuts it to the minute.
 const OPENED = new Date(2027, 2, 1, 9, 30, 45).getTime()
@@ -117,8 +125,8 @@ describe('building the record', () => {
   it('sends a new activity with exactly the defaults, keys in order, nothing conditional', () => {
     const record = buildActivityRecord(form({ voteName: '春季摄影赛' }))
     expect(record).toEqual(NEW_RECORD)
-    expect(Object.keys(record)).toEqual(Object.keys(NEW_RECORD))
-    expect(JSON.parse(JSON.stringify(record))).toEqual(NEW_RECORD)
+    // The same text as JSON: every key in the table's order, at every level.
+    expect(JSON.stringify(record)).toBe(JSON.stringify(NEW_RECORD))
   })
 
   it.each<[string, Partial<ActivityFormState>, string, unknown]>([
@@ -296,6 +304,7 @@ describe('reading a stored record back', () => {
     ['brushcheck 3', { brushcheck: '3' }, { defenseType: '严格' }],
     ['brushcheck 0', { brushcheck: '0' }, { defenseType: '关闭' }],
     ['brushcheck unknown', { brushcheck: '7' }, { defenseType: '关闭' }],
+    ['brushcheck missing', { brushcheck: undefined }, { defenseType: '关闭' }],
     ['orderby vote', { orderby: 'vote' }, { orderType: '票数从高到低' }],
     ['orderby dateline', { orderby: 'dateline' }, { orderType: '报名时间倒序' }],
     ['orderby missing', { orderby: undefined }, { orderType: '名称正序' }],
@@ -325,6 +334,25 @@ describe('reading a stored record back', () => {
     ['a template cover, unchanged', { background: 'Upload/seed/cover-2.png' }, { coverImg: 'Upload/seed/cover-2.png' }],
   ])('reads %s', (_, changes, expected) => {
     expect(readBackActivity(stored(changes), form())).toMatchObject(expected)
+  })
+
+  // Every label of every choice survives the trip to its value and back.
+  it.each<[keyof ActivityFormState, readonly string[]]>([
+    ['voteType', VOTE_CYCLES.map((e) => e.label)],
+    ['multipleType', MULTIPLE_TYPES.map((e) => e.label)],
+    ['orderType', ORDER_TYPES.map((e) => e.label)],
+    ['defenseType', DEFENSE_TYPES.map((e) => e.label)],
+    ['defRadioval', NUM_TYPES.map((e) => e.label)],
+    ['voteNumShowType', VOTE_NUM_SHOW_TYPES.map((e) => e.label)],
+    ['playerStyle', PLAYER_STYLES],
+  ])('reads back every label of %s as it was sent', (field, labels) => {
+    const again = labels.map((label) => readBackActivity(normalizeActivity(buildActivityRecord(form({ [field]: label })))!, form())[field])
+    expect(again).toEqual([...labels])
+  })
+
+  it('reads back every display mode as it was sent', () => {
+    const again = DISPLAY_MODES.map(({ label, index }) => readBackActivity(normalizeActivity(buildActivityRecord(form({ actorAlign: { mode: label, index } })))!, form()).actorAlign)
+    expect(again).toEqual(DISPLAY_MODES.map(({ label, index }) => ({ mode: label, index })))
   })
 
   it('makes relative cover paths absolute and leaves full addresses alone', () => {
@@ -368,11 +396,11 @@ describe('reading a stored record back', () => {
     const { voteName, ...rest } = state
     const { voteName: _, ...defaults } = form()
     expect(voteName).toBe('只有标题')
-    // A record without audio and video fields reads them as unnamed and off, and one without an
-    // order as 名称正序; everything else keeps the form's value.
-    expect(rest.orderType).toBe('名称正序')
+    // A record without audio and video fields reads them as unnamed and off, one without an order
+    // as 名称正序 and one without fraud screening as 关闭; everything else keeps the form's value.
+    expect([rest.orderType, rest.defenseType]).toEqual(['名称正序', '关闭'])
     expect(rest.sendOptions.filter((row) => row.key === 'audio' || row.key === 'video').map((row) => row.value)).toEqual(['', ''])
-    expect({ ...rest, orderType: defaults.orderType, sendOptions: defaults.sendOptions }).toEqual(defaults)
+    expect({ ...rest, orderType: defaults.orderType, defenseType: defaults.defenseType, sendOptions: defaults.sendOptions }).toEqual(defaults)
   })
 
   it('sends a read-back record back as it came', () => {

@@ -915,7 +915,9 @@ export function readBackActivity(record: ActivityRecord, base: ActivityFormState
   state.yy_img = [...new Set(textList(r.yy_img))]
   state.bm_img_num = countOr(r.bm_img_num, base.bm_img_num)
 
-  if (present(r.brushcheck)) state.defenseType = labelOf(DEFENSE_TYPES.slice(1), String(r.brushcheck).trim()) ?? '关闭'
+  // 1 to 3 are the three levels; anything else, a missing value included, is off: reading an older
+  // record without screening as 普通 would switch it on at the next publish.
+  state.defenseType = labelOf(DEFENSE_TYPES.slice(1), present(r.brushcheck) ? String(r.brushcheck).trim() : undefined) ?? '关闭'
   // An order outside the table (or none) reads as 名称正序, as the service's own pages show it.
   state.orderType = labelOf(ORDER_TYPES, r.orderby) ?? '名称正序'
   state.voteType = labelOf(VOTE_CYCLES, vote.cycle) ?? base.voteType

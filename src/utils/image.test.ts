@@ -153,13 +153,30 @@ describe('uploadToService', () => {
     http.upload.mockResolvedValue({ data: '{"code":300,"data":{"info":{"filepath":"Upload/a.jpg"}}}', statusCode: 200 })
   })
 
+  // The convention's table: entrant, cover, avatar and audio uploads carry the token; the
+  // general uploads and the editor's pictures go without any header.
   it.each([
-    ['a stored token', true, 'tok123', { AUTHORIZATION: 'tok123' }],
+    ['home/player/PlayerUpload', 'tok123', { AUTHORIZATION: 'tok123' }],
     // A header cannot carry a null: the text "null" is what the service reads as "no token".
-    ['no stored token', true, undefined, { AUTHORIZATION: 'null' }],
-    ['an endpoint without authorisation', false, 'tok123', {}],
-  ])('with %s sends %j', async (_, auth, token, header) => {
+    ['home/player/PlayerUpload', undefined, { AUTHORIZATION: 'null' }],
+    ['home/activity/ImgUpload', 'tok123', { AUTHORIZATION: 'tok123' }],
+    ['home/user/EditUserHead', undefined, { AUTHORIZATION: 'null' }],
+    ['home/player/PlayerUploadAudio', 'tok123', { AUTHORIZATION: 'tok123' }],
+    ['home/index/tyImgUpload', 'tok123', {}],
+    ['home/index/tyFileUpload', 'tok123', {}],
+    ['/home/index/tyFileUpload', undefined, {}],
+    ['home/login/ImgUpload', 'tok123', {}],
+  ])('to %s with token %j sends %j', async (path, token, header) => {
     if (token) setStorageSync('token', token)
+    await uploadToService({ path, file: picture(), name: 'file' })
+    expect(http.upload.mock.calls[0][0].header).toEqual(header)
+  })
+
+  it.each([
+    [true, { AUTHORIZATION: 'tok123' }],
+    [false, {}],
+  ])('lets a caller decide with auth = %s', async (auth, header) => {
+    setStorageSync('token', 'tok123')
     await uploadToService({ path: 'home/player/PlayerUpload', file: picture(), name: 'filepath', auth })
     expect(http.upload.mock.calls[0][0].header).toEqual(header)
   })
@@ -263,13 +280,30 @@ describe('updateFileToCos', () => {
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
-  it('ends the upload when the credentials request fails, instead of leaving it waiting', async () => {
-    const lost = new TypeError('Failed to fetch')
-    http.post.mockRejectedValue(lost)
-    // The SDK never calls back without credentials.
-    sdk.script = () => sdk.options.getAuthorization({}, () => {})
-    await expect(updateFileToCos(video(), '视频', 'trip.MOV')).rejects.toBe(lost)
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none' })
+  it.each([
+    // No reply at all: the upload says "请求失败".
+    ['is lost', () => http.post.mockRejectedValue(new TypeError('Failed to fetch')), 'Failed to fetch', [[{ title: '请求失败', icon: 'none' }]]],
+    // Not logged in: the pipeline has shown "未登录"; nothing is added over it.
+    [
+      'is answered "not logged in"',
+      () => http.post.mockResolvedValue({ data: { code: 500, msg: '请先登录', data: { msg: '请先登录' } }, statusCode: 200 }),
+      '请先登录',
+      [],
+    ],
+    // Any other refusal shows the service's text.
+    [
+      'is refused',
+      () => http.post.mockResolvedValue({ data: { code: 400, msg: '上传服务暂不可用', data: { msg: '上传服务暂不可用' } }, statusCode: 200 }),
+      '上传服务暂不可用',
+      [[{ title: '上传服务暂不可用', icon: 'none' }]],
+    ],
+  ])('ends the upload when the credentials request %s, instead of leaving it waiting', async (_, answer, message, toasts) => {
+    answer()
+    const handed = vi.fn()
+    sdk.script = () => sdk.options.getAuthorization({}, handed)
+    await expect(updateFileToCos(video(), '视频', 'trip.MOV')).rejects.toThrow(message)
+    expect(handed).not.toHaveBeenCalled()
+    expect(feedback.showToast.mock.calls).toEqual(toasts)
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(sdk.cancelTask).toHaveBeenCalledWith('task-1')
   })

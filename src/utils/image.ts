@@ -2,7 +2,7 @@
 // uploads to the service and sliced video uploads straight to the object store.
 
 import { AppConfig } from '@/config/app-config'
-import { api } from '@/config/api'
+import { api, literalPaths } from '@/config/api'
 import { objectStore } from '@/config/settings'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { $http, joinUrl, uploadFile, type RequestFields } from '@/platform/http'
@@ -81,8 +81,23 @@ export interface ServiceUploadOptions {
   name: string
   formData?: RequestFields
   /** Send AUTHORIZATION: the stored token, or the text "null" when none is stored (the service
-   * reads it as no token). The general uploads and the editor's picture go without it. */
-  auth: boolean
+   * reads it as no token). Left out, the endpoint decides: see `sendsAuthorization`. */
+  auth?: boolean
+}
+
+/** The uploads that go without AUTHORIZATION: the general picture and file uploads and the
+ * editor's pictures. Every other upload (entrant, cover, avatar, audio) carries it. */
+const UPLOADS_WITHOUT_AUTHORIZATION: ReadonlySet<string> = new Set([
+  literalPaths.generalImageUpload,
+  literalPaths.generalFileUpload,
+  api.editImage,
+])
+
+const endpointPath = (path: string) => path.replace(/^\/+/, '').split(/[?#]/)[0]
+
+/** Whether an upload to `path` carries the AUTHORIZATION header. */
+export function sendsAuthorization(path: string): boolean {
+  return !UPLOADS_WITHOUT_AUTHORIZATION.has(endpointPath(path))
 }
 
 /** The file under a neutral name: the service names stored files itself and only looks at the
@@ -98,7 +113,7 @@ function asUploadFile(blob: Blob, original: string): File {
  * toast, no login rule). Resolves the reply's JSON, whatever its code; rejects when the upload
  * breaks off or the reply is not JSON.
  */
-export async function uploadToService<T = any>({ path, filePath, file, name, formData, auth }: ServiceUploadOptions): Promise<T> {
+export async function uploadToService<T = any>({ path, filePath, file, name, formData, auth = sendsAuthorization(path) }: ServiceUploadOptions): Promise<T> {
   const header: Record<string, string> = {}
   if (auth) {
     const token = getStorageSync('token')
@@ -135,11 +150,27 @@ interface StsCredentials {
   ExpiredTime: number
 }
 
+/** Raised when the service answers the credentials request without credentials. */
+export class CredentialsRefused extends Error {
+  constructor(
+    message: string,
+    /** The request pipeline has already told the user (the not-logged-in reply, code 500). */
+    readonly shown: boolean,
+  ) {
+    super(message)
+    this.name = 'CredentialsRefused'
+  }
+}
+
 /** Temporary credentials from the service; they go to the SDK only, never into storage. */
 async function fetchCredentials(): Promise<StsCredentials> {
   const reply = await $http.post(api.playerUploadVideoSts)
   const data = reply.data?.data ?? {}
   const credentials = data.credentials ?? {}
+  if (!credentials.tmpSecretId || !credentials.tmpSecretKey || !credentials.sessionToken) {
+    const msg = typeof data.msg === 'string' && data.msg ? data.msg : '请求失败'
+    throw new CredentialsRefused(msg, Number(reply.data?.code) === 500)
+  }
   return {
     TmpSecretId: credentials.tmpSecretId,
     TmpSecretKey: credentials.tmpSecretKey,
@@ -183,10 +214,13 @@ export async function updateFileToCos(path: string, label: string, name = ''): P
         fetchCredentials().then(
           (credentials) => callback(credentials),
           (error) => {
-            // Without credentials the SDK would wait for ever: end the upload here.
+            // Without credentials the SDK would wait for ever: end the upload here. A refusal
+            // shows the service's text unless the pipeline has shown "未登录"; a lost request
+            // says "请求失败".
             if (settled) return
             fail(error)
-            showToast({ title: '请求失败', icon: 'none' })
+            if (!(error instanceof CredentialsRefused)) showToast({ title: '请求失败', icon: 'none' })
+            else if (!error.shown) showToast({ title: error.message, icon: 'none' })
           },
         )
       },

@@ -1,5 +1,6 @@
-// What a finished password, SMS or binding flow leaves behind: the stored login keys and the
-// store's flag. (The WeChat login stores its own smaller userinfo.)
+// What a finished login or binding flow leaves behind: the stored login keys and the store's
+// flag. Every login flow stores its token through storeLoginToken; the WeChat login keeps its
+// own smaller userinfo.
 
 import { setStorageSync } from '@/platform/storage'
 import { useLoginStore } from '@/store/login'
@@ -27,8 +28,8 @@ export function replyMessage(body: unknown): string {
   return typeof msg === 'string' ? msg : ''
 }
 
-/** Stores the token and marks the user logged in, in storage and in the store. A pop-up still
- * raised by an earlier refusal goes down with it. */
+/** Stores the token and marks the user logged in, in storage and in the store; every login
+ * pop-up closes. */
 export function storeLoginToken(token: string): void {
   const store = useLoginStore()
   setStorageSync('token', token)

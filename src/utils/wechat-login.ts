@@ -8,7 +8,7 @@
 // - Shows the reply's `msg` as a toast whatever the code. A reply counts as a login only with
 //   code 200 and a non-empty data.token; anything else resolves {ok: false, reason: 'refused'}.
 //   A lost request resolves {ok: false, reason: 'network'} and shows nothing.
-// - On a login: stores `token` and `isLogin`, dispatches set_login(true) and showPopup(false),
+// - On a login: storeLoginToken (`token`, `isLogin`, set_login(true), showPopup(false)), then
 //   calls options.onLoggedIn (the pop-up emits changeShow there), then sends editUser and
 //   getuserinfo without waiting (the latter stores `mobile` and lowers the pop-up flag again)
 //   and resolves {ok: true}. Where the user goes next is the caller's decision.
@@ -20,6 +20,7 @@ import { showToast } from '@/platform/feedback'
 import { $http } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
 import { getWechatProfile, wechatLogin, type WechatProfile } from '@/platform/wechat'
+import { storeLoginToken } from '@/utils/login-state'
 import { $showMsg } from '@/utils/request-hooks'
 import { useLoginStore } from '@/store/login'
 
@@ -87,11 +88,7 @@ async function runLogin(options: WechatLoginOptions): Promise<WechatLoginResult>
   const token = reply.data?.token
   if (!codeIs(reply.code, 200) || typeof token !== 'string' || !token) return { ok: false, reason: 'refused' }
 
-  const store = useLoginStore()
-  setStorageSync('token', token)
-  setStorageSync('isLogin', true)
-  store.set_login(true)
-  store.showPopup(false)
+  storeLoginToken(token)
   options.onLoggedIn?.()
 
   $http.post(api.editUser, { headimg: profile.avatarUrl, nikename: profile.nickName }).catch(() => $showMsg())
@@ -100,7 +97,7 @@ async function runLogin(options: WechatLoginOptions): Promise<WechatLoginResult>
       const info = asEnvelope(data)
       if (codeIs(info.code, 300)) setStorageSync('mobile', info.data?.mobile)
       else toastMsg(info.msg)
-      store.showPopup(false)
+      useLoginStore().showPopup(false)
     },
     () => {},
   )

@@ -26,6 +26,7 @@ const HOME = 'pages/index/index'
 const MY = 'pages/my/my'
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
 const DETAIL = 'subpkg/player_detail/player_detail'
+const POLL = 'subpkg/imgText_vote/imgText_vote'
 const VOTE_LIST = 'subpkg/vote_list/vote_list'
 const FORM = 'subpkg/send_vote/send_vote'
 
@@ -50,6 +51,7 @@ const screens: Record<string, unknown> = {
   [MY]: host('my'),
   [ACTIVITY]: host('activity'),
   [DETAIL]: host('detail'),
+  [POLL]: host('poll'),
   [VOTE_LIST]: host('list'),
   [FORM]: host('form'),
 }
@@ -173,6 +175,7 @@ describe('x-login: WeChat login', () => {
 
   it.each([
     ['the entrant detail page (stay route)', `/${DETAIL}?actid=3&appid=11`, DETAIL, 'detail onLoad {"actid":"3","appid":"11"}'],
+    ['the poll page opened by a code (stay route)', `/${POLL}?scene=${encodeURIComponent('actid=5')}`, POLL, 'poll onLoad {"scene":"actid=5"}'],
     ['the home tab (noToMainPage)', `/${HOME}`, HOME, 'home onLoad {}'],
     ['the personal centre', `/${MY}`, HOME, null],
     ["the organizer's list", `/${VOTE_LIST}`, HOME, null],

@@ -38,6 +38,7 @@ vi.mock('@/subpkg/activities/components/activty_vote/activty_vote.vue', () => ({
 
 import { api } from '@/config/api'
 import { createStandalonePage, PAGE_CONTEXT_KEY } from '@/platform/page'
+import { parseUrl } from '@/platform/router/query'
 import { setStorageSync } from '@/platform/storage'
 import SendVotePage from './send_vote.vue'
 
@@ -95,6 +96,31 @@ describe('the create form', () => {
     expect(vm.form.coverImg).toMatch(/Upload\/seed\/red\.png$/)
     expect(vm.form.voteDesc).toBe('<p>预设</p>')
     expect(sent(api.findActivity)).toEqual([])
+  })
+
+  it('removes the picture shown from the carousel and returns to the first one', async () => {
+    answer({})
+    await open()
+    const form = (wrapper.vm as any).form
+    // The theme's cover goes first, then three pictures of our own.
+    await wrapper.find('.main-section__tool--trash').trigger('click')
+    expect(form.coverImg).toBe('')
+    form.fileList1.push({ url: 'http://h/a.jpg' }, { url: 'http://h/b.jpg' }, { url: 'http://h/c.jpg' })
+    await flushPromises()
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    await wrapper.find('.main-section__tool--trash').trigger('click')
+    await flushPromises()
+    expect(form.fileList1.map((p: { url: string }) => p.url)).toEqual(['http://h/a.jpg', 'http://h/c.jpg'])
+    expect(wrapper.find('.main-section__indicator').text()).toBe('1/2')
+  })
+
+  it('hands the music name to the music list intact', async () => {
+    answer({})
+    await open()
+    ;(wrapper.vm as any).form.musicName = 'Rock & Roll=1'
+    await wrapper.findAll('.van-cell').find((c) => c.text().startsWith('背景音乐'))!.trigger('click')
+    const [{ url }] = nav.navigateTo.mock.calls.at(-1) as unknown as [{ url: string }]
+    expect(parseUrl(url).query).toEqual({ musicName: 'Rock & Roll=1' })
   })
 
   it('keeps the theme "default" when the catalogue is refused or empty', async () => {

@@ -113,6 +113,15 @@ describe('reading an activity back', () => {
     expect(form.form.coverImg).toBeNull()
   })
 
+  it('keeps the handed-over theme when the record’s theme is not in the catalogue', async () => {
+    setStorageSync('theme', RED)
+    answer({ [api.getTheme]: { code: 200, data: [RED] }, [api.findActivity]: { code: 300, data: { ...record, theme: 'retired_theme' } } })
+    const { form } = setup()
+    form.show()
+    await form.load({ actid: '5' })
+    expect([form.form.voteName, form.form.themeDirectory, form.theme.value.name]).toEqual(['旧活动', 'festival_red', '喜庆中国红'])
+  })
+
   it.each([
     ['not in the catalogue', { code: 200, data: [{ name: '一', src: 'Upload/m1.wav' }] }, null],
     ['with the catalogue unreadable', new Error('offline'), `${AppConfig.http}Upload/m2.wav`],

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, loginViaApi, newPhonePage, screenshot, setLogin, startService, topPage, userInfoViaApi, type Service } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'subpkg/login/login'
@@ -8,25 +8,14 @@ const NEW_MOBILE = '13912345678'
 const NEW_PASSWORD = 'abc12345'
 const DEMO_MOBILE = '13800000000'
 
-let service: Service
-let browser: Browser
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
-
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+const stack = useE2eStack()
 
 /** The last code the service "sent" to a number; it logs codes instead of texting them. */
 async function smsCodeFor(mobile: string, previous?: string): Promise<string> {
   let code = ''
   await expect
     .poll(async () => {
-      const reply = (await (await fetch(`${service.url}/dev/sms?mobile=${mobile}`)).json()) as { code: number; data: { code?: string } }
+      const reply = (await (await fetch(`${stack.service.url}/dev/sms?mobile=${mobile}`)).json()) as { code: number; data: { code?: string } }
       code = reply.code === 200 ? (reply.data.code ?? '') : ''
       return code !== '' && code !== previous
     })
@@ -47,7 +36,7 @@ function storedLogin(page: Page): Promise<Record<string, unknown>> {
 
 describe('account pages against the service', () => {
   it('registers with an SMS code, logs out by clearing storage, and logs in by password', async () => {
-    const page = await newPhonePage(browser, `${service.url}/#/${LOGIN}`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/#/${LOGIN}`)
     const top = topPage(page)
     await top.getByRole('button', { name: '新用户注册' }).click()
     await top.getByPlaceholder('请输入手机号码').fill(NEW_MOBILE)
@@ -75,14 +64,14 @@ describe('account pages against the service', () => {
     const login = await storedLogin(page)
     expect(login).toMatchObject({ isLogin: true, mobile: NEW_MOBILE })
     expect(JSON.parse(login.userinfo as string)).toMatchObject({ mobile: NEW_MOBILE })
-    expect((await userInfoViaApi(service.url, login.token as string)).mobile).toBe(NEW_MOBILE)
+    expect((await userInfoViaApi(stack.service.url, login.token as string)).mobile).toBe(NEW_MOBILE)
     await page.context().close()
   })
 
   it('logs in by SMS code and goes back to the page below', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await expect.poll(() => topRoute(page)).toBe(HOME)
-    await page.goto(`${service.url}/#/${LOGIN}`)
+    await page.goto(`${stack.service.url}/#/${LOGIN}`)
     const top = topPage(page)
     await top.getByRole('tab', { name: '短信登录 | 注册' }).click()
     await top.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
@@ -102,10 +91,10 @@ describe('account pages against the service', () => {
   it('binds a new phone number and ends on the personal centre', async () => {
     const mobile = '13700000001'
     const password = 'bind1234'
-    const token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
-    const page = await newPhonePage(browser, `${service.url}/`)
-    await setLogin(page, { token, userinfo: await userInfoViaApi(service.url, token) })
-    await page.goto(`${service.url}/#/subpkg/phoneNum/phoneNum`)
+    const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
+    await setLogin(page, { token, userinfo: await userInfoViaApi(stack.service.url, token) })
+    await page.goto(`${stack.service.url}/#/subpkg/phoneNum/phoneNum`)
     const top = topPage(page)
     await top.getByPlaceholder('请输入手机号').fill(mobile)
     await top.getByRole('button', { name: '获取验证码' }).click()
@@ -122,7 +111,7 @@ describe('account pages against the service', () => {
     expect(login.mobile).toBe(mobile)
     expect(JSON.parse(login.userinfo as string)).toMatchObject({ username: 'demo', mobile })
     // The password sent with the binding now logs in with the new number.
-    await expect(loginViaApi(service.url, { username: mobile, password })).resolves.toEqual(expect.any(String))
+    await expect(loginViaApi(stack.service.url, { username: mobile, password })).resolves.toEqual(expect.any(String))
     await page.context().close()
   })
 })

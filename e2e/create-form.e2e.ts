@@ -1,40 +1,33 @@
 // The create form in Chromium against the service: a new contest filled in on the main page with
 // two cover pictures, published, and read back for editing; and a description with script in
 // it that the form shows without running anything.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
-import { launchBrowser, loginViaApi, newPhonePage, screenshot, setLogin, startService, topPage, userInfoViaApi, type Service } from './harness.ts'
+import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
 
-let service: Service
-let browser: Browser
+const stack = useE2eStack()
 let token: string
 let userinfo: Awaited<ReturnType<typeof userInfoViaApi>>
 
 beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-  token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
-  userinfo = await userInfoViaApi(service.url, token)
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
+  token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+  userinfo = await userInfoViaApi(stack.service.url, token)
 })
 
 async function openLoggedIn(path: string): Promise<Page> {
-  const page = await newPhonePage(browser, `${service.url}/`)
+  const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
   await setLogin(page, { token, userinfo })
-  await page.goto(`${service.url}/#/${path}`)
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(path.split('?')[0])
+  await page.goto(`${stack.service.url}/#/${path}`)
+  await expect.poll(() => topRoute(page)).toBe(path.split('?')[0])
   return page
 }
 
 function storedRecord(actid: number): Record<string, any> {
-  const row = service.app.db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string }
+  const row = stack.service.app.db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string }
   return JSON.parse(row.record)
 }
 
@@ -108,7 +101,7 @@ describe('the create form', () => {
     await screenshot(page, 'create-form-filled')
 
     await form.getByRole('button', { name: '发布活动' }).click()
-    await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15000 }).toBe(ACTIVITY)
+    await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(ACTIVITY)
     const actid = Number(new URL(page.url().replace('#/', '')).searchParams.get('actid'))
     expect(actid).toBeGreaterThan(0)
 
@@ -158,7 +151,7 @@ describe('the create form', () => {
     const description =
       '<p>简介</p><img src="x" onerror="window.__xss = (window.__xss || 0) + 1">' +
       '<a id="bad-link" href="javascript:window.__xss = 99">点我</a><script>window.__xss = 7</script>'
-    const res = await fetch(`${service.url}/tp.php/home/activity/CreatActivity`, {
+    const res = await fetch(`${stack.service.url}/tp.php/home/activity/CreatActivity`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', AUTHORIZATION: token },
       body: JSON.stringify({ title: '脚本测试', description, vote_type: '1', starttime: 1900000000, endtime: 1900600000 }),

@@ -1,23 +1,13 @@
 // The legal-text page against the service, and the same page with a planted XSS fixture in
 // the service's reply: nothing of it runs.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, screenshot, startService, topPage, type Service } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { newPhonePage, screenshot, topPage, topRoute, useE2eStack } from './harness.ts'
 
 const LEGAL = 'subpkg/html/html'
 
-let service: Service
-let browser: Browser
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const stack = useE2eStack()
 
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const barTitle = (page: Page) => topPage(page).locator('.nav-bar__title').textContent()
 
 describe('legal-text page', () => {
@@ -25,7 +15,7 @@ describe('legal-text page', () => {
     ['agreement', '栖梧台用户协议'],
     ['privacy', '栖梧台隐私政策'],
   ])('type=%s shows the text from the service under the title "栖梧台"', async (type, heading) => {
-    const page = await newPhonePage(browser, `${service.url}/#/${LEGAL}?type=${type}`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/#/${LEGAL}?type=${type}`)
     const requested = page.waitForRequest((request) => request.url().endsWith(`/tp.php/home/index/${type}`))
     await expect.poll(() => topRoute(page)).toBe(LEGAL)
     expect((await requested).method()).toBe('GET')
@@ -36,7 +26,7 @@ describe('legal-text page', () => {
   })
 
   it('runs nothing planted in the service text: no handler, no javascript: link, no script', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message())
@@ -56,7 +46,7 @@ describe('legal-text page', () => {
         }),
       }),
     )
-    await page.goto(`${service.url}/#/${LEGAL}?type=agreement`)
+    await page.goto(`${stack.service.url}/#/${LEGAL}?type=agreement`)
     const view = topPage(page)
     await expect.poll(() => view.getByRole('heading', { level: 2 }).textContent()).toBe('协议')
     await view.getByText('点我').click()
@@ -73,12 +63,12 @@ describe('legal-text page', () => {
   })
 
   it('takes no other type: nothing is fetched', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     const fetched: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/home/index/')) fetched.push(request.url())
     })
-    await page.goto(`${service.url}/#/${LEGAL}?type=${encodeURIComponent('../user/Index')}`)
+    await page.goto(`${stack.service.url}/#/${LEGAL}?type=${encodeURIComponent('../user/Index')}`)
     await expect.poll(() => topPage(page).getByText('内容不存在').isVisible()).toBe(true)
     expect(fetched).toEqual([])
     await page.context().close()

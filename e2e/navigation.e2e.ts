@@ -1,27 +1,17 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, screenshot, startService, topPage, type Service } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { newPhonePage, screenshot, topPage, topRoute, useE2eStack } from './harness.ts'
 
 const HOME = 'pages/index/index'
 const MY = 'pages/my/my'
 
-let service: Service
-let browser: Browser
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const stack = useE2eStack()
 
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
 describe('app shell navigation', () => {
   it('opens on the home tab and switches tabs, keeping each tab page alive', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await expect.poll(() => topRoute(page)).toBe(HOME)
     const tabs = page.getByRole('tab')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '创建活动', '个人中心'])
@@ -40,10 +30,10 @@ describe('app shell navigation', () => {
   })
 
   it('opens a link with a query on top of the current page, and the back button pops it', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await expect.poll(() => topRoute(page)).toBe(HOME)
     const query = `type=agreement&title=${encodeURIComponent('用户 协议')}`
-    await page.goto(`${service.url}/#/subpkg/html/html?${query}`)
+    await page.goto(`${stack.service.url}/#/subpkg/html/html?${query}`)
     await expect.poll(() => topRoute(page)).toBe('subpkg/html/html')
     expect(await hash(page)).toBe(`#/subpkg/html/html?${query}`)
     expect(await topPage(page).locator('.nav-bar__left').getAttribute('aria-label')).toBe('返回')
@@ -57,7 +47,7 @@ describe('app shell navigation', () => {
   })
 
   it('keeps the scroll position of a page that another page or tab covered', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await expect.poll(() => topRoute(page)).toBe(HOME)
     const scroller = () => topPage(page).locator('.page-frame__scroll')
     // Content tall enough to scroll, whatever the home tab shows.
@@ -67,7 +57,7 @@ describe('app shell navigation', () => {
       element.firstElementChild!.append(filler)
       element.scrollTop = 1200
     })
-    await page.goto(`${service.url}/#/subpkg/error/error?msg=x`)
+    await page.goto(`${stack.service.url}/#/subpkg/error/error?msg=x`)
     await expect.poll(() => topRoute(page)).toBe('subpkg/error/error')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(HOME)
@@ -82,8 +72,8 @@ describe('app shell navigation', () => {
   })
 
   it('reopens a linked page on reload, and back from it leads to the home tab', async () => {
-    const link = `${service.url}/#/subpkg/html/html?type=privacy`
-    const page = await newPhonePage(browser, link)
+    const link = `${stack.service.url}/#/subpkg/html/html?type=privacy`
+    const page = await newPhonePage(stack.browser, link)
     await expect.poll(() => topRoute(page)).toBe('subpkg/html/html')
     await page.reload()
     await expect.poll(() => topRoute(page)).toBe('subpkg/html/html')

@@ -1,27 +1,17 @@
 // The error page and the agreement and privacy page that the app carries itself.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, screenshot, startService, topPage, type Service } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { newPhonePage, screenshot, topPage, topRoute, useE2eStack } from './harness.ts'
 
-let service: Service
-let browser: Browser
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const stack = useE2eStack()
 
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const barTitle = (page: Page) => topPage(page).locator('.nav-bar__title').textContent()
 
 describe('error page', () => {
   it('shows the message of its query and "返回首页" leaves it for the home tab', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-    await page.goto(`${service.url}/#/subpkg/error/error?msg=${encodeURIComponent('该活动只支持小程序访问')}`)
+    await page.goto(`${stack.service.url}/#/subpkg/error/error?msg=${encodeURIComponent('该活动只支持小程序访问')}`)
     await expect.poll(() => topPage(page).getByText('该活动只支持小程序访问').isVisible()).toBe(true)
     await screenshot(page, 'error-page')
     await topPage(page).getByRole('button', { name: '返回首页' }).click()
@@ -37,9 +27,9 @@ describe('agreement and privacy page', () => {
     ['type=1', '?type=1', '隐私', '栖梧台投票评选助手隐私政策'],
     ['no type', '', '隐私', '栖梧台投票评选助手隐私政策'],
   ])('%s shows its document under its title, without the service', async (label, query, title, heading) => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await page.route('**/tp.php/**', (route) => route.abort())
-    await page.goto(`${service.url}/#/pages/my/info${query}`)
+    await page.goto(`${stack.service.url}/#/pages/my/info${query}`)
     await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent()).toBe(heading)
     expect(await barTitle(page)).toBe(title)
     if (title === '服务') {

@@ -1,19 +1,12 @@
 // The request pipeline's not-logged-in rule against the service: with a token the service does
-// not know, a page's first request is answered 500, and the app clears the stored login.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, setLogin, startService, topPage, type Service } from './harness.ts'
+// not know, or one that has expired, a page's first request is answered 500, and the app clears
+// the stored login.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { newPhonePage, setLogin, topPage, useE2eStack } from './harness.ts'
+import { createSessionFor, findUser } from '../server/testing.ts'
 
-let service: Service
-let browser: Browser
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const stack = useE2eStack()
 
 /** Every toast text that shows from now on: a caller's own toast may replace the pipeline's at once. */
 async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -34,10 +27,15 @@ const storedKeys = (page: Page) =>
   page.evaluate(() => ['token', 'userinfo', 'mobile', 'isLogin'].map((key) => localStorage.getItem(key)))
 
 describe('not-logged-in rule', () => {
-  it('an unknown token: the first request reaches the service, the login is cleared and "未登录" shows', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
-    await setLogin(page, { token: 'token-the-service-never-issued', userinfo: { nickname: '旧用户', mobile: '13800000000' } })
-    await page.goto(`${service.url}/#/subpkg/phoneNum/phoneNum`)
+  const tokens: [string, () => string][] = [
+    ['an unknown token', () => 'token-the-service-never-issued'],
+    ['an expired token', () => createSessionFor(stack.service.app, findUser(stack.service.app, 'demo')!.uid, -60)],
+  ]
+  it.each(tokens)('%s: the first request reaches the service, the login is cleared and "未登录" shows', async (_, makeToken) => {
+    const token = makeToken()
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
+    await setLogin(page, { token, userinfo: { nickname: '旧用户', mobile: '13800000000' } })
+    await page.goto(`${stack.service.url}/#/subpkg/phoneNum/phoneNum`)
     const top = topPage(page)
     await top.getByPlaceholder('请输入手机号').fill('13700000002')
     await top.getByLabel('验证码').fill('1234')
@@ -48,7 +46,7 @@ describe('not-logged-in rule', () => {
     const replied = page.waitForResponse((response) => response.url().endsWith('/tp.php/home/User/BindingMobile'))
     await top.getByRole('button', { name: '确认绑定' }).click()
     const reply = await replied
-    expect(reply.request().headers()['authorization']).toBe('token-the-service-never-issued')
+    expect(reply.request().headers()['authorization']).toBe(token)
     expect((await reply.json()).code).toBe(500)
 
     await expect.poll(toasts).toContain('未登录')

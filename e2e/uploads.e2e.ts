@@ -5,37 +5,37 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildUploadLab } from './fixtures/build-lab.ts'
 import { jpegWithExif, SAMPLE_EXIF } from './fixtures/exif-jpeg.ts'
-import { launchBrowser, loginViaApi, newPhonePage, setLogin, startService, userInfoViaApi, type Service } from './harness.ts'
+import { loginViaApi, newPhonePage, setLogin, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const ffmpeg = ['/usr/bin/ffmpeg'].find(existsSync) ?? (spawnSync('ffmpeg', ['-version']).status === 0 ? 'ffmpeg' : null)
 
 let workDir: string
-let service: Service
-let browser: Browser
 let page: Page
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: string }
 type LabWindow = Window & { labReady?: boolean; lab: any }
 
-beforeAll(async () => {
+// The service serves the test page instead of the app.
+const stack = useE2eStack(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'upload-lab-'))
   const labDir = join(workDir, 'lab')
   await buildUploadLab(labDir)
-  service = await startService({ staticDir: labDir })
-  browser = await launchBrowser()
+  return { staticDir: labDir }
+})
+
+beforeAll(async () => {
+  const { service, browser } = stack
   page = await newPhonePage(browser, `${service.url}/`)
   const token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
   await setLogin(page, { token, userinfo: await userInfoViaApi(service.url, token) })
   await page.reload()
   await page.waitForFunction(() => (window as unknown as LabWindow).labReady === true)
 })
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
+afterAll(() => {
   if (workDir) rmSync(workDir, { recursive: true, force: true })
 })
 
@@ -99,7 +99,7 @@ describe('videos to the object store', () => {
     const address = await inPage<typeof picked, string>((lab, p: typeof picked) => lab.updateFileToCos(p.tempFilePath, '视频', p.name), picked)
     page.off('request', onRequest)
 
-    expect(address).toMatch(new RegExp(`^${service.url}/cos/\\d{13}-[0-9a-z]{6}\\.mp4$`))
+    expect(address).toMatch(new RegExp(`^${stack.service.url}/cos/\\d{13}-[0-9a-z]{6}\\.mp4$`))
     expect(slices).toHaveLength(2)
     const texts: string[] = await page.evaluate(() => [...(window as unknown as LabWindow).lab.toasts])
     expect(texts[0]).toBe('正在上传视频...')
@@ -134,7 +134,7 @@ describe('videos to the object store', () => {
 
 describe('pictures', () => {
   it('compresses a picked photo to a 1280-wide JPEG and uploads it to an entrant with its EXIF tags', async () => {
-    const { actid, appid } = service.app.db.prepare('SELECT actid, appid FROM players ORDER BY appid LIMIT 1').get() as { actid: number; appid: number }
+    const { actid, appid } = stack.service.app.db.prepare('SELECT actid, appid FROM players ORDER BY appid LIMIT 1').get() as { actid: number; appid: number }
     const picked = await pick<{ tempFilePaths: string[] }>('#pick-image', {
       name: 'IMG_0001.JPG',
       mimeType: 'image/jpeg',
@@ -164,7 +164,7 @@ describe('pictures', () => {
     expect(result.reply).toMatchObject({ code: 300, data: { info: { filepath: expect.stringMatching(/\.jpg$/) } } })
 
     const record = JSON.parse(
-      (service.app.db.prepare('SELECT record FROM players WHERE appid = ?').get(appid) as { record: string }).record,
+      (stack.service.app.db.prepare('SELECT record FROM players WHERE appid = ?').get(appid) as { record: string }).record,
     )
     const stored = record.filepath[record.filepath.length - 1]
     expect(stored.filepath).toBe(result.reply.data.info.filepath)
@@ -175,7 +175,7 @@ describe('pictures', () => {
       FocalLength: 35,
       ISOSpeedRatings: 200,
     })
-    const served = await fetch(`${service.url}/${stored.filepath}`)
+    const served = await fetch(`${stack.service.url}/${stored.filepath}`)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
   })
 })

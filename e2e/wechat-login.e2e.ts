@@ -1,22 +1,11 @@
 // WeChat login against the stand-in's development identity: from the login page's WeChat
 // button, and from the login pop-up of a page that embeds it (the full table of host rules is
 // covered by the pop-up's component test).
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, screenshot, startService, topPage, userInfoViaApi, type Service } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { newPhonePage, screenshot, topPage, topRoute, useE2eStack, userInfoViaApi } from './harness.ts'
 
-let service: Service
-let browser: Browser
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
-
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+const stack = useE2eStack()
 
 function stored(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
@@ -29,7 +18,7 @@ function stored(page: Page): Promise<Record<string, unknown>> {
 }
 
 async function wechatLoginFromLoginPage(page: Page): Promise<void> {
-  await page.goto(`${service.url}/#/subpkg/login/login`)
+  await page.goto(`${stack.service.url}/#/subpkg/login/login`)
   await expect.poll(() => topRoute(page)).toBe('subpkg/login/login')
   await topPage(page).getByRole('button', { name: '微信登录' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -39,7 +28,7 @@ async function wechatLoginFromLoginPage(page: Page): Promise<void> {
 
 describe('WeChat login', () => {
   it('logs the device in, ends on the home tab, and the same device logs in as the same user again', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await wechatLoginFromLoginPage(page)
     const first = await stored(page)
     expect(first.isLogin).toBe(true)
@@ -48,7 +37,7 @@ describe('WeChat login', () => {
     expect(userinfo.nickname).toMatch(/^微信用户\d{4}$/)
     expect(userinfo.headimg).toMatch(/\/placeholder\/132\/132\?random=o/)
     // editUser followed the login with the WeChat nickname and avatar.
-    const user = await userInfoViaApi(service.url, first.token as string)
+    const user = await userInfoViaApi(stack.service.url, first.token as string)
     expect(user).toMatchObject({ nickname: userinfo.nickname, mp_headimg: userinfo.headimg })
     await screenshot(page, 'wechat-login-home')
 
@@ -57,12 +46,12 @@ describe('WeChat login', () => {
     await wechatLoginFromLoginPage(page)
     const again = await stored(page)
     expect(again.token).not.toBe(first.token)
-    expect((await userInfoViaApi(service.url, again.token as string)).uid).toBe(user.uid)
+    expect((await userInfoViaApi(stack.service.url, again.token as string)).uid).toBe(user.uid)
     await page.context().close()
   })
 
   it('from the pop-up of the create form, which is no stay route, ends on the home tab', async () => {
-    const page = await newPhonePage(browser, `${service.url}/#/subpkg/send_vote/send_vote`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/#/subpkg/send_vote/send_vote`)
     const form = topPage(page)
     await expect.poll(() => topRoute(page)).toBe('subpkg/send_vote/send_vote')
     // The preview needs a login: the service answers 500 and the pipeline raises the pop-up.
@@ -84,20 +73,20 @@ describe('WeChat login', () => {
     const login = await stored(page)
     expect(login.isLogin).toBe(true)
     expect(Object.keys(JSON.parse(login.userinfo as string)).sort()).toEqual(['headimg', 'nickname'])
-    expect((await userInfoViaApi(service.url, login.token as string)).nickname).toMatch(/^微信用户\d{4}$/)
+    expect((await userInfoViaApi(stack.service.url, login.token as string)).nickname).toMatch(/^微信用户\d{4}$/)
     expect(await page.locator('.x-login:visible').count()).toBe(0)
     await page.context().close()
   })
 
   it('a login the service refuses shows its message and stores only the WeChat userinfo', async () => {
-    const page = await newPhonePage(browser, `${service.url}/`)
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await page.route('**/tp.php/home/Login/AppLogin', async (route) => {
       // The one-time code is spent by a replay: the service sees it twice and refuses the second.
       const request = route.request()
       await fetch(request.url(), { method: 'POST', headers: request.headers(), body: request.postData() ?? '' })
       await route.continue()
     })
-    await page.goto(`${service.url}/#/subpkg/login/login`)
+    await page.goto(`${stack.service.url}/#/subpkg/login/login`)
     await topPage(page).getByRole('button', { name: '微信登录' }).click()
     await expect.poll(() => page.getByText('微信授权已失效，请重新登录').isVisible()).toBe(true)
     expect(await topRoute(page)).toBe('subpkg/login/login')

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -168,5 +168,26 @@ describe('serving the built app', () => {
     const res = await withApp.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(404)
     expect(res.json().msg).toBe('接口不存在')
+  })
+})
+
+describe('serving uploads', () => {
+  it.each(['/Upload/cos/owners/1700000000000abc.mp4', '/Upload//cos/owners/1700000000000abc.mp4', '/Upload/%63os/owners/1700000000000abc.mp4'])(
+    "keeps the object store's own folder out of reach: %s",
+    async (url) => {
+      mkdirSync(join(service.app.filesDir, 'cos', 'owners'), { recursive: true })
+      writeFileSync(join(service.app.filesDir, 'cos', 'owners', '1700000000000abc.mp4'), '1')
+      const res = await service.app.inject({ method: 'GET', url })
+      expect(res.statusCode).not.toBe(200)
+      expect(res.body).not.toBe('1')
+    },
+  )
+
+  it('serves a stored upload with nosniff', async () => {
+    mkdirSync(join(service.app.filesDir, 'x'), { recursive: true })
+    writeFileSync(join(service.app.filesDir, 'x', 'a.jpg'), 'jpg')
+    const res = await service.app.inject({ method: 'GET', url: '/Upload/x/a.jpg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 })

@@ -101,6 +101,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
+    // The object store keeps its own folder (objects, parts in progress, who stored what) and
+    // serves objects itself; none of it is reachable as an upload.
+    allowedPath: (pathName) => !pathName.replace(/^\/+/, '').startsWith('cos/'),
     setHeaders(reply, path) {
       reply.header('X-Content-Type-Options', 'nosniff')
       if (isAttachmentPath(path)) reply.header('Content-Disposition', 'attachment')

@@ -7,6 +7,7 @@ import { requireUser } from '../lib/auth.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id } from '../lib/forms.ts'
 import { findActivity, MSG_NO_ACTIVITY, requireOwner, type ActivityRow } from '../lib/ownership.ts'
+import { parseStoredRecord } from '../lib/stored-record.ts'
 import type { UserRow } from '../lib/users.ts'
 import { serviceKeys } from '../seed/activities.ts'
 import { checkActivityRecord, MSG_BANNED, RecordRefusal, type Json } from './activity-check.ts'
@@ -41,15 +42,6 @@ function refusal(error: RecordRefusal | Refusal) {
   return error.message === MSG_BANNED ? refusedText() : refused(error.message)
 }
 
-function parseRecord(text: string): Json {
-  try {
-    const value = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : {}
-  } catch {
-    return {}
-  }
-}
-
 /** Keys that only the service writes: taken from the stored record, never from the form. */
 const SERVICE_ONLY = Object.keys(serviceKeys())
 
@@ -60,7 +52,7 @@ function keepServiceKeys(stored: Json): Json {
 /** The stored record as the app reads it: with its id, its owner and the row's columns. */
 export function activityRecordOf(row: ActivityRow, user: UserRow | null): Json {
   return {
-    ...parseRecord(row.record),
+    ...parseStoredRecord(row.record),
     actid: row.actid,
     uid: row.uid,
     title: row.title,
@@ -90,7 +82,7 @@ function updateActivity(db: Db, row: ActivityRow, checked: ReturnType<typeof che
   db.transaction(() => {
     // Read again inside the transaction: a cover upload may have changed the record meanwhile.
     const current = findActivity(db, row.actid) as ActivityRow
-    const record = { ...checked.record, ...keepServiceKeys(parseRecord(current.record)) }
+    const record = { ...checked.record, ...keepServiceKeys(parseStoredRecord(current.record)) }
     db.prepare(
       `UPDATE activities SET vote_type = ?, title = ?, starttime = ?, endtime = ?, viewnum = COALESCE(?, viewnum),
        record = ?, updated = ? WHERE actid = ?`,

@@ -1,28 +1,20 @@
 // Reading the catalogue tables: themes, cover templates and music, as the app's records.
 import type { Db } from '../db/index.ts'
+import { parseStoredRecord } from '../lib/stored-record.ts'
 
 type Json = Record<string, unknown>
-
-function parse(text: string): Json {
-  try {
-    const value = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : {}
-  } catch {
-    return {}
-  }
-}
 
 /** Every theme, in catalogue order, as its stored ThemeRecord (with `page_theme`). */
 export function listThemes(db: Db): Json[] {
   const rows = db.prepare('SELECT record FROM themes ORDER BY sort, id').all() as { record: string }[]
-  return rows.map((row) => parse(row.record))
+  return rows.map((row) => parseStoredRecord(row.record))
 }
 
 /** The theme stored under `directory`, or null. */
 export function findTheme(db: Db, directory: string): Json | null {
   if (!directory) return null
   const row = db.prepare('SELECT record FROM themes WHERE directory = ?').get(directory) as { record: string } | undefined
-  return row ? parse(row.record) : null
+  return row ? parseStoredRecord(row.record) : null
 }
 
 /** The cover templates {name, url}. */

@@ -8,6 +8,7 @@ import { optionalUser, requireUser } from '../lib/auth.ts'
 import { ok, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id, text, type Fields } from '../lib/forms.ts'
 import { requireOwner } from '../lib/ownership.ts'
+import { parseStoredRecord } from '../lib/stored-record.ts'
 import { receiveUpload, type StoredFile, type UploadRule } from '../lib/uploads.ts'
 import type { UserRow } from '../lib/users.ts'
 import { issueCredentials } from './object-store.ts'
@@ -54,15 +55,6 @@ function findPlayer(db: Db, actid: number, appid: number | null): PlayerRow {
       : (db.prepare('SELECT appid, actid, record FROM players WHERE appid = ? AND actid = ?').get(appid, actid) as PlayerRow | undefined)
   if (!row) throw new Refusal(MSG_NO_PLAYER)
   return row
-}
-
-function parseRecord<T>(text: string): T {
-  try {
-    const value = JSON.parse(text)
-    return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T
-  } catch {
-    return {} as T
-  }
 }
 
 function savePlayer(db: Db, appid: number, record: PlayerRecord): void {
@@ -162,7 +154,7 @@ export const upload: FastifyPluginAsync = async (app) => {
     const position = Number(file.field.slice('cover'.length))
     db.transaction(() => {
       const row = db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string }
-      const record = parseRecord<Record<string, unknown> & { cover?: Record<string, unknown> }>(row.record)
+      const record = parseStoredRecord<Record<string, unknown> & { cover?: Record<string, unknown> }>(row.record)
       const cover = record.cover && typeof record.cover === 'object' ? record.cover : {}
       const images = Array.isArray(cover.images) ? [...cover.images] : []
       // The form sends only its stored pictures in the record, then each new one with its place
@@ -185,7 +177,7 @@ export const upload: FastifyPluginAsync = async (app) => {
       const aid = text(fields, 'aid').trim()
       if (!aid) throw new Refusal(MSG_BAD_REQUEST)
       const player = ownedPlayer(db, user, fields)
-      const record = parseRecord<PlayerRecord>(player.record)
+      const record = parseStoredRecord<PlayerRecord>(player.record)
       const pictures = pictureList(record)
       const removed = pictures.filter((p) => String(p.aid) === aid)
       if (!removed.length) throw new Refusal('图片不存在')
@@ -213,11 +205,11 @@ export const upload: FastifyPluginAsync = async (app) => {
       const fields = fieldsOf(request)
       if (!isFlag(fields, 'is_del')) throw new Refusal(MSG_BAD_REQUEST)
       const player = ownedPlayer(db, user, fields)
-      savePlayer(db, player.appid, { ...parseRecord<PlayerRecord>(player.record), audio: '' })
+      savePlayer(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), audio: '' })
       return okMsg('删除成功')
     }
     const { file, checked: player } = await receiveUpload(request, PLAYER_AUDIO, user.uid, (sent) => ownedPlayer(db, user, sent))
-    savePlayer(db, player.appid, { ...parseRecord<PlayerRecord>(player.record), audio: file.path })
+    savePlayer(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), audio: file.path })
     return okMsg(MSG_UPLOADED, 300, { audio: file.path })
   })
 
@@ -227,7 +219,7 @@ export const upload: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request)
     if (!isFormPost(request) || !isFlag(fields, 'is_del')) throw new Refusal(MSG_BAD_REQUEST)
     const player = ownedPlayer(db, user, fields)
-    savePlayer(db, player.appid, { ...parseRecord<PlayerRecord>(player.record), url_video: '', cover_video: '' })
+    savePlayer(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), url_video: '', cover_video: '' })
     return okMsg('删除成功')
   })
 
@@ -238,7 +230,7 @@ export const upload: FastifyPluginAsync = async (app) => {
     const player = ownedPlayer(db, user, fields)
     const urlVideo = checkAddress(text(fields, 'fileUrl'))
     const coverVideo = checkAddress(text(fields, 'coverVideo'))
-    savePlayer(db, player.appid, { ...parseRecord<PlayerRecord>(player.record), url_video: urlVideo, cover_video: coverVideo })
+    savePlayer(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), url_video: urlVideo, cover_video: coverVideo })
     return okMsg('保存成功')
   })
 
@@ -256,7 +248,7 @@ function addPicture(db: Db, player: PlayerRow, file: StoredFile, fields: Record<
   db.transaction(() => {
     // Read again inside the transaction: another upload may have added a picture meanwhile.
     const row = db.prepare('SELECT record FROM players WHERE appid = ?').get(player.appid) as { record: string }
-    const record = parseRecord<PlayerRecord>(row.record)
+    const record = parseStoredRecord<PlayerRecord>(row.record)
     const picture = { filepath: file.path, exif }
     if (file.field === 'filepath') {
       record.filepath = [...pictureList(record), { filepath: file.path, aid: file.id, exif }]

@@ -2,15 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 
-const nav = vi.hoisted(() => ({
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
+import * as nav from '@/test-support/fake-navigation'
+import * as feedback from '@/test-support/fake-feedback'
 import { setStorageSync } from '@/platform/storage'
 import { setPlatformOverride } from '@/platform/system'
 import { useLoginStore } from '@/store/login'

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const nav = vi.hoisted(() => ({
-  getCurrentPages: vi.fn((): { route: string; fullPath: string }[] => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 
+import * as nav from '@/test-support/fake-navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setPlatformOverride } from '@/platform/system'
 import { useLoginStore } from './login'

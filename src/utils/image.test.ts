@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
 const http = vi.hoisted(() => ({ post: vi.fn(), upload: vi.fn() }))
 vi.mock('@/platform/http', async (importOriginal) => {
@@ -36,6 +35,7 @@ vi.mock('cos-js-sdk-v5', () => ({
   },
 }))
 
+import * as feedback from '@/test-support/fake-feedback'
 import { AppConfig } from '@/config/app-config'
 import { objectStore } from '@/config/settings'
 import { registerLocalFile } from '@/platform/media'

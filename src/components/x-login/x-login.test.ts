@@ -3,11 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const sdk = vi.hoisted(() => ({ wechatLogin: vi.fn(), getWechatProfile: vi.fn() }))
 vi.mock('@/platform/wechat', () => sdk)
 
+import * as feedback from '@/test-support/fake-feedback'
 import { api } from '@/config/api'
 import { $http } from '@/platform/http'
 import { getCurrentPages, setAppRouter } from '@/platform/navigation'

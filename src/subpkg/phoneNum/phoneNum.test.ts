@@ -4,20 +4,11 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const http = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/platform/http', () => ({ $http: http }))
-const nav = vi.hoisted(() => ({
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => []),
-}))
-vi.mock('@/platform/navigation', () => nav)
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
+vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
+import * as nav from '@/test-support/fake-navigation'
+import * as feedback from '@/test-support/fake-feedback'
 import { api } from '@/config/api'
 import { AppConfig } from '@/config/app-config'
 import { createStandalonePage, PAGE_CONTEXT_KEY } from '@/platform/page'

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
 const http = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), $http: { post: http.post } }))
@@ -9,12 +8,13 @@ vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal
 const uploads = vi.hoisted(() => ({ uploadToService: vi.fn() }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
 
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn() }))
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 
 const events = vi.hoisted(() => ({ $emit: vi.fn() }))
 vi.mock('@/platform/events', () => events)
 
+import * as nav from '@/test-support/fake-navigation'
+import * as feedback from '@/test-support/fake-feedback'
 import { AppConfig } from '@/config/app-config'
 import { api } from '@/config/api'
 import { createFormState, type ActivityFormState, type CoverPicture } from '@/utils/activity-record'

@@ -5,21 +5,8 @@ import { defineComponent, h } from 'vue'
 
 const http = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), $http: http }))
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve({ eventChannel: { emit: vi.fn() } })),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => []),
-}))
-vi.mock('@/platform/navigation', () => nav)
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
+vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const uploads = vi.hoisted(() => ({ uploadToService: vi.fn() }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
 
@@ -36,6 +23,8 @@ vi.mock('@/subpkg/activities/components/activty_vote/activty_vote.vue', () => ({
   }),
 }))
 
+import * as nav from '@/test-support/fake-navigation'
+import * as feedback from '@/test-support/fake-feedback'
 import { api } from '@/config/api'
 import { createStandalonePage, PAGE_CONTEXT_KEY } from '@/platform/page'
 import { parseUrl } from '@/platform/router/query'

@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 
 const http = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), $http: http }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
+import * as feedback from '@/test-support/fake-feedback'
 import { api } from '@/config/api'
 import { AppConfig } from '@/config/app-config'
 import { $emit } from '@/platform/events'

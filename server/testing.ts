@@ -1,7 +1,7 @@
 // Helpers for tests and the end-to-end harness: a service on a fresh temporary data folder, and
 // logins made without going through a login endpoint.
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuildOptions } from './app.ts'
@@ -52,4 +52,14 @@ export function addUser(app: FastifyInstance, fields: { username: string; nickna
     .prepare('INSERT INTO users (username, nickname, mobile, created) VALUES (?, ?, ?, ?)')
     .run(fields.username, fields.nickname ?? fields.username, fields.mobile ?? null, Math.floor(Date.now() / 1000))
   return app.db.prepare('SELECT * FROM users WHERE uid = ?').get(info.lastInsertRowid) as UserRow
+}
+
+/** Every file under the service's files folder outside the seed folder: what uploads wrote. */
+export function storedFiles(service: TestService): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      return statSync(path).isDirectory() ? walk(path) : [path]
+    })
+  return walk(service.filesDir).filter((p) => !p.startsWith(join(service.filesDir, 'seed')))
 }

@@ -1,8 +1,6 @@
-import { readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, type Part } from '../test/multipart.ts'
-import { startTestService, type TestService } from '../testing.ts'
+import { startTestService, storedFiles, type TestService } from '../testing.ts'
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -16,18 +14,10 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-/** Every file under filesDir outside the seed folder. */
-function storedFiles(): string[] {
-  const walk = (dir: string): string[] =>
-    readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name)
-      return statSync(path).isDirectory() ? walk(path) : [path]
-    })
-  return walk(service.filesDir).filter((p) => !p.startsWith(join(service.filesDir, 'seed')))
-}
+const storedUploads = () => storedFiles(service)
 let before: string[]
 beforeEach(() => {
-  before = storedFiles()
+  before = storedUploads()
 })
 
 function upload(path: string, parts: Part[]) {
@@ -40,7 +30,7 @@ describe('general uploads', () => {
     const body = res.json()
     expect(body.code).toBe(200)
     expect(body.data.img).toMatch(/^Upload\/\d{8}\/[0-9a-f]{24}\.png$/)
-    expect(storedFiles()).toHaveLength(before.length + 1)
+    expect(storedUploads()).toHaveLength(before.length + 1)
 
     const served = await service.app.inject({ method: 'GET', url: `/${body.data.img}` })
     expect(served.statusCode).toBe(200)
@@ -81,7 +71,7 @@ describe('general uploads', () => {
     const res = await upload(path, parts)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 400, msg, data: { msg } })
-    expect(storedFiles()).toEqual(before)
+    expect(storedUploads()).toEqual(before)
   })
 
   it.each([
@@ -96,7 +86,7 @@ describe('general uploads', () => {
     })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 400, msg: '请求格式错误', data: { msg: '请求格式错误' } })
-    expect(storedFiles()).toEqual(before)
+    expect(storedUploads()).toEqual(before)
   })
 
   it('refuses a form post without a file', async () => {

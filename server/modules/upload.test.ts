@@ -1,8 +1,6 @@
-import { readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, type Part } from '../test/multipart.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, startTestService, storedFiles, type TestService } from '../testing.ts'
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -32,14 +30,7 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-function storedFiles(): string[] {
-  const walk = (dir: string): string[] =>
-    readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name)
-      return statSync(path).isDirectory() ? walk(path) : [path]
-    })
-  return walk(service.filesDir).filter((p) => !p.startsWith(join(service.filesDir, 'seed')))
-}
+const storedUploads = () => storedFiles(service)
 
 const player = (id = appid) =>
   JSON.parse((service.app.db.prepare('SELECT record FROM players WHERE appid = ?').get(id) as { record: string }).record)
@@ -69,7 +60,7 @@ const fields = (values: Record<string, string | number>): Part[] => Object.entri
 
 let before: string[]
 beforeEach(() => {
-  before = storedFiles()
+  before = storedUploads()
 })
 
 describe('size limits of each upload path', () => {
@@ -92,11 +83,11 @@ describe('size limits of each upload path', () => {
     const filename = head === PDF ? 'a.pdf' : head === WAV ? 'a.wav' : 'a.png'
     const over = await send(path, [...extra(), { name: field, filename, content: padded(head, limit + 1) }], token)
     expect(over.json()).toMatchObject({ code: 400, data: { msg: '文件过大' } })
-    expect(storedFiles()).toEqual(before)
+    expect(storedUploads()).toEqual(before)
 
     const at = await send(path, [...extra(), { name: field, filename, content: padded(head, limit) }], token)
     expect([200, 300]).toContain(at.json().code)
-    expect(storedFiles()).toHaveLength(before.length + 1)
+    expect(storedUploads()).toHaveLength(before.length + 1)
   })
 })
 
@@ -121,7 +112,7 @@ describe('bannerImgUrl: activity covers', () => {
     const { parts, token } = make()
     const res = await send('home/activity/ImgUpload', parts, token)
     expect(res.json()).toMatchObject({ code, data: { msg } })
-    expect(storedFiles()).toEqual(before)
+    expect(storedUploads()).toEqual(before)
     expect(activityRecord().cover.images).toEqual(['Upload/seed/one.png'])
   })
 })
@@ -153,7 +144,7 @@ describe('playerUpload: entrant pictures, poll option pictures, the avatar', () 
     const record = player()
     const res = await send('home/player/PlayerUpload', [picture()])
     expect(res.json().data.info.filepath).toMatch(/^Upload\/\d{8}\/[0-9a-f]{24}\.png$/)
-    expect(storedFiles()).toHaveLength(before.length + 1)
+    expect(storedUploads()).toHaveLength(before.length + 1)
     expect(player()).toEqual(record)
   })
 
@@ -168,7 +159,7 @@ describe('playerUpload: entrant pictures, poll option pictures, the avatar', () 
     const token = who === null ? null : who === 'stranger' ? stranger : demo
     const res = await send('home/player/PlayerUpload', parts(), token)
     expect(res.json()).toMatchObject({ code, data: { msg } })
-    expect(storedFiles()).toEqual(before)
+    expect(storedUploads()).toEqual(before)
     expect(player()).toEqual(record)
   })
 
@@ -202,7 +193,7 @@ describe('entrant audio and video', () => {
   it('refuses a picture as audio', async () => {
     const res = await send('home/player/PlayerUploadAudio', [...fields({ actid, appid }), { name: 'audio', filename: 'a.png', content: PNG }])
     expect(res.json().data.msg).toBe('文件类型不支持')
-    expect(storedFiles()).toEqual(before)
+    expect(storedUploads()).toEqual(before)
   })
 
   it('attaches a stored video with its cover frame, and removes it on is_del', async () => {
@@ -244,6 +235,6 @@ describe('avatar, editor and credentials', () => {
   it('refuses a document as an editor picture', async () => {
     const res = await send('home/login/ImgUpload', [{ name: 'blob:x', filename: 'a.pdf', content: PDF }], null)
     expect(res.json().data.msg).toBe('文件类型不支持')
-    expect(storedFiles()).toEqual(before)
+    expect(storedUploads()).toEqual(before)
   })
 })

@@ -113,16 +113,18 @@ describe('getuserinfo', () => {
 })
 
 describe('activity ownership', () => {
-  const activityCount = (actid: number) =>
-    (service.app.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE actid = ?').get(actid) as { n: number }).n
-  const playerCount = (actid: number) =>
-    (service.app.db.prepare('SELECT COUNT(*) AS n FROM players WHERE actid = ?').get(actid) as { n: number }).n
+  const activityCount = (actid: number) => (service.app.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE actid = ?').get(actid) as { n: number }).n
+  const playerCount = (actid: number) => (service.app.db.prepare('SELECT COUNT(*) AS n FROM players WHERE actid = ?').get(actid) as { n: number }).n
 
   it("refuses another user's delete and keeps the activity", async () => {
     const other = addUser(service.app, { username: 'visitor' })
-    const res = await post('/tp.php/home/Activity/ActivityDel', { actid: '2', uid: String(demoUid) }, {
-      authorization: createSessionFor(service.app, other.uid),
-    })
+    const res = await post(
+      '/tp.php/home/Activity/ActivityDel',
+      { actid: '2', uid: String(demoUid) },
+      {
+        authorization: createSessionFor(service.app, other.uid),
+      },
+    )
     expect(res.json()).toEqual({ code: 400, msg: '无权操作该活动', data: { msg: '无权操作该活动' } })
     expect(activityCount(2)).toBe(1)
   })

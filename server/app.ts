@@ -2,24 +2,27 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { purgeExpiredSessions } from './data/sessions.ts'
 import { migrate, openDatabase } from './db/index.ts'
 import { NotLoggedIn, notLoggedInReply } from './lib/auth.ts'
 import { fail, Refusal } from './lib/envelope.ts'
 import { describeError } from './lib/errors.ts'
-import { purgeExpiredSessions } from './lib/sessions.ts'
+import { DebugRequestLog } from './lib/request-log.ts'
 import { isAttachmentPath, MAX_UPLOAD_BYTES } from './lib/uploads.ts'
 import { account } from './modules/account.ts'
+import { appFiles } from './modules/app-files.ts'
 import { activity } from './modules/activity.ts'
+import { activityForm } from './modules/activity-form.ts'
 import { catalogue } from './modules/catalogue.ts'
 import { comment } from './modules/comment.ts'
 import { dev } from './modules/dev.ts'
 import { placeholderRoutes } from './modules/placeholder.ts'
 import { player } from './modules/player.ts'
 import { upload } from './modules/upload.ts'
-import { objectStore } from './modules/object-store.ts'
+import { objectStore } from './modules/object-store/routes.ts'
 import { vote } from './modules/vote.ts'
 import { wechatDev } from './modules/wechat-dev.ts'
 import { wechatLogin } from './modules/wechat-login.ts'
@@ -37,7 +40,8 @@ export interface BuildOptions {
   staticDir?: string
   /** Overrides of the settings read from the environment. */
   settings?: Partial<Settings>
-  logger?: FastifyServerOptions['logger']
+  /** Where the log goes, at settings.logLevel (the service: standard output); none logs nothing. */
+  logStream?: { write: (line: string) => void }
 }
 
 /** Form and JSON bodies; the activity record with its HTML description is the largest. */
@@ -53,7 +57,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const db = openDatabase(options.dbFile)
   try {
     migrate(db)
-    if (!isSeeded(db)) seedDatabase(db, filesDir, settings)
+    if (!isSeeded(db)) await seedDatabase(db, filesDir, settings)
     purgeExpiredSessions(db)
   } catch (error) {
     db.close()
@@ -61,7 +65,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logStream ? { level: settings.logLevel, stream: options.logStream } : false,
+    logController: new DebugRequestLog(),
     bodyLimit: BODY_LIMIT,
     // Paths keep the service's mixed case; a doubled slash (a table path that begins with "/"
     // joined to the API root) still finds its route.
@@ -110,10 +115,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   })
   if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false })
+    await app.register(appFiles, { root: staticDir })
   }
 
-  for (const module of [account, activity, player, vote, comment, upload, catalogue, wechatLogin, legal]) {
+  for (const module of [account, activity, activityForm, player, vote, comment, upload, catalogue, wechatLogin, legal]) {
     await app.register(module, { prefix: API_PREFIX })
   }
   await app.register(placeholderRoutes)

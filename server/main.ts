@@ -1,5 +1,6 @@
 // Starts the development service: the app (when built) and the service on one port.
-//   PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), APP_DIR (./dist; empty: serve no app)
+//   PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), APP_DIR (./dist; empty: serve no app);
+// the service's own settings (LOG_LEVEL …) are read by settings.ts.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
@@ -16,7 +17,7 @@ const app = await buildApp({
   filesDir: join(dataDir, 'files'),
   staticDir: appDir || undefined,
   settings: loadSettings(env),
-  logger: { level: env.LOG_LEVEL || 'info' },
+  logStream: process.stdout,
 })
 
 let closing = false

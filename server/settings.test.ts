@@ -20,3 +20,20 @@ describe('settings from the environment', () => {
     })
   })
 })
+
+describe('settings of the object store, ffmpeg and the log', () => {
+  it('defaults to a random signing key per start, ffmpeg looked up on PATH and the info level', () => {
+    const first = loadSettings({})
+    const second = loadSettings({})
+    expect(first.cosStsSecret.length).toBeGreaterThanOrEqual(32)
+    expect(first.cosStsSecret).not.toBe(second.cosStsSecret)
+    expect(first).toMatchObject({ ffmpegPath: null, logLevel: 'info' })
+  })
+
+  it('takes each from the environment, an empty value counting as unset', () => {
+    const env = { COS_STS_SECRET: 'shared-key', FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg', LOG_LEVEL: 'debug' }
+    expect(loadSettings(env)).toMatchObject({ cosStsSecret: 'shared-key', ffmpegPath: '/opt/ffmpeg/bin/ffmpeg', logLevel: 'debug' })
+    expect(loadSettings({ COS_STS_SECRET: '', FFMPEG_PATH: '', LOG_LEVEL: '' })).toMatchObject({ ffmpegPath: null, logLevel: 'info' })
+    expect(loadSettings({ COS_STS_SECRET: '' }).cosStsSecret).not.toBe('')
+  })
+})

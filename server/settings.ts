@@ -1,4 +1,5 @@
 // Settings of the development service, read from the environment once at start.
+import { randomBytes } from 'node:crypto'
 
 export interface Settings {
   /** How long a login token stays valid, in seconds. */
@@ -11,6 +12,13 @@ export interface Settings {
   devRoutes: boolean
   /** Words that no text of an activity may contain (BANNED_WORDS, comma-separated). */
   bannedWords: string[]
+  /** Key that signs the object store's temporary credentials (COS_STS_SECRET). Random per start
+   * unless set, so credentials issued before a restart stop working (they are short-lived). */
+  cosStsSecret: string
+  /** The ffmpeg that makes video cover frames (FFMPEG_PATH); null looks for one on PATH. */
+  ffmpegPath: string | null
+  /** Service log level (LOG_LEVEL); each request is logged only at debug and below. */
+  logLevel: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -43,5 +51,8 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'demo123456',
     devRoutes: flag(env.DEV_ROUTES, env.NODE_ENV !== 'production'),
     bannedWords: wordList(env.BANNED_WORDS, DEFAULT_BANNED_WORDS),
+    cosStsSecret: env.COS_STS_SECRET || randomBytes(32).toString('base64url'),
+    ffmpegPath: env.FFMPEG_PATH || null,
+    logLevel: env.LOG_LEVEL || 'info',
   }
 }

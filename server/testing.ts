@@ -5,8 +5,8 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuildOptions } from './app.ts'
-import { createSession } from './lib/sessions.ts'
-import { findUserByLogin, type UserRow } from './lib/users.ts'
+import { createSession } from './data/sessions.ts'
+import { addNamedUser, findUserByLogin, type UserRow } from './data/users.ts'
 
 export interface TestService {
   app: FastifyInstance
@@ -48,10 +48,7 @@ export function findUser(app: FastifyInstance, login: string): UserRow | undefin
 
 /** Adds a user without a password (for tests that need a second account). */
 export function addUser(app: FastifyInstance, fields: { username: string; nickname?: string; mobile?: string }): UserRow {
-  const info = app.db
-    .prepare('INSERT INTO users (username, nickname, mobile, created) VALUES (?, ?, ?, ?)')
-    .run(fields.username, fields.nickname ?? fields.username, fields.mobile ?? null, Math.floor(Date.now() / 1000))
-  return app.db.prepare('SELECT * FROM users WHERE uid = ?').get(info.lastInsertRowid) as UserRow
+  return addNamedUser(app.db, { username: fields.username, nickname: fields.nickname ?? fields.username, mobile: fields.mobile ?? null })
 }
 
 /** Every file under the service's files folder outside the seed folder: what uploads wrote. */

@@ -26,9 +26,7 @@ export function listMigrations(dir = migrationsDir): Migration[] {
 export function migrate(db: Db, migrations = listMigrations()): { applied: number[]; fresh: boolean } {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied INTEGER NOT NULL)`)
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version),
-  )
+  const done = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version))
   const fresh = done.size === 0
   const record = db.prepare('INSERT INTO schema_version (version, name, applied) VALUES (?, ?, ?)')
   const applied: number[] = []

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { verifyPassword } from '../lib/passwords.ts'
-import { checkActivityRecord } from '../modules/activity-check.ts'
+import { checkActivityRecord } from '../lib/activity-check.ts'
 import { listMigrations, migrate, openDatabase } from './index.ts'
 
 let dir: string
@@ -14,8 +14,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
 const start = (settings = {}) => buildApp({ dbFile: join(dir, 'service.db'), filesDir: join(dir, 'files'), settings })
-const count = (app: Awaited<ReturnType<typeof start>>, table: string) =>
-  (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+const count = (app: Awaited<ReturnType<typeof start>>, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
 describe('migrations', () => {
   it('records each migration once and applies only new ones', () => {
@@ -67,8 +66,8 @@ describe('seed data', () => {
     const app = await start({ demoPassword: 'another-secret' })
     const row = app.db.prepare("SELECT password_hash FROM users WHERE username = 'demo'").get() as { password_hash: string }
     expect(row.password_hash).not.toContain('another-secret')
-    expect(verifyPassword('another-secret', row.password_hash)).toBe(true)
-    expect(verifyPassword('demo123456', row.password_hash)).toBe(false)
+    expect(await verifyPassword('another-secret', row.password_hash)).toBe(true)
+    expect(await verifyPassword('demo123456', row.password_hash)).toBe(false)
     await app.close()
   })
 
@@ -86,9 +85,10 @@ describe('seed data', () => {
     expect(paths.size).toBeGreaterThan(20)
     for (const path of paths) expect(existsSync(join(dir, 'files', path.slice('Upload/'.length))), path).toBe(true)
 
-    const kinds = (app.db.prepare('SELECT vote_type, record FROM activities ORDER BY actid').all() as { vote_type: string; record: string }[]).map(
-      (r) => [r.vote_type, (JSON.parse(r.record) as { vote: { votetype: string } }).vote.votetype],
-    )
+    const kinds = (app.db.prepare('SELECT vote_type, record FROM activities ORDER BY actid').all() as { vote_type: string; record: string }[]).map((r) => [
+      r.vote_type,
+      (JSON.parse(r.record) as { vote: { votetype: string } }).vote.votetype,
+    ])
     expect(kinds).toEqual([
       ['1', '0'],
       ['1', '1'],
@@ -98,13 +98,74 @@ describe('seed data', () => {
   })
   it('seeds activities whose records the create forms would take back, with entrants that fit them', async () => {
     // Every key the full form sends for a new activity, and every key of the poll form's body.
-    const contestKeys = ['viewnum', 'tp_num', 'title', 'description', 'starttime', 'endtime', 'company', 'music', 'theme',
-      'groups', 'cover', 'notice', 'vote', 'is_percentage', 'pinglun_num', 'signup', 'jump', 'luck_draw', 'style',
-      'orderby', 'brushcheck', 'floats', 'pinglun', 'field', 'gid_is_flat', 'vote_type', 'btn_text', 'huodong',
-      'huodong_desc_show', 'ad', 'background', 'guize', 'bianhao_setting', 'setting', 'nav_text', 'is_share', 'pl_audit',
-      'mp_appid', 'g_is_open', 'g_filepath', 'is_reservation', 'yy_img', 'yy_title', 'exif', 'bm_img_num']
-    const pollKeys = ['title', 'description', 'vote', 'vote_type', 'starttime', 'endtime', 'brushcheck', 'ad',
-      'bianhao_setting', 'cover', 'field', 'groups', 'guize', 'jump', 'luck_draw', 'nav_text', 'notice', 'signup', 'gid_is_flat']
+    const contestKeys = [
+      'viewnum',
+      'tp_num',
+      'title',
+      'description',
+      'starttime',
+      'endtime',
+      'company',
+      'music',
+      'theme',
+      'groups',
+      'cover',
+      'notice',
+      'vote',
+      'is_percentage',
+      'pinglun_num',
+      'signup',
+      'jump',
+      'luck_draw',
+      'style',
+      'orderby',
+      'brushcheck',
+      'floats',
+      'pinglun',
+      'field',
+      'gid_is_flat',
+      'vote_type',
+      'btn_text',
+      'huodong',
+      'huodong_desc_show',
+      'ad',
+      'background',
+      'guize',
+      'bianhao_setting',
+      'setting',
+      'nav_text',
+      'is_share',
+      'pl_audit',
+      'mp_appid',
+      'g_is_open',
+      'g_filepath',
+      'is_reservation',
+      'yy_img',
+      'yy_title',
+      'exif',
+      'bm_img_num',
+    ]
+    const pollKeys = [
+      'title',
+      'description',
+      'vote',
+      'vote_type',
+      'starttime',
+      'endtime',
+      'brushcheck',
+      'ad',
+      'bianhao_setting',
+      'cover',
+      'field',
+      'groups',
+      'guize',
+      'jump',
+      'luck_draw',
+      'nav_text',
+      'notice',
+      'signup',
+      'gid_is_flat',
+    ]
     const app = await start()
     type Row = { actid: number; vote_type: string; record: string }
     for (const row of app.db.prepare('SELECT actid, vote_type, record FROM activities').all() as Row[]) {

@@ -2,8 +2,8 @@
 import type { FastifyRequest } from 'fastify'
 import { NOT_LOGGED_IN, type Envelope } from './envelope.ts'
 import { fieldsOf } from './forms.ts'
-import { lookupSession } from './sessions.ts'
-import { findUser, type UserRow } from './users.ts'
+import { lookupSession } from '../data/sessions.ts'
+import { findUser, type UserRow } from '../data/users.ts'
 
 export const MSG_LOGIN_FIRST = '请先登录'
 export const MSG_LOGIN_EXPIRED = '未登录或登录超时，请重新登录'

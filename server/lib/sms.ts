@@ -2,7 +2,9 @@
 // and the /dev/sms helper route can read the last one.
 import type { FastifyBaseLogger } from 'fastify'
 import { randomInt } from 'node:crypto'
+import { findOpenSmsCode, insertSmsCode, lastSentAt, markSmsCodesUsed, markSmsCodeUsed } from '../data/sms-codes.ts'
 import type { Db } from '../db/index.ts'
+import { perDatabase } from '../db/per-database.ts'
 
 export type SmsPurpose = 'register' | 'reset' | 'login' | 'bind' | 'cancel'
 
@@ -16,25 +18,13 @@ export const SMS_MAX_WRONG_GUESSES = 5
 const now = () => Math.floor(Date.now() / 1000)
 
 /** Wrong guesses per database, number and purpose since the last code was sent or used. */
-const wrongGuesses = new WeakMap<Db, Map<string, number>>()
+const guessesOf = perDatabase(() => new Map<string, number>())
 const guessKey = (mobile: string, purpose: SmsPurpose) => `${mobile}\n${purpose}`
-
-function guessesOf(db: Db): Map<string, number> {
-  let map = wrongGuesses.get(db)
-  if (!map) wrongGuesses.set(db, (map = new Map()))
-  return map
-}
 
 export function sendSmsCode(db: Db, log: FastifyBaseLogger, mobile: string, purpose: SmsPurpose, ttlSeconds: number): string {
   const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
   const t = now()
-  db.prepare('INSERT INTO sms_codes (mobile, purpose, code, created, expires) VALUES (?, ?, ?, ?, ?)').run(
-    mobile,
-    purpose,
-    code,
-    t,
-    t + ttlSeconds,
-  )
+  insertSmsCode(db, mobile, purpose, code, t, t + ttlSeconds)
   guessesOf(db).delete(guessKey(mobile, purpose))
   log.info({ mobile, purpose }, `短信验证码（开发服务不发送短信）：${code}`)
   return code
@@ -42,9 +32,9 @@ export function sendSmsCode(db: Db, log: FastifyBaseLogger, mobile: string, purp
 
 /** Seconds until the number may get another text; 0 when it may now. */
 export function secondsUntilNextSms(db: Db, mobile: string, interval = SMS_RESEND_SECONDS): number {
-  const row = db.prepare('SELECT MAX(created) AS last FROM sms_codes WHERE mobile = ?').get(mobile) as { last: number | null }
-  if (row.last === null) return 0
-  return Math.max(0, row.last + interval - now())
+  const last = lastSentAt(db, mobile)
+  if (last === null) return 0
+  return Math.max(0, last + interval - now())
 }
 
 /** Uses up a matching, unexpired code; false when there is none. After too many wrong guesses
@@ -52,29 +42,18 @@ export function secondsUntilNextSms(db: Db, mobile: string, interval = SMS_RESEN
 export function useSmsCode(db: Db, mobile: string, purpose: SmsPurpose, code: string): boolean {
   const guesses = guessesOf(db)
   const key = guessKey(mobile, purpose)
-  const row = db
-    .prepare(
-      `SELECT id FROM sms_codes WHERE mobile = ? AND purpose = ? AND code = ? AND used = 0 AND expires > ?
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose, code.trim(), now()) as { id: number } | undefined
-  if (!row) {
+  const id = findOpenSmsCode(db, mobile, purpose, code.trim(), now())
+  if (id === undefined) {
     const wrong = (guesses.get(key) ?? 0) + 1
     if (wrong >= SMS_MAX_WRONG_GUESSES) {
-      db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
+      markSmsCodesUsed(db, mobile, purpose)
       guesses.delete(key)
     } else {
       guesses.set(key, wrong)
     }
     return false
   }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  markSmsCodeUsed(db, id)
   guesses.delete(key)
   return true
-}
-
-export function lastSmsCode(db: Db, mobile: string): { code: string; purpose: string } | undefined {
-  return db.prepare('SELECT code, purpose FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-    | { code: string; purpose: string }
-    | undefined
 }

@@ -2,10 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, type Part } from '../test/multipart.ts'
 import { startTestService, storedFiles, type TestService } from '../testing.ts'
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('0000000d49484452000000010000000108020000009077', 'hex'),
-])
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
 const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\n1 0 obj <<>> endobj\n', 'latin1')
 
 let service: TestService
@@ -59,14 +56,24 @@ describe('general uploads', () => {
     ['a document on the picture endpoint', 'tyImgUpload', [{ name: 'file', filename: 'a.pdf', content: PDF }], '文件类型不支持'],
     ['a path in the file name', 'tyImgUpload', [{ name: 'file', filename: '../../x.jpg', type: 'image/png', content: PNG }], '文件名不合法'],
     ['a Windows path in the file name', 'tyImgUpload', [{ name: 'file', filename: '..\\x.png', content: PNG }], '文件名不合法'],
-    ['a file over the size limit', 'tyImgUpload', [{ name: 'file', filename: 'big.png', content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) }], '文件过大'],
+    [
+      'a file over the size limit',
+      'tyImgUpload',
+      [{ name: 'file', filename: 'big.png', content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) }],
+      '文件过大',
+    ],
     ['a file under another field name', 'tyImgUpload', [{ name: 'photo', filename: 'a.png', content: PNG }], '请选择要上传的文件'],
     ['an empty file', 'tyImgUpload', [{ name: 'file', filename: 'a.png', content: '' }], '请选择要上传的文件'],
     ['no file at all', 'tyImgUpload', [{ name: 'actid', content: '1' }], '请选择要上传的文件'],
-    ['two files', 'tyImgUpload', [
-      { name: 'file', filename: 'a.png', content: PNG },
-      { name: 'file', filename: 'b.png', content: PNG },
-    ], '一次只能上传一个文件'],
+    [
+      'two files',
+      'tyImgUpload',
+      [
+        { name: 'file', filename: 'a.png', content: PNG },
+        { name: 'file', filename: 'b.png', content: PNG },
+      ],
+      '一次只能上传一个文件',
+    ],
   ])('refuses %s and writes nothing', async (_, path, parts, msg) => {
     const res = await upload(path, parts)
     expect(res.statusCode).toBe(200)
@@ -75,7 +82,11 @@ describe('general uploads', () => {
   })
 
   it.each([
-    ['a body cut off after its first boundary', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    [
+      'a body cut off after its first boundary',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
     ['a multipart type without a boundary', 'multipart/form-data', 'anything'],
   ])('refuses %s as a malformed request and writes nothing', async (_, contentType, payload) => {
     const res = await service.app.inject({

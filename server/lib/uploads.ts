@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { once } from 'node:events'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { insertFile } from '../data/files.ts'
 import { Refusal } from './envelope.ts'
 
 export type FileKind = 'image' | 'audio' | 'video' | 'document'
@@ -155,22 +156,14 @@ function dayFolder(date = new Date()): string {
 }
 
 /** Writes bytes under filesDir with a fresh name and records them in the files table. */
-export function storeBytes(
-  request: FastifyRequest,
-  bytes: Buffer,
-  type: FileType,
-  field: string,
-  uid: number | null,
-): StoredFile {
+export function storeBytes(request: FastifyRequest, bytes: Buffer, type: FileType, field: string, uid: number | null): StoredFile {
   const id = randomBytes(12).toString('hex')
   const folder = dayFolder()
   const dir = join(request.server.filesDir, folder)
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, `${id}.${type.ext}`), bytes, { flag: 'wx' })
   const path = `Upload/${folder}/${id}.${type.ext}`
-  request.server.db
-    .prepare('INSERT INTO files (id, path, kind, mime, size, uid, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(id, path, type.kind, type.mime, bytes.length, uid, Math.floor(Date.now() / 1000))
+  insertFile(request.server.db, { id, path, kind: type.kind, mime: type.mime, size: bytes.length, uid, created: Math.floor(Date.now() / 1000) })
   return { id, path, kind: type.kind, mime: type.mime, size: bytes.length, field }
 }
 

@@ -1,17 +1,5 @@
-// The users table and the UserRecord the app keeps under `userinfo`.
-import type { Db } from '../db/index.ts'
-
-export interface UserRow {
-  uid: number
-  username: string | null
-  nickname: string
-  mobile: string | null
-  password_hash: string | null
-  mp_headimg: string
-  openid: string | null
-  unionid: string | null
-  created: number
-}
+// The UserRecord the app keeps under `userinfo`.
+import type { UserRow } from '../data/users.ts'
 
 export interface UserRecord {
   uid: number
@@ -29,15 +17,4 @@ export function userRecord(row: UserRow): UserRecord {
     mobile: row.mobile ?? '',
     mp_headimg: row.mp_headimg,
   }
-}
-
-export function findUser(db: Db, uid: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined
-}
-
-/** A user by user name or by mobile number, as the password login takes either. */
-export function findUserByLogin(db: Db, login: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ? ORDER BY uid LIMIT 1').get(login, login) as
-    | UserRow
-    | undefined
 }

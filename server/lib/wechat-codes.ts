@@ -3,6 +3,7 @@
 // expire after a few minutes, as the SDK's codes do.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import { perDatabase } from '../db/per-database.ts'
 
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
 
@@ -11,16 +12,7 @@ interface Issued {
   expires: number
 }
 
-const codesByDb = new WeakMap<Db, Map<string, Issued>>()
-
-function codesOf(db: Db): Map<string, Issued> {
-  let codes = codesByDb.get(db)
-  if (!codes) {
-    codes = new Map()
-    codesByDb.set(db, codes)
-  }
-  return codes
-}
+const codesOf = perDatabase(() => new Map<string, Issued>())
 
 function dropExpired(codes: Map<string, Issued>, now: number): void {
   for (const [code, issued] of codes) if (issued.expires <= now) codes.delete(code)

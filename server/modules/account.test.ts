@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { lastSmsCode, SMS_MAX_WRONG_GUESSES } from '../lib/sms.ts'
+import { lastSmsCode } from '../data/sms-codes.ts'
+import { SMS_MAX_WRONG_GUESSES } from '../lib/sms.ts'
 import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
 import { MSG_BAD_CODE, MSG_WEAK_PASSWORD } from './account.ts'
 

@@ -1,14 +1,14 @@
 // Account endpoints: profile, SMS codes, password and SMS login, registration, password reset
 // and phone binding. (The WeChat app login lives in its own module.)
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { createSession } from '../data/sessions.ts'
+import { addUserByMobile, findUserByLogin, findUserByMobile, setMobileAndPassword, setPasswordHash, type UserRow } from '../data/users.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { ok, okMsg, Refusal, type Envelope } from '../lib/envelope.ts'
 import { fieldsOf, text } from '../lib/forms.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
-import { createSession } from '../lib/sessions.ts'
 import { secondsUntilNextSms, sendSmsCode, useSmsCode, type SmsPurpose } from '../lib/sms.ts'
-import { findUser, findUserByLogin, userRecord, type UserRow } from '../lib/users.ts'
-import type { Db } from '../db/index.ts'
+import { userRecord } from '../lib/users.ts'
 
 /** Mainland mobile numbers, as the app's own number test takes them. */
 const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -22,8 +22,6 @@ export const MSG_BAD_CODE = '验证码错误或已过期'
 /** The password and SMS logins read code 300 as a refusal and anything else with a token as a login. */
 const LOGIN_REFUSED = 300
 const LOGIN_OK = 200
-
-const now = () => Math.floor(Date.now() / 1000)
 
 /** The `mobile` field, trimmed; refused (with `refusalCode`) when it is no mobile number. */
 function mobileOf(fields: Record<string, unknown>, refusalCode?: number): string {
@@ -40,17 +38,6 @@ export function passwordProblem(password: string, repeat: string): string | null
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`
   if (!/[a-z]/.test(password)) return MSG_WEAK_PASSWORD
   return null
-}
-
-function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
-}
-
-function addUser(db: Db, mobile: string, passwordHash: string | null): UserRow {
-  const info = db
-    .prepare('INSERT INTO users (username, nickname, mobile, password_hash, created) VALUES (NULL, ?, ?, ?, ?)')
-    .run(`用户${mobile.slice(-4)}`, mobile, passwordHash, now())
-  return findUser(db, Number(info.lastInsertRowid)) as UserRow
 }
 
 function loginReply(request: FastifyRequest, user: UserRow): Envelope<{ token: string; msg: string }> {
@@ -101,7 +88,7 @@ export const account: FastifyPluginAsync = async (app) => {
     const password = text(fields, 'password')
     if (!login || !password) throw new Refusal('请输入账号和密码', LOGIN_REFUSED)
     const user = findUserByLogin(db, login)
-    if (!user || !verifyPassword(password, user.password_hash)) throw new Refusal('账号或密码错误', LOGIN_REFUSED)
+    if (!user || !(await verifyPassword(password, user.password_hash))) throw new Refusal('账号或密码错误', LOGIN_REFUSED)
     return loginReply(request, user)
   })
 
@@ -112,20 +99,26 @@ export const account: FastifyPluginAsync = async (app) => {
     const code = text(fields, 'code').trim()
     if (!code) throw new Refusal('请输入短信验证码', LOGIN_REFUSED)
     if (!useSmsCode(db, mobile, 'login', code)) throw new Refusal(MSG_BAD_CODE, LOGIN_REFUSED)
-    return loginReply(request, findUserByMobile(db, mobile) ?? addUser(db, mobile, null))
+    return loginReply(request, findUserByMobile(db, mobile) ?? addUserByMobile(db, mobile, null))
   })
 
   // regAccount
   app.post('/home/Index/RegAccount', async (request) => {
     const fields = fieldsOf(request)
     const mobile = mobileOf(fields)
-    if (findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册')
+    const refuseRegistered = () => {
+      if (findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册')
+    }
+    refuseRegistered()
     const password = text(fields, 'password')
     const problem = passwordProblem(password, text(fields, 'password2'))
     if (problem) throw new Refusal(problem)
+    const passwordHash = await hashPassword(password)
+    // Another registration of the number may have come in while the password was hashed.
+    refuseRegistered()
     // The code is used up only once everything else is right, so a typo costs no new text.
     if (!useSmsCode(db, mobile, 'register', text(fields, 'code'))) throw new Refusal(MSG_BAD_CODE)
-    addUser(db, mobile, hashPassword(password))
+    addUserByMobile(db, mobile, passwordHash)
     return okMsg('注册成功')
   })
 
@@ -139,7 +132,7 @@ export const account: FastifyPluginAsync = async (app) => {
     const problem = passwordProblem(password, text(fields, 'password2'))
     if (problem) throw new Refusal(problem)
     if (!useSmsCode(db, mobile, 'reset', text(fields, 'code'))) throw new Refusal(MSG_BAD_CODE)
-    db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(password), user.uid)
+    setPasswordHash(db, user.uid, await hashPassword(password))
     return okMsg('密码已重置，请使用新密码登录')
   })
 
@@ -155,13 +148,19 @@ export const account: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request)
     const mobile = text(fields, 'mobile').trim()
     if (!MOBILE_PATTERN.test(mobile)) return bindingReply(400, '手机号格式错误')
-    const owner = findUserByMobile(db, mobile)
-    if (owner && owner.uid !== user.uid) return bindingReply(400, '该手机号已被其他账号绑定')
+    const boundElsewhere = () => {
+      const owner = findUserByMobile(db, mobile)
+      return owner !== undefined && owner.uid !== user.uid
+    }
+    if (boundElsewhere()) return bindingReply(400, '该手机号已被其他账号绑定')
     const password = text(fields, 'password')
     const problem = passwordProblem(password, text(fields, 'password2'))
     if (problem) return bindingReply(400, problem)
+    const passwordHash = await hashPassword(password)
+    // Another account may have bound the number while the password was hashed.
+    if (boundElsewhere()) return bindingReply(400, '该手机号已被其他账号绑定')
     if (!useSmsCode(db, mobile, 'register', text(fields, 'code'))) return bindingReply(400, MSG_BAD_CODE)
-    db.prepare('UPDATE users SET mobile = ?, password_hash = ? WHERE uid = ?').run(mobile, hashPassword(password), user.uid)
+    setMobileAndPassword(db, user.uid, mobile, passwordHash)
     return bindingReply(300, '绑定成功')
   })
 }

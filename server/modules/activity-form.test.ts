@@ -14,10 +14,7 @@ const PATHS = {
   getPreset: '/tp.php/home/activity/GetPreset',
 } as const
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('0000000d49484452000000010000000108020000009077', 'hex'),
-])
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
 
 const START = 1_900_000_000
 const END = START + 7 * 86400
@@ -225,7 +222,12 @@ describe('yulan and the preview index', () => {
       { name: 'actid', content: String(copy) },
       { name: 'cover1', filename: 'a.png', type: 'image/png', content: PNG },
     ])
-    const res = await service.app.inject({ method: 'POST', url: PATHS.bannerImgUrl, payload: form.payload, headers: { ...form.headers, authorization: organizer } })
+    const res = await service.app.inject({
+      method: 'POST',
+      url: PATHS.bannerImgUrl,
+      payload: form.payload,
+      headers: { ...form.headers, authorization: organizer },
+    })
     expect(res.json()).toMatchObject({ code: 300 })
     expect(JSON.parse(row(copy).record).cover.images).toHaveLength(1)
     expect(JSON.parse(row(actid).record).cover.images).toEqual([])
@@ -249,9 +251,20 @@ describe('yulan and the preview index', () => {
 
 describe('catalogue reads of the create form', () => {
   it.each([
-    ['getTheme', 200, PATHS.getTheme, (data: any) => expect(data[0]).toMatchObject({ directory: expect.any(String), name: expect.any(String), default_cover: expect.stringMatching(/^Upload\//) })],
+    [
+      'getTheme',
+      200,
+      PATHS.getTheme,
+      (data: any) =>
+        expect(data[0]).toMatchObject({ directory: expect.any(String), name: expect.any(String), default_cover: expect.stringMatching(/^Upload\//) }),
+    ],
     ['sysBanner', 200, PATHS.sysBanner, (data: any) => expect(data[0]).toEqual({ name: expect.any(String), url: expect.stringMatching(/^Upload\//) })],
-    ['backgroundMusic', 200, PATHS.backgroundMusic, (data: any) => expect(data[0]).toMatchObject({ name: expect.any(String), src: expect.any(String), aid: expect.anything() })],
+    [
+      'backgroundMusic',
+      200,
+      PATHS.backgroundMusic,
+      (data: any) => expect(data[0]).toMatchObject({ name: expect.any(String), src: expect.any(String), aid: expect.anything() }),
+    ],
     ['getPreset', 300, PATHS.getPreset, (data: any) => expect(data.desc).toMatch(/<p>/)],
   ])('%s answers with code %i, with or without a login', async (_, code, path, check) => {
     for (const token of [organizer, '']) {

@@ -1,17 +1,17 @@
 // The create forms' side of an activity: storing the record (createVote), storing a preview copy
 // (yulan), reading a record back for editing (findActivity) and the preview copy's activity index.
 // The owner is always the token's user; a `uid` in the body is never read.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import { deletePreviewsBefore, insertActivity, updateActivityRecord, type ActivityRow } from '../data/activities.ts'
+import { findTheme } from '../data/catalogue.ts'
+import type { UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
+import { checkActivityRecord, MSG_BANNED, RecordRefusal, type CheckedRecord, type Json } from '../lib/activity-check.ts'
+import { activityRecordOf, keepServiceKeys, serviceKeys } from '../lib/activity-record.ts'
 import { requireUser } from '../lib/auth.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id } from '../lib/forms.ts'
-import { findActivity, MSG_NO_ACTIVITY, requireOwner, type ActivityRow } from '../lib/ownership.ts'
-import { parseStoredRecord } from '../lib/stored-record.ts'
-import type { UserRow } from '../lib/users.ts'
-import { serviceKeys } from '../seed/activities.ts'
-import { checkActivityRecord, MSG_BANNED, RecordRefusal, type Json } from './activity-check.ts'
-import { findTheme } from './catalogue-store.ts'
+import { MSG_NO_ACTIVITY, requireOwner } from '../lib/ownership.ts'
 
 export const MSG_PUBLISHED = '发布成功'
 export const MSG_SAVED = '保存成功'
@@ -42,53 +42,15 @@ function refusal(error: RecordRefusal | Refusal) {
   return error.message === MSG_BANNED ? refusedText() : refused(error.message)
 }
 
-/** Keys that only the service writes: taken from the stored record, never from the form. */
-const SERVICE_ONLY = Object.keys(serviceKeys())
-
-function keepServiceKeys(stored: Json): Json {
-  return Object.fromEntries(SERVICE_ONLY.filter((key) => key in stored).map((key) => [key, stored[key]]))
+/** A new activity (or preview copy), with the service's own keys at their "off" values. */
+function storeNew(db: Db, uid: number, checked: CheckedRecord, preview: boolean): number {
+  return insertActivity(db, uid, checked, { ...checked.record, ...serviceKeys() }, preview)
 }
 
-/** The stored record as the app reads it: with its id, its owner and the row's columns. */
-export function activityRecordOf(row: ActivityRow, user: UserRow | null): Json {
-  return {
-    ...parseStoredRecord(row.record),
-    actid: row.actid,
-    uid: row.uid,
-    title: row.title,
-    starttime: row.starttime,
-    endtime: row.endtime,
-    is_proprietary: user !== null && user.uid === row.uid ? 1 : 0,
-  }
-}
-
-interface Stored {
-  actid: number
-}
-
-function insertActivity(db: Db, uid: number, checked: ReturnType<typeof checkActivityRecord>, preview: boolean): Stored {
-  const t = now()
-  const record = { ...checked.record, ...serviceKeys() }
-  const info = db
-    .prepare(
-      `INSERT INTO activities (uid, vote_type, title, starttime, endtime, viewnum, is_preview, record, created, updated)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(uid, checked.vote_type, checked.title, checked.starttime, checked.endtime, checked.viewnum ?? 0, preview ? 1 : 0, JSON.stringify(record), t, t)
-  return { actid: Number(info.lastInsertRowid) }
-}
-
-function updateActivity(db: Db, row: ActivityRow, checked: ReturnType<typeof checkActivityRecord>): Stored {
-  db.transaction(() => {
-    // Read again inside the transaction: a cover upload may have changed the record meanwhile.
-    const current = findActivity(db, row.actid) as ActivityRow
-    const record = { ...checked.record, ...keepServiceKeys(parseStoredRecord(current.record)) }
-    db.prepare(
-      `UPDATE activities SET vote_type = ?, title = ?, starttime = ?, endtime = ?, viewnum = COALESCE(?, viewnum),
-       record = ?, updated = ? WHERE actid = ?`,
-    ).run(checked.vote_type, checked.title, checked.starttime, checked.endtime, checked.viewnum, JSON.stringify(record), now(), row.actid)
-  })()
-  return { actid: row.actid }
+/** The form's record over the stored one; the service's own keys stay as stored. */
+function storeEdit(db: Db, row: ActivityRow, checked: CheckedRecord): number {
+  updateActivityRecord(db, row.actid, (stored) => ({ ...checked.record, ...keepServiceKeys(stored) }), checked)
+  return row.actid
 }
 
 /** An activity of the user's that a form may edit (not a preview copy). */
@@ -98,25 +60,21 @@ function ownedActivity(db: Db, user: UserRow, actid: number | null): ActivityRow
   return row
 }
 
-function bannedWords(app: FastifyInstance): readonly string[] {
-  return app.settings.bannedWords
-}
-
-export function registerActivityForm(app: FastifyInstance): void {
+export const activityForm: FastifyPluginAsync = async (app) => {
   const db = app.db
+  const bannedWords = () => app.settings.bannedWords
 
   // createVote: the whole record as one JSON body; with `actid` it updates the user's activity.
   app.post('/home/activity/CreatActivity', async (request) => {
     const user = requireUser(request)
     const body = request.body
     try {
-      const checked = checkActivityRecord(body, { publish: true, bannedWords: bannedWords(app) })
+      const checked = checkActivityRecord(body, { publish: true, bannedWords: bannedWords() })
       const sentId = (body as Json).actid
       if (sentId !== undefined && sentId !== null && sentId !== '') {
-        const stored = updateActivity(db, ownedActivity(db, user, id(body as Json, 'actid')), checked)
-        return accepted(stored.actid, MSG_SAVED)
+        return accepted(storeEdit(db, ownedActivity(db, user, id(body as Json, 'actid')), checked), MSG_SAVED)
       }
-      return accepted(insertActivity(db, user.uid, checked, false).actid, MSG_PUBLISHED)
+      return accepted(storeNew(db, user.uid, checked, false), MSG_PUBLISHED)
     } catch (error) {
       if (error instanceof RecordRefusal || error instanceof Refusal) return refusal(error)
       throw error
@@ -127,9 +85,9 @@ export function registerActivityForm(app: FastifyInstance): void {
   app.post('/home/activity/CreatActivityY', async (request) => {
     const user = requireUser(request)
     try {
-      const checked = checkActivityRecord(request.body, { publish: false, bannedWords: bannedWords(app) })
-      db.prepare('DELETE FROM activities WHERE uid = ? AND is_preview = 1 AND updated < ?').run(user.uid, now() - PREVIEW_KEEP_SECONDS)
-      return accepted(insertActivity(db, user.uid, checked, true).actid, MSG_PREVIEW_STORED)
+      const checked = checkActivityRecord(request.body, { publish: false, bannedWords: bannedWords() })
+      deletePreviewsBefore(db, user.uid, now() - PREVIEW_KEEP_SECONDS)
+      return accepted(storeNew(db, user.uid, checked, true), MSG_PREVIEW_STORED)
     } catch (error) {
       if (error instanceof RecordRefusal || error instanceof Refusal) return refusal(error)
       throw error

@@ -1,7 +1,7 @@
 // Catalogue endpoints: themes, theme groups, cover templates, music, templates and cases.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope.ts'
-import { listCoverTemplates, listMusic, listThemes } from './catalogue-store.ts'
+import { listCoverTemplates, listMusic, listThemes } from '../data/catalogue.ts'
 
 /** The description a new activity starts with (getPreset). */
 export const PRESET_DESCRIPTION =

@@ -1,7 +1,7 @@
 // Helper routes for development and tests only (settings.devRoutes).
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../lib/envelope.ts'
-import { lastSmsCode } from '../lib/sms.ts'
+import { lastSmsCode } from '../data/sms-codes.ts'
 
 export const dev: FastifyPluginAsync = async (app) => {
   // The last SMS code "sent" to a number, since the development service sends no messages.

@@ -1,7 +1,7 @@
 // The legal texts the app's legal-text page fetches with GET (outside its request client).
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope.ts'
-import { PRIVACY_POLICY, USER_AGREEMENT } from './legal-texts.ts'
+import { PRIVACY_POLICY, USER_AGREEMENT } from '../content/legal-texts.ts'
 
 export const legal: FastifyPluginAsync = async (app) => {
   app.get('/home/index/agreement', async () => ok({ content: USER_AGREEMENT }, 200))

@@ -2,10 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, type Part } from '../test/multipart.ts'
 import { addUser, createSessionFor, findUser, startTestService, storedFiles, type TestService } from '../testing.ts'
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('0000000d49484452000000010000000108020000009077', 'hex'),
-])
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
 const WAV = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(16)])
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n')
 
@@ -32,8 +29,7 @@ afterAll(() => service.close())
 
 const storedUploads = () => storedFiles(service)
 
-const player = (id = appid) =>
-  JSON.parse((service.app.db.prepare('SELECT record FROM players WHERE appid = ?').get(id) as { record: string }).record)
+const player = (id = appid) => JSON.parse((service.app.db.prepare('SELECT record FROM players WHERE appid = ?').get(id) as { record: string }).record)
 const activityRecord = (id = actid) =>
   JSON.parse((service.app.db.prepare('SELECT record FROM activities WHERE actid = ?').get(id) as { record: string }).record)
 const setActivityCovers = (images: string[]) => {
@@ -152,7 +148,13 @@ describe('playerUpload: entrant pictures, poll option pictures, the avatar', () 
     ['not logged in', () => [picture()], null, 500, '请先登录'],
     ["an entrant of another user's activity", () => [...fields({ actid, appid }), picture()], 'stranger', 400, '无权操作该活动'],
     ['an entrant of another activity', () => [...fields({ actid, appid: otherAppid }), picture()], 'demo', 400, '选手不存在'],
-    ['a picture over 10 MB', () => [...fields({ actid, appid }), { ...picture(), content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) }], 'demo', 400, '文件过大'],
+    [
+      'a picture over 10 MB',
+      () => [...fields({ actid, appid }), { ...picture(), content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) }],
+      'demo',
+      400,
+      '文件过大',
+    ],
     ['an audio file', () => [...fields({ actid, appid }), { name: 'filepath', filename: 'a.wav', content: WAV }], 'demo', 400, '文件类型不支持'],
   ])('refuses %s and writes nothing', async (_, parts, who, code, msg) => {
     const record = player()

@@ -3,15 +3,17 @@
 // credentials. Files are checked and stored by lib/uploads; every write to an activity or its
 // entrants is checked against the token's user before anything is stored.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { updateActivityRecord } from '../data/activities.ts'
+import { findPlayerOf, savePlayerRecord, updatePlayerRecord, type PlayerRow } from '../data/players.ts'
+import { setAvatar, type UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
+import { issueCredentials } from '../lib/cos-credentials.ts'
 import { ok, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id, text, type Fields } from '../lib/forms.ts'
 import { requireOwner } from '../lib/ownership.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { receiveUpload, type StoredFile, type UploadRule } from '../lib/uploads.ts'
-import type { UserRow } from '../lib/users.ts'
-import { issueCredentials } from './object-store.ts'
 
 const GENERAL_IMAGE: UploadRule = { field: 'file', kinds: ['image'] }
 const GENERAL_FILE: UploadRule = { field: 'file', kinds: ['document', 'image'] }
@@ -31,12 +33,6 @@ const MSG_UPLOADED = '上传成功'
 /** EXIF tags the service keeps with a picture: texts, numbers and lists of numbers. */
 type Exif = Record<string, string | number | number[]>
 
-interface PlayerRow {
-  appid: number
-  actid: number
-  record: string
-}
-
 interface Picture {
   filepath: string
   aid: string
@@ -49,23 +45,19 @@ type PlayerRecord = Record<string, unknown> & {
 }
 
 function findPlayer(db: Db, actid: number, appid: number | null): PlayerRow {
-  const row =
-    appid === null
-      ? undefined
-      : (db.prepare('SELECT appid, actid, record FROM players WHERE appid = ? AND actid = ?').get(appid, actid) as PlayerRow | undefined)
+  const row = appid === null ? undefined : findPlayerOf(db, actid, appid)
   if (!row) throw new Refusal(MSG_NO_PLAYER)
   return row
-}
-
-function savePlayer(db: Db, appid: number, record: PlayerRecord): void {
-  db.prepare('UPDATE players SET record = ? WHERE appid = ?').run(JSON.stringify(record), appid)
 }
 
 /** Pictures may have been stored as an object keyed "0", "1", …; they are kept as a list. */
 function pictureList(record: PlayerRecord): Picture[] {
   const list = record.filepath
   if (Array.isArray(list)) return list
-  if (list && typeof list === 'object') return Object.keys(list).sort((a, b) => Number(a) - Number(b)).map((k) => list[k])
+  if (list && typeof list === 'object')
+    return Object.keys(list)
+      .sort((a, b) => Number(a) - Number(b))
+      .map((k) => list[k])
   return []
 }
 
@@ -138,31 +130,23 @@ export const upload: FastifyPluginAsync = async (app) => {
   // playerUploadVideoSts: temporary credentials of the object store for the token's user
   app.post('/home/player/uploadVideoFileSts', async (request) => {
     const user = requireUser(request)
-    const { tmpSecretId, tmpSecretKey, sessionToken, startTime, expiredTime } = issueCredentials(user.uid)
+    const { tmpSecretId, tmpSecretKey, sessionToken, startTime, expiredTime } = issueCredentials(app.settings.cosStsSecret, user.uid)
     return ok({ credentials: { tmpSecretId, tmpSecretKey, sessionToken }, startTime, expiredTime }, 300)
   })
 
   // bannerImgUrl: one cover picture of an activity, "cover" + its position from 1
   app.post('/home/activity/ImgUpload', async (request) => {
     const user = requireUser(request)
-    const { file, checked: actid } = await receiveUpload(
-      request,
-      ACTIVITY_COVER,
-      user.uid,
-      (fields) => requireOwner(db, user, id(fields, 'actid')).actid,
-    )
+    const { file, checked: actid } = await receiveUpload(request, ACTIVITY_COVER, user.uid, (fields) => requireOwner(db, user, id(fields, 'actid')).actid)
     const position = Number(file.field.slice('cover'.length))
-    db.transaction(() => {
-      const row = db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string }
-      const record = parseStoredRecord<Record<string, unknown> & { cover?: Record<string, unknown> }>(row.record)
-      const cover = record.cover && typeof record.cover === 'object' ? record.cover : {}
+    updateActivityRecord(db, actid, (record) => {
+      const cover = record.cover && typeof record.cover === 'object' ? (record.cover as Record<string, unknown>) : {}
       const images = Array.isArray(cover.images) ? [...cover.images] : []
       // The form sends only its stored pictures in the record, then each new one with its place
       // in the whole list: it goes in at that place.
       images.splice(Math.max(0, Math.min(position - 1, images.length)), 0, file.path)
-      record.cover = { ...cover, images }
-      db.prepare('UPDATE activities SET record = ?, updated = ? WHERE actid = ?').run(JSON.stringify(record), Math.floor(Date.now() / 1000), actid)
-    })()
+      return { ...record, cover: { ...cover, images } }
+    })
     return okMsg(MSG_UPLOADED, 300, { img: file.path })
   })
 
@@ -186,14 +170,16 @@ export const upload: FastifyPluginAsync = async (app) => {
         const next = record.filepath[0]
         record.cover = next ? { filepath: next.filepath, exif: next.exif ?? {} } : { filepath: '', exif: {} }
       }
-      savePlayer(db, player.appid, record)
+      savePlayerRecord(db, player.appid, record)
       return okMsg('删除成功')
     }
 
     // Without an activity it is the user's own avatar; the profile is saved separately.
-    const { file, fields, checked: player } = await receiveUpload(request, PLAYER_PICTURE, user.uid, (sent) =>
-      text(sent, 'actid').trim() ? ownedPlayer(db, user, sent) : null,
-    )
+    const {
+      file,
+      fields,
+      checked: player,
+    } = await receiveUpload(request, PLAYER_PICTURE, user.uid, (sent) => (text(sent, 'actid').trim() ? ownedPlayer(db, user, sent) : null))
     if (player) addPicture(db, player, file, fields)
     return okMsg(MSG_UPLOADED, 300, { info: { filepath: file.path, aid: file.id } })
   })
@@ -205,11 +191,11 @@ export const upload: FastifyPluginAsync = async (app) => {
       const fields = fieldsOf(request)
       if (!isFlag(fields, 'is_del')) throw new Refusal(MSG_BAD_REQUEST)
       const player = ownedPlayer(db, user, fields)
-      savePlayer(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), audio: '' })
+      savePlayerRecord(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), audio: '' })
       return okMsg('删除成功')
     }
     const { file, checked: player } = await receiveUpload(request, PLAYER_AUDIO, user.uid, (sent) => ownedPlayer(db, user, sent))
-    savePlayer(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), audio: file.path })
+    savePlayerRecord(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), audio: file.path })
     return okMsg(MSG_UPLOADED, 300, { audio: file.path })
   })
 
@@ -219,7 +205,7 @@ export const upload: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request)
     if (!isFormPost(request) || !isFlag(fields, 'is_del')) throw new Refusal(MSG_BAD_REQUEST)
     const player = ownedPlayer(db, user, fields)
-    savePlayer(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), url_video: '', cover_video: '' })
+    savePlayerRecord(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), url_video: '', cover_video: '' })
     return okMsg('删除成功')
   })
 
@@ -230,7 +216,7 @@ export const upload: FastifyPluginAsync = async (app) => {
     const player = ownedPlayer(db, user, fields)
     const urlVideo = checkAddress(text(fields, 'fileUrl'))
     const coverVideo = checkAddress(text(fields, 'coverVideo'))
-    savePlayer(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), url_video: urlVideo, cover_video: coverVideo })
+    savePlayerRecord(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), url_video: urlVideo, cover_video: coverVideo })
     return okMsg('保存成功')
   })
 
@@ -238,17 +224,15 @@ export const upload: FastifyPluginAsync = async (app) => {
   app.post('/home/user/EditUserHead', async (request) => {
     const user = requireUser(request)
     const { file } = await receiveUpload(request, AVATAR, user.uid)
-    db.prepare('UPDATE users SET mp_headimg = ? WHERE uid = ?').run(file.path, user.uid)
+    setAvatar(db, user.uid, file.path)
     return okMsg(MSG_UPLOADED, 300, { img: file.path })
   })
 }
 
 function addPicture(db: Db, player: PlayerRow, file: StoredFile, fields: Record<string, string>): void {
   const exif = parseExif(fields.exif)
-  db.transaction(() => {
-    // Read again inside the transaction: another upload may have added a picture meanwhile.
-    const row = db.prepare('SELECT record FROM players WHERE appid = ?').get(player.appid) as { record: string }
-    const record = parseStoredRecord<PlayerRecord>(row.record)
+  // Another upload may have added a picture meanwhile: the record is read again as it is changed.
+  updatePlayerRecord<PlayerRecord>(db, player.appid, (record) => {
     const picture = { filepath: file.path, exif }
     if (file.field === 'filepath') {
       record.filepath = [...pictureList(record), { filepath: file.path, aid: file.id, exif }]
@@ -257,6 +241,6 @@ function addPicture(db: Db, player: PlayerRow, file: StoredFile, fields: Record<
     } else {
       record.cover = picture
     }
-    savePlayer(db, player.appid, record)
-  })()
+    return record
+  })
 }

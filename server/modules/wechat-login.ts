@@ -1,11 +1,11 @@
 // Account endpoints of the WeChat app login: appLogin, and editUser, which the login follows
 // with the WeChat nickname and avatar (the profile editor uses it too).
 import type { FastifyPluginAsync } from 'fastify'
+import { createSession } from '../data/sessions.ts'
+import { addUserByOpenid, findUserByOpenid, setProfile, setUnionidIfEmpty } from '../data/users.ts'
 import { requireUser } from '../lib/auth.ts'
 import { fail, okMsg } from '../lib/envelope.ts'
 import { fieldsOf, text } from '../lib/forms.ts'
-import { createSession } from '../lib/sessions.ts'
-import type { UserRow } from '../lib/users.ts'
 import { useWechatCode } from '../lib/wechat-codes.ts'
 
 export const NICKNAME_MAX = 32
@@ -25,12 +25,6 @@ export function isAvatarAddress(value: string): boolean {
 }
 
 export const wechatLogin: FastifyPluginAsync = async (app) => {
-  const byOpenid = app.db.prepare('SELECT * FROM users WHERE openid = ?')
-  const addUser = app.db.prepare(
-    'INSERT INTO users (nickname, mp_headimg, openid, unionid, created) VALUES (?, ?, ?, ?, ?)',
-  )
-  const setUnionid = app.db.prepare("UPDATE users SET unionid = ? WHERE uid = ? AND (unionid IS NULL OR unionid = '')")
-
   // appLogin: the SDK's one-time code must be valid and issued for the open id sent beside it,
   // so a client cannot sign in as an open id it merely names. Success is code 200.
   app.post('/home/Login/AppLogin', async (request) => {
@@ -42,15 +36,15 @@ export const wechatLogin: FastifyPluginAsync = async (app) => {
     }
     const unionid = text(fields, 'unionid').trim().slice(0, 64)
     const uid = app.db.transaction(() => {
-      const found = byOpenid.get(openid) as UserRow | undefined
+      const found = findUserByOpenid(app.db, openid)
       if (found) {
-        if (unionid) setUnionid.run(unionid, found.uid)
+        if (unionid) setUnionidIfEmpty(app.db, found.uid, unionid)
         return found.uid
       }
       const nickname = firstChars(text(fields, 'nick_name').trim(), NICKNAME_MAX) || '微信用户'
       const iconurl = text(fields, 'iconurl').trim()
       const headimg = isAvatarAddress(iconurl) ? iconurl : ''
-      return Number(addUser.run(nickname, headimg, openid, unionid || null, Math.floor(Date.now() / 1000)).lastInsertRowid)
+      return addUserByOpenid(app.db, { nickname, headimg, openid, unionid: unionid || null })
     })()
     const token = createSession(app.db, uid, app.settings.sessionTtlSeconds)
     return { code: 200, msg: '登录成功', data: { token } }
@@ -64,9 +58,7 @@ export const wechatLogin: FastifyPluginAsync = async (app) => {
     const headimg = text(fields, 'headimg').trim()
     if (charCount(nickname) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
     if (headimg && !isAvatarAddress(headimg)) return fail('头像地址无效')
-    app.db
-      .prepare('UPDATE users SET nickname = ?, mp_headimg = ? WHERE uid = ?')
-      .run(nickname || user.nickname, headimg || user.mp_headimg, user.uid)
+    setProfile(app.db, user.uid, nickname || user.nickname, headimg || user.mp_headimg)
     return okMsg('修改成功')
   })
 }

@@ -1,35 +1,13 @@
 // The demo activities: a full contest with one vote per tap, a multiple-choice contest with
 // groups, and a picture-and-text poll. Records carry every key the create forms write, with a
 // new activity's values where the demo does not set its own, plus the keys only the service sets.
+import { serviceKeys } from '../lib/activity-record.ts'
 
 type Json = Record<string, unknown>
 
 export interface Times {
   starttime: number
   endtime: number
-}
-
-/** Keys that only the service writes, with their "off" values. */
-export function serviceKeys(): Json {
-  return {
-    is_code: 1,
-    ad: {},
-    collect_text: { switch: '0', required: '0', text: '' },
-    sx_text: { text1: '参与选手', text2: '累计投票', text3: '访问次数' },
-    llz_adver: { qz: 0, switch: '0', hot: '0' },
-    mp_id: 1,
-    choices_set: { yx: '优秀', lh: '良好', jg: '及格' },
-    is_h5_jump: '0',
-    h5_jump_seting: { jump_img: '', jump_url: '' },
-    card_title: '',
-    card_desc: '',
-    card_filepath: '',
-    background_new: '',
-    description1: '',
-    description2: '',
-    bm_img_min_num: 0,
-    bm_description: '',
-  }
 }
 
 export interface ContestOptions extends Times {
@@ -290,8 +268,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
       contestRecord({
         ...t,
         title: '“最美家乡”摄影作品评选',
-        description:
-          p('记录家乡的山水与人情。作品分为“风景”和“人文”两组，每位访客每天可一次投给 1 至 3 件作品。'),
+        description: p('记录家乡的山水与人情。作品分为“风景”和“人文”两组，每位访客每天可一次投给 1 至 3 件作品。'),
         company: '栖梧台摄影协会',
         theme: 'fresh_green',
         music: m.music,

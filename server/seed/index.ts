@@ -50,15 +50,13 @@ export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM service_meta WHERE key = 'seeded'").get() !== undefined
 }
 
-export function seedDatabase(db: Db, filesDir: string, settings: Settings): void {
+export async function seedDatabase(db: Db, filesDir: string, settings: Settings): Promise<void> {
   const files = new SeedFiles(filesDir)
   const now = Math.floor(Date.now() / 1000)
   const times = { starttime: minute(now - 2 * 86400), endtime: minute(now + 30 * 86400) }
 
   const ins = {
-    user: db.prepare(
-      'INSERT INTO users (username, nickname, mobile, password_hash, mp_headimg, created) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
+    user: db.prepare('INSERT INTO users (username, nickname, mobile, password_hash, mp_headimg, created) VALUES (?, ?, ?, ?, ?, ?)'),
     group: db.prepare('INSERT INTO theme_groups (g_name, sort) VALUES (?, ?)'),
     theme: db.prepare('INSERT INTO themes (directory, gid, name, sort, record) VALUES (?, ?, ?, ?, ?)'),
     banner: db.prepare('INSERT INTO banners (name, url, sort) VALUES (?, ?, ?)'),
@@ -87,9 +85,7 @@ export function seedDatabase(db: Db, filesDir: string, settings: Settings): void
     bg_img: files.put(`theme-${t.directory}-bg.png`, themeBackground(t.palette)),
     default_cover: files.put(`theme-${t.directory}-cover.png`, cover(t.palette, i)),
   }))
-  const coverPaths = COVER_TEMPLATES.map((c, i) =>
-    files.put(`cover-${i + 1}.png`, cover(themeById(c.theme).palette, c.variant + 1)),
-  )
+  const coverPaths = COVER_TEMPLATES.map((c, i) => files.put(`cover-${i + 1}.png`, cover(themeById(c.theme).palette, c.variant + 1)))
   const musicPaths = MUSIC.map((m, i) => files.put(`music-${i + 1}.wav`, melody(m.score, m.beat)))
   const playerFiles = DEMO_ACTIVITIES.map((a, ai) =>
     a.players.map((p, pi) => {
@@ -98,18 +94,11 @@ export function seedDatabase(db: Db, filesDir: string, settings: Settings): void
     }),
   )
 
+  // Hashed before the transaction, which cannot wait.
+  const demoPasswordHash = await hashPassword(settings.demoPassword)
   db.transaction(() => {
     db.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded', ?)").run(String(now))
-    const uid = Number(
-      ins.user.run(
-        DEMO_USER.username,
-        DEMO_USER.nickname,
-        DEMO_USER.mobile,
-        hashPassword(settings.demoPassword),
-        avatarPath,
-        now,
-      ).lastInsertRowid,
-    )
+    const uid = Number(ins.user.run(DEMO_USER.username, DEMO_USER.nickname, DEMO_USER.mobile, demoPasswordHash, avatarPath, now).lastInsertRowid)
 
     const groupIds = new Map(THEME_GROUPS.map((name, i) => [name, Number(ins.group.run(name, i).lastInsertRowid)]))
     THEMES.forEach((t, i) => {
@@ -143,8 +132,7 @@ export function seedDatabase(db: Db, filesDir: string, settings: Settings): void
       const field = record.field as { custom?: Record<string, { subtitle?: string }> }
       const customFields = field.custom ?? {}
       const actid = Number(
-        ins.activity.run(uid, voteType, record.title, times.starttime, times.endtime, a.viewnum, JSON.stringify(record), now, now)
-          .lastInsertRowid,
+        ins.activity.run(uid, voteType, record.title, times.starttime, times.endtime, a.viewnum, JSON.stringify(record), now, now).lastInsertRowid,
       )
       const appids = a.players.map((p, pi) => {
         const file = playerFiles[ai][pi]
@@ -165,10 +153,7 @@ export function seedDatabase(db: Db, filesDir: string, settings: Settings): void
           custom,
         }
         const dateline = now - (a.players.length - pi) * 3600
-        return Number(
-          ins.player.run(actid, String(pi + 1), p.title, p.gid ?? null, p.vote, dateline, JSON.stringify(playerRecord))
-            .lastInsertRowid,
-        )
+        return Number(ins.player.run(actid, String(pi + 1), p.title, p.gid ?? null, p.vote, dateline, JSON.stringify(playerRecord)).lastInsertRowid)
       })
       a.comments.forEach((c, ci) => {
         ins.comment.run(actid, c.player === undefined ? null : appids[c.player], c.nickname, c.pinglun, now - (ci + 1) * 1800)

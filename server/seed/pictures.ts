@@ -1,5 +1,5 @@
 // The demo pictures: drawn in code, so the seed needs nothing from outside.
-import { hex, Picture, type Rgb } from './png.ts'
+import { hex, Picture, type Rgb } from './drawing.ts'
 
 export interface Palette {
   main: string
@@ -13,7 +13,17 @@ const WHITE: Rgb = [255, 255, 255]
 export function avatar(p: Palette): Buffer {
   const pic = new Picture(200, 200).gradient(hex(p.light), hex(p.main), true)
   pic.circle(100, 82, 38, WHITE, 0.95)
-  pic.polygon([[38, 200], [56, 140], [100, 124], [144, 140], [162, 200]], WHITE, 0.95)
+  pic.polygon(
+    [
+      [38, 200],
+      [56, 140],
+      [100, 124],
+      [144, 140],
+      [162, 200],
+    ],
+    WHITE,
+    0.95,
+  )
   return pic.toPng()
 }
 
@@ -47,9 +57,30 @@ export function cover(p: Palette, variant: number): Buffer {
   if (variant % 3 === 0) {
     for (let i = 0; i < 6; i++) pic.circle(80 + i * 130, 200 + (i % 2 ? 70 : -70), 60 + i * 6, WHITE, 0.12)
   } else if (variant % 3 === 1) {
-    for (let i = -4; i < 12; i++) pic.polygon([[i * 80, 400], [i * 80 + 40, 400], [i * 80 + 240, 0], [i * 80 + 200, 0]], WHITE, 0.1)
+    for (let i = -4; i < 12; i++)
+      pic.polygon(
+        [
+          [i * 80, 400],
+          [i * 80 + 40, 400],
+          [i * 80 + 240, 0],
+          [i * 80 + 200, 0],
+        ],
+        WHITE,
+        0.1,
+      )
   } else {
-    pic.polygon([[0, 400], [220, 170], [400, 330], [560, 140], [750, 360], [750, 400]], hex(p.deep), 0.6)
+    pic.polygon(
+      [
+        [0, 400],
+        [220, 170],
+        [400, 330],
+        [560, 140],
+        [750, 360],
+        [750, 400],
+      ],
+      hex(p.deep),
+      0.6,
+    )
     pic.circle(600, 100, 50, hex(p.accent), 0.9)
   }
   pic.rect(75, 150, 600, 100, WHITE, 0.18)
@@ -61,7 +92,17 @@ export function cover(p: Palette, variant: number): Buffer {
 export function portrait(p: Palette, number: number): Buffer {
   const pic = new Picture(480, 600).gradient(hex(p.light), hex(p.main))
   pic.circle(240, 210, 95, WHITE, 0.9)
-  pic.polygon([[90, 600], [120, 420], [240, 360], [360, 420], [390, 600]], WHITE, 0.9)
+  pic.polygon(
+    [
+      [90, 600],
+      [120, 420],
+      [240, 360],
+      [360, 420],
+      [390, 600],
+    ],
+    WHITE,
+    0.9,
+  )
   pic.circle(400, 80, 40, hex(p.accent), 0.85)
   const label = String(number)
   pic.digits(label, 400 - Picture.digitsWidth(label, 6) / 2, 59, 6, WHITE)
@@ -73,8 +114,25 @@ export function landscape(p: Palette, seed: number): Buffer {
   const pic = new Picture(600, 450).gradient(hex(p.light), WHITE)
   pic.circle(120 + seed * 70, 110, 45, hex(p.accent), 0.9)
   const peak = 140 + (seed % 3) * 30
-  pic.polygon([[0, 330], [160, peak], [330, 330]], hex(p.main), 0.85)
-  pic.polygon([[200, 330], [420, peak - 40 + seed * 8], [600, 300], [600, 330]], hex(p.deep), 0.85)
+  pic.polygon(
+    [
+      [0, 330],
+      [160, peak],
+      [330, 330],
+    ],
+    hex(p.main),
+    0.85,
+  )
+  pic.polygon(
+    [
+      [200, 330],
+      [420, peak - 40 + seed * 8],
+      [600, 300],
+      [600, 330],
+    ],
+    hex(p.deep),
+    0.85,
+  )
   pic.rect(0, 330, 600, 120, hex(p.main), 0.45)
   for (let i = 0; i < 5; i++) pic.rect(60 + i * 110, 360 + (i % 2) * 30, 70, 5, WHITE, 0.6)
   return pic.toPng()
@@ -87,11 +145,42 @@ export function scene(p: Palette, kind: 'sea' | 'mountain' | 'city' | 'farm'): B
     pic.circle(360, 90, 40, hex('#ffb300'))
     pic.rect(0, 200, 480, 160, hex('#2f80ed'), 0.8)
     for (let i = 0; i < 6; i++) pic.rect(30 + i * 75, 240 + (i % 2) * 40, 45, 6, WHITE, 0.7)
-    pic.polygon([[0, 360], [0, 300], [200, 330], [480, 290], [480, 360]], hex('#f2d16b'))
+    pic.polygon(
+      [
+        [0, 360],
+        [0, 300],
+        [200, 330],
+        [480, 290],
+        [480, 360],
+      ],
+      hex('#f2d16b'),
+    )
   } else if (kind === 'mountain') {
-    pic.polygon([[0, 320], [140, 110], [280, 320]], hex('#4a7c59'))
-    pic.polygon([[160, 320], [330, 70], [480, 300], [480, 320]], hex('#2e5e3e'))
-    pic.polygon([[300, 112], [330, 70], [362, 116]], WHITE)
+    pic.polygon(
+      [
+        [0, 320],
+        [140, 110],
+        [280, 320],
+      ],
+      hex('#4a7c59'),
+    )
+    pic.polygon(
+      [
+        [160, 320],
+        [330, 70],
+        [480, 300],
+        [480, 320],
+      ],
+      hex('#2e5e3e'),
+    )
+    pic.polygon(
+      [
+        [300, 112],
+        [330, 70],
+        [362, 116],
+      ],
+      WHITE,
+    )
     pic.rect(0, 320, 480, 40, hex('#6b8f4e'))
   } else if (kind === 'city') {
     const heights = [150, 220, 180, 260, 140, 200, 170]
@@ -103,7 +192,14 @@ export function scene(p: Palette, kind: 'sea' | 'mountain' | 'city' | 'farm'): B
   } else {
     for (let i = 0; i < 6; i++) pic.rect(0, 180 + i * 30, 480, 30, hex(i % 2 ? '#9ccc65' : '#c5e1a5'))
     pic.rect(330, 110, 90, 70, hex('#d84315'))
-    pic.polygon([[320, 112], [375, 70], [430, 112]], hex('#6d4c41'))
+    pic.polygon(
+      [
+        [320, 112],
+        [375, 70],
+        [430, 112],
+      ],
+      hex('#6d4c41'),
+    )
     pic.circle(90, 80, 36, hex('#ffb300'))
   }
   return pic.toPng()

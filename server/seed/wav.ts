@@ -35,8 +35,18 @@ export function tune(notes: [number, number][], beatSeconds: number): Buffer {
 }
 
 const NOTE: Record<string, number> = {
-  C4: 261.63, D4: 293.66, E4: 329.63, F4: 349.23, G4: 392.0, A4: 440.0, B4: 493.88,
-  C5: 523.25, D5: 587.33, E5: 659.25, G5: 783.99, R: 0,
+  C4: 261.63,
+  D4: 293.66,
+  E4: 329.63,
+  F4: 349.23,
+  G4: 392.0,
+  A4: 440.0,
+  B4: 493.88,
+  C5: 523.25,
+  D5: 587.33,
+  E5: 659.25,
+  G5: 783.99,
+  R: 0,
 }
 
 /** A tune written as "E4:1 D4:0.5 …" (note:beats). */

@@ -6,8 +6,9 @@ import { join } from 'node:path'
 import COS from 'cos-js-sdk-v5'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createSessionFor, findUser, startTestService, addUser, type TestService } from '../testing.ts'
-import { issueCredentials, MAX_OBJECT_BYTES, type IssuedCredentials } from './object-store.ts'
+import { issueCredentials as issueWithKey, type IssuedCredentials } from '../../lib/cos-credentials.ts'
+import { createSessionFor, findUser, startTestService, addUser, type TestService } from '../../testing.ts'
+import { MAX_OBJECT_BYTES } from './file-store.ts'
 
 let service: TestService
 let app: FastifyInstance
@@ -20,6 +21,9 @@ beforeAll(async () => {
   otherUid = addUser(app, { username: 'store-other' }).uid
 })
 afterAll(() => service.close())
+
+/** Credentials as uploadVideoFileSts hands them out, signed with this service's key. */
+const issueCredentials = (uid: number, now?: number) => issueWithKey(app.settings.cosStsSecret, uid, now)
 
 const HOST = 'localhost:80'
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex')
@@ -138,9 +142,24 @@ describe('multipart upload, as the SDK drives it', () => {
   })
 
   it.each([
-    ['a part that was never sent', [{ n: 1, ok: true }, { n: 2, ok: true }, { n: 3, ok: true }], 'InvalidPart'],
+    [
+      'a part that was never sent',
+      [
+        { n: 1, ok: true },
+        { n: 2, ok: true },
+        { n: 3, ok: true },
+      ],
+      'InvalidPart',
+    ],
     ['a wrong ETag', [{ n: 1, ok: false }], 'InvalidPart'],
-    ['parts out of order', [{ n: 2, ok: true }, { n: 1, ok: true }], 'InvalidPartOrder'],
+    [
+      'parts out of order',
+      [
+        { n: 2, ok: true },
+        { n: 1, ok: true },
+      ],
+      'InvalidPartOrder',
+    ],
   ])('refuses a completion with %s and stores nothing', async (_, listed, code) => {
     const key = newKey()
     const creds = issueCredentials(demoUid)
@@ -169,7 +188,7 @@ describe('multipart upload, as the SDK drives it', () => {
     expect(tags(list.body, 'UploadId')).toEqual([])
   })
 
-  it("lets only the user who stored an object write it again; its address is public", async () => {
+  it('lets only the user who stored an object write it again; its address is public', async () => {
     const key = newKey()
     const mine = issueCredentials(demoUid)
     expect((await cos({ method: 'PUT', key, body: 'original', creds: mine })).statusCode).toBe(200)
@@ -327,10 +346,7 @@ describe('frame snapshots', () => {
     }
     await cos({ method: 'PUT', key: videoKey, body: bytes })
   })
-  afterAll(() => {
-    rmSync(dir, { recursive: true, force: true })
-    delete process.env.FFMPEG_PATH
-  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
   it.skipIf(!ffmpeg)('gives a real frame of the video at the asked time, as JPEG or PNG', async () => {
     const jpg = await cos({ method: 'GET', key: videoKey, creds: null, query: { 'ci-process': 'snapshot', time: '1', format: 'jpg' } })
@@ -355,12 +371,16 @@ describe('frame snapshots', () => {
   })
 
   it('falls back to a placeholder picture without ffmpeg', async () => {
-    process.env.FFMPEG_PATH = '/nonexistent/ffmpeg'
-    const res = await cos({ method: 'GET', key: videoKey, creds: null, query: { 'ci-process': 'snapshot', time: '1', format: 'png' } })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
-    expect(res.rawPayload.readUInt32BE(16)).toBe(160)
-    delete process.env.FFMPEG_PATH
+    const configured = app.settings.ffmpegPath
+    app.settings.ffmpegPath = '/nonexistent/ffmpeg'
+    try {
+      const res = await cos({ method: 'GET', key: videoKey, creds: null, query: { 'ci-process': 'snapshot', time: '1', format: 'png' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.rawPayload.readUInt32BE(16)).toBe(160)
+    } finally {
+      app.settings.ffmpegPath = configured
+    }
   })
 
   it.each([

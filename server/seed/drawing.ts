@@ -1,5 +1,5 @@
 // A small RGB drawing surface for the demo pictures made at seed time.
-import { encodePng } from '../modules/placeholder.ts'
+import { encodePng } from '../lib/png.ts'
 
 export type Rgb = [number, number, number]
 

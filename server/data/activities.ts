@@ -1,0 +1,90 @@
+// The activities table: each activity's record (JSON text) with the columns lists sort and
+// filter by.
+import type { Db } from '../db/index.ts'
+import { perDatabase } from '../db/per-database.ts'
+import { parseStoredRecord } from '../lib/stored-record.ts'
+
+type Json = Record<string, unknown>
+
+export interface ActivityRow {
+  actid: number
+  uid: number
+  vote_type: string
+  title: string
+  starttime: number
+  endtime: number
+  viewnum: number
+  is_preview: number
+  record: string
+  created: number
+  updated: number
+}
+
+/** The record's values that are kept in columns as well. */
+export interface ActivityColumns {
+  vote_type: string
+  title: string
+  starttime: number
+  endtime: number
+  /** Null keeps the stored view count. */
+  viewnum: number | null
+}
+
+const now = () => Math.floor(Date.now() / 1000)
+
+const statements = perDatabase((db) => ({
+  byId: db.prepare<[number], ActivityRow>('SELECT * FROM activities WHERE actid = ?'),
+  insert: db.prepare<[number, string, string, number, number, number, number, string, number, number]>(
+    `INSERT INTO activities (uid, vote_type, title, starttime, endtime, viewnum, is_preview, record, created, updated)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  update: db.prepare<[string, string, number, number, number | null, string, number, number]>(
+    `UPDATE activities SET vote_type = ?, title = ?, starttime = ?, endtime = ?, viewnum = COALESCE(?, viewnum),
+     record = ?, updated = ? WHERE actid = ?`,
+  ),
+  updateRecord: db.prepare<[string, number, number]>('UPDATE activities SET record = ?, updated = ? WHERE actid = ?'),
+  delete: db.prepare<[number]>('DELETE FROM activities WHERE actid = ?'),
+  deletePreviews: db.prepare<[number, number]>('DELETE FROM activities WHERE uid = ? AND is_preview = 1 AND updated < ?'),
+}))
+
+export function findActivity(db: Db, actid: number | null): ActivityRow | undefined {
+  if (actid === null) return undefined
+  return statements(db).byId.get(actid)
+}
+
+/** Stores a new activity (or a preview copy); gives its actid. */
+export function insertActivity(db: Db, uid: number, columns: ActivityColumns, record: Json, preview: boolean): number {
+  const t = now()
+  const { vote_type, title, starttime, endtime, viewnum } = columns
+  const info = statements(db).insert.run(uid, vote_type, title, starttime, endtime, viewnum ?? 0, preview ? 1 : 0, JSON.stringify(record), t, t)
+  return Number(info.lastInsertRowid)
+}
+
+/**
+ * Rewrites an activity's record from the one stored, read inside the same transaction so a write
+ * that came in meanwhile (a cover upload) is not lost. With `columns` the columns change too.
+ */
+export function updateActivityRecord(db: Db, actid: number, change: (stored: Json) => Json, columns?: ActivityColumns): void {
+  const sql = statements(db)
+  db.transaction(() => {
+    const current = sql.byId.get(actid)
+    if (!current) return
+    const record = JSON.stringify(change(parseStoredRecord(current.record)))
+    if (columns) {
+      const { vote_type, title, starttime, endtime, viewnum } = columns
+      sql.update.run(vote_type, title, starttime, endtime, viewnum, record, now(), actid)
+    } else {
+      sql.updateRecord.run(record, now(), actid)
+    }
+  })()
+}
+
+/** Deletes an activity; its entrants, votes, comments and case entries go with it (foreign keys). */
+export function deleteActivity(db: Db, actid: number): void {
+  statements(db).delete.run(actid)
+}
+
+/** Drops the user's preview copies last written before `before` (Unix seconds). */
+export function deletePreviewsBefore(db: Db, uid: number, before: number): void {
+  statements(db).deletePreviews.run(uid, before)
+}

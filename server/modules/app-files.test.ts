@@ -1,0 +1,100 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { precompressFile } from '../../scripts/vite-precompress.ts'
+import { startTestService, type TestService } from '../testing.ts'
+
+// A build as Vite leaves it: index.html, hashed files under assets/, copied public files; the
+// text files above the size limit with their compressed copies.
+const INDEX = `<!doctype html><html><head><script type="module" src="./assets/index-B1x2c3.js"></script></head><body><div id="app"></div>${'<!-- room -->'.repeat(200)}</body></html>`
+const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `词${i}`))}\n`
+const SMALL = 'body{margin:0}'
+
+let service: TestService
+let distDir: string
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'qiwutai-dist-'))
+  mkdirSync(join(distDir, 'assets'))
+  mkdirSync(join(distDir, 'static', 'images'), { recursive: true })
+  writeFileSync(join(distDir, 'index.html'), INDEX)
+  writeFileSync(join(distDir, 'assets', 'index-B1x2c3.js'), SCRIPT)
+  writeFileSync(join(distDir, 'assets', 'small-Q9w8e7.css'), SMALL)
+  writeFileSync(join(distDir, 'static', 'images', 'tab.png'), 'png')
+  for (const file of ['index.html', 'assets/index-B1x2c3.js', 'assets/small-Q9w8e7.css']) await precompressFile(join(distDir, file))
+  service = await startTestService({ staticDir: distDir })
+})
+afterAll(async () => {
+  await service.close()
+  rmSync(distDir, { recursive: true, force: true })
+})
+
+const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ method: 'GET', url, headers })
+
+describe('compressed copies of the build', () => {
+  it('are written only for files worth compressing, and unpack to the file', () => {
+    expect(readdirSync(join(distDir, 'assets')).sort()).toEqual(['index-B1x2c3.js', 'index-B1x2c3.js.br', 'index-B1x2c3.js.gz', 'small-Q9w8e7.css'])
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1.0, br;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s', async (accept, encoding) => {
+    for (const [url, text] of [
+      ['/assets/index-B1x2c3.js', SCRIPT],
+      ['/', INDEX],
+    ]) {
+      const res = await get(url, { 'accept-encoding': accept })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(res.headers['content-type']).toMatch(url === '/' ? /^text\/html/ : /^(text|application)\/javascript/)
+      const body = res.rawPayload
+      const unpacked = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+      expect(unpacked.toString()).toBe(text)
+    }
+  })
+
+  it('sends a file without a compressed copy as it is', async () => {
+    const res = await get('/assets/small-Q9w8e7.css', { 'accept-encoding': 'br, gzip' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(SMALL)
+  })
+})
+
+describe('caching of the build', () => {
+  it.each([
+    ['/assets/index-B1x2c3.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-B1x2c3.js', '', 'public, max-age=31536000, immutable'],
+    ['/assets/small-Q9w8e7.css', 'br', 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'no-cache'],
+    ['/', '', 'no-cache'],
+    ['/index.html', 'gzip', 'no-cache'],
+    ['/?scene=12', 'br', 'no-cache'],
+    ['/static/images/tab.png', 'br', 'public, max-age=0'],
+  ])('GET %s (Accept-Encoding "%s") is cached as %s', async (url, accept, cacheControl) => {
+    const res = await get(url, { 'accept-encoding': accept })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('revalidates index.html with its validator', async () => {
+    const first = await get('/', { 'accept-encoding': 'br' })
+    const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })
+    expect(again.statusCode).toBe(304)
+  })
+})
+
+describe('addresses of the app', () => {
+  // Pages live in the address's hash (#/subpkg/...), which never reaches the service: a page path
+  // as a server path is not a file of the app.
+  it.each(['/subpkg/login/login', '/pages/index/index', '/assets/missing-A1b2c3.js', '/index.html.br'])('GET %s is the not-found envelope', async (url) => {
+    const res = await get(url, { 'accept-encoding': 'br, gzip' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().msg).toBe('接口不存在')
+  })
+})

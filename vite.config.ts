@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { pagePreload } from './scripts/vite-page-preload.ts'
+import { precompress } from './scripts/vite-precompress.ts'
 
 // The development service runs on its own port during `npm run dev`; in every other
 // setting the app and the service share one origin.
@@ -14,6 +16,8 @@ export default defineConfig({
     vue(),
     // Vant controls are imported per component (with their own styles) as they are used.
     Components({ resolvers: [VantResolver()], dts: false }),
+    pagePreload(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

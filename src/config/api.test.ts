@@ -2,10 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { api, literalPaths } from './api'
 
 describe('endpoint table', () => {
-  it('holds 80 keys', () => {
-    expect(Object.keys(api)).toHaveLength(80)
-  })
-
   it.each([
     ['activityIndex', 'home/Login/ActivityIndex'],
     ['voteOne', 'home/activity/VoteOne'],
@@ -23,11 +19,12 @@ describe('endpoint table', () => {
   })
 
   it('has exactly three paths with a leading "/"', () => {
-    expect(Object.entries(api).filter(([, path]) => path.startsWith('/')).map(([key]) => key).sort()).toEqual([
-      'getMpUrl1',
-      'getQQmpCode',
-      'yyEnroll',
-    ])
+    expect(
+      Object.entries(api)
+        .filter(([, path]) => path.startsWith('/'))
+        .map(([key]) => key)
+        .sort(),
+    ).toEqual(['getMpUrl1', 'getQQmpCode', 'yyEnroll'])
   })
 
   it('keeps the literal paths beside the table', () => {

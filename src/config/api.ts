@@ -122,5 +122,15 @@ export const literalPaths = {
   landingPage: 'index.php/index/Loginpage/show',
 } as const
 
+/** Any endpoint the client POSTs to: a key of the table or of the literal paths. */
+export type EndpointKey = ApiKey | keyof typeof literalPaths
+
+const endpointPaths: Record<EndpointKey, string> = { ...api, ...literalPaths }
+
+/** The path of an endpoint key under the API root. */
+export function endpointPath(key: EndpointKey): string {
+  return endpointPaths[key]
+}
+
 /** The same table under the name the rest of the docs use. */
 export const ApiTable = api

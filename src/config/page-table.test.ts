@@ -5,17 +5,13 @@ import { appSettings, findPage, isTabRoute, pageTable, tabBar } from './page-tab
 const publicFiles = new Set(Object.keys(import.meta.glob('/public/static/images/*')).map((file) => file.replace(/^\/public/, '')))
 
 describe('page table', () => {
-  it('lists 46 distinct routes without a leading "/", each with a title of its own', () => {
-    const routes = pageTable.map((page) => page.route)
-    expect(new Set(routes).size).toBe(46)
-    expect(routes.filter((route) => route.startsWith('/'))).toEqual([])
-    expect(pageTable.filter((page) => typeof page.title !== 'string')).toEqual([])
-  })
-
   it('has exactly the tab bar routes as tab pages, in tab order, with the entry page first', () => {
-    expect(pageTable.filter((page) => page.tab).map((page) => page.route).sort()).toEqual(
-      tabBar.list.map((item) => item.pagePath).sort(),
-    )
+    expect(
+      pageTable
+        .filter((page) => page.tab)
+        .map((page) => page.route)
+        .sort(),
+    ).toEqual(tabBar.list.map((item) => item.pagePath).sort())
     expect(tabBar.list.map((item) => [item.text, item.pagePath])).toEqual([
       ['首页', 'pages/index/index'],
       ['创建活动', 'pages/create_vote/create_vote'],

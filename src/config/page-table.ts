@@ -13,8 +13,13 @@ export interface PageStyle {
 }
 
 export interface PageEntry extends PageStyle {
+  /** Name of the page's route builder: `routes.<name>(query)`. */
+  name: string
   /** Route without a leading "/". */
   route: string
+  /** Query keys the page reads, so that its route builder asks for them; "key?" for one the
+   * page can do without. */
+  query?: readonly string[]
   tab?: boolean
 }
 
@@ -46,63 +51,82 @@ export const tabBar = {
   height: 50,
   list: [
     { text: '首页', pagePath: 'pages/index/index', iconPath: '/static/images/index_foot1.png', selectedIconPath: '/static/images/index_foot2.png' },
-    { text: '创建活动', pagePath: 'pages/create_vote/create_vote', iconPath: '/static/images/create_foot1.png', selectedIconPath: '/static/images/create_foot2.png' },
+    {
+      text: '创建活动',
+      pagePath: 'pages/create_vote/create_vote',
+      iconPath: '/static/images/create_foot1.png',
+      selectedIconPath: '/static/images/create_foot2.png',
+    },
     { text: '个人中心', pagePath: 'pages/my/my', iconPath: '/static/images/my_foot1.png', selectedIconPath: '/static/images/my_foot2.png' },
   ] as TabBarItem[],
 }
 
 const RB = 50
 
-export const pageTable: PageEntry[] = [
-  { route: 'pages/index/index', title: '', tab: true, reachBottomDistance: RB },
-  { route: 'pages/index/index1', title: '', reachBottomDistance: RB },
-  { route: 'pages/my/my', title: '', tab: true },
-  { route: 'pages/my/userInfo', title: '编辑信息' },
-  { route: 'pages/create_vote/create_vote', title: '创建活动', tab: true },
-  { route: 'pages/vote/index', title: '创建投票' },
-  { route: 'pages/my/info', title: '' },
-  { route: 'pages/theme/theme', title: '活动模板' },
-  { route: 'subpkg/musicList/musicList', title: '添加音乐' },
-  { route: 'subpkg/group/group', title: '选项分组' },
-  { route: 'subpkg/text_vote/text_vote', title: '图文投票' },
-  { route: 'subpkg/search_result/search_result', title: '搜索结果', reachBottomDistance: RB },
-  { route: 'subpkg/vote_list/vote_list', title: '活动管理', reachBottomDistance: RB },
-  { route: 'subpkg/addPlayer/addPlayer', title: '添加选项' },
-  { route: 'subpkg/shareDIY/shareDIY', title: '' },
-  { route: 'subpkg/editor/editor', title: '富文本编辑器' },
-  { route: 'subpkg/delList/delList', title: '已删除选手', reachBottomDistance: RB },
-  { route: 'subpkg/addVideo/addVideo', title: '添加视频', navigationBarBackgroundColor: '#f8f8f8' },
-  { route: 'subpkg/userInfo/userInfo', title: '基本信息' },
-  { route: 'subpkg/phoneNum/phoneNum', title: '绑定手机号' },
-  { route: 'subpkg/player_detail/player_detail', title: '详情', customNavigation: true },
-  { route: 'subpkg/comment_list/comment_list', title: '评论管理' },
-  { route: 'subpkg/webView/webView', title: '' },
-  { route: 'subpkg/addAudio/addAudio', title: '添加音频' },
-  { route: 'subpkg/imgText_vote/imgText_vote', title: '图文投票' },
-  { route: 'subpkg/activity_vote/activity_vote', title: '', customNavigation: true, reachBottomDistance: RB, navigationBarTextStyle: 'black' },
-  { route: 'subpkg/vote_detaile/vote_detaile', title: '' },
-  { route: 'subpkg/playerList/playerList', title: '选手列表', reachBottomDistance: RB },
-  { route: 'subpkg/playerList/playerListEdit', title: '选手信息', reachBottomDistance: RB },
-  { route: 'subpkg/send_vote/send_vote', title: '创建活动' },
-  { route: 'subpkg/getMpQrCode/getMpQrCode', title: '分享海报' },
-  { route: 'subpkg/getMpCode_playerDetail/getMpCode_playerDetail', title: '分享海报' },
-  { route: 'subpkg/login/login', title: '登录/注册' },
-  { route: 'subpkg/cropperImg/cropperImg', title: '图片裁剪' },
-  { route: 'subpkg/cancellationAccount/cancellationAccount', title: '注销' },
-  { route: 'subpkg/activities/theme', title: '选择主题模版' },
-  { route: 'subpkg/activities/swiper', title: '设置封面图' },
-  { route: 'subpkg/error/error', title: '提示' },
-  { route: 'subpkg/showQrcode/showQrcode', title: '仅向公众号粉丝开放' },
-  { route: 'subpkg/showFile/showFile', title: '查看文档' },
-  { route: 'subpkg/activity_vote/enterFor', title: '预约报名' },
-  { route: 'subpkg/activity_vote/enterForm', title: '填写表单' },
-  { route: 'subpkg/activity_vote/enterForList', title: '查看预约/报名记录' },
-  { route: 'subpkg/marketing/marketing', title: '登录页' },
-  { route: 'subpkg/invitation_code/invitation_code', title: '参与内部投票' },
-  { route: 'subpkg/html/html', title: '栖梧台' },
-]
+// `as const`: the route builders take their names and query keys from these literals.
+const pages = [
+  { name: 'home', route: 'pages/index/index', title: '', tab: true, reachBottomDistance: RB },
+  { name: 'index1', route: 'pages/index/index1', title: '', reachBottomDistance: RB },
+  { name: 'my', route: 'pages/my/my', title: '', tab: true },
+  { name: 'myUserInfo', route: 'pages/my/userInfo', title: '编辑信息' },
+  { name: 'createVote', route: 'pages/create_vote/create_vote', title: '创建活动', tab: true },
+  { name: 'vote', route: 'pages/vote/index', title: '创建投票' },
+  { name: 'myInfo', route: 'pages/my/info', query: ['type'], title: '' },
+  { name: 'theme', route: 'pages/theme/theme', title: '活动模板' },
+  { name: 'musicList', route: 'subpkg/musicList/musicList', query: ['musicName?'], title: '添加音乐' },
+  { name: 'group', route: 'subpkg/group/group', title: '选项分组' },
+  { name: 'textVote', route: 'subpkg/text_vote/text_vote', title: '图文投票' },
+  { name: 'searchResult', route: 'subpkg/search_result/search_result', title: '搜索结果', reachBottomDistance: RB },
+  { name: 'voteList', route: 'subpkg/vote_list/vote_list', title: '活动管理', reachBottomDistance: RB },
+  { name: 'addPlayer', route: 'subpkg/addPlayer/addPlayer', title: '添加选项' },
+  { name: 'shareDIY', route: 'subpkg/shareDIY/shareDIY', title: '' },
+  { name: 'editor', route: 'subpkg/editor/editor', title: '富文本编辑器' },
+  { name: 'delList', route: 'subpkg/delList/delList', title: '已删除选手', reachBottomDistance: RB },
+  { name: 'addVideo', route: 'subpkg/addVideo/addVideo', title: '添加视频', navigationBarBackgroundColor: '#f8f8f8' },
+  { name: 'userInfo', route: 'subpkg/userInfo/userInfo', title: '基本信息' },
+  { name: 'phoneNum', route: 'subpkg/phoneNum/phoneNum', title: '绑定手机号' },
+  { name: 'playerDetail', route: 'subpkg/player_detail/player_detail', title: '详情', customNavigation: true },
+  { name: 'commentList', route: 'subpkg/comment_list/comment_list', title: '评论管理' },
+  { name: 'webView', route: 'subpkg/webView/webView', title: '' },
+  { name: 'addAudio', route: 'subpkg/addAudio/addAudio', title: '添加音频' },
+  { name: 'imgTextVote', route: 'subpkg/imgText_vote/imgText_vote', title: '图文投票' },
+  {
+    name: 'activityVote',
+    route: 'subpkg/activity_vote/activity_vote',
+    query: ['actid', 'uid?'],
+    title: '',
+    customNavigation: true,
+    reachBottomDistance: RB,
+    navigationBarTextStyle: 'black',
+  },
+  { name: 'voteDetaile', route: 'subpkg/vote_detaile/vote_detaile', title: '' },
+  { name: 'playerList', route: 'subpkg/playerList/playerList', title: '选手列表', reachBottomDistance: RB },
+  { name: 'playerListEdit', route: 'subpkg/playerList/playerListEdit', title: '选手信息', reachBottomDistance: RB },
+  { name: 'sendVote', route: 'subpkg/send_vote/send_vote', query: ['actid?'], title: '创建活动' },
+  { name: 'getMpQrCode', route: 'subpkg/getMpQrCode/getMpQrCode', title: '分享海报' },
+  { name: 'getMpCodePlayerDetail', route: 'subpkg/getMpCode_playerDetail/getMpCode_playerDetail', title: '分享海报' },
+  { name: 'login', route: 'subpkg/login/login', query: ['isLoginOperate?'], title: '登录/注册' },
+  { name: 'cropperImg', route: 'subpkg/cropperImg/cropperImg', title: '图片裁剪' },
+  { name: 'cancellationAccount', route: 'subpkg/cancellationAccount/cancellationAccount', title: '注销' },
+  { name: 'activityTheme', route: 'subpkg/activities/theme', title: '选择主题模版' },
+  { name: 'activitySwiper', route: 'subpkg/activities/swiper', title: '设置封面图' },
+  { name: 'error', route: 'subpkg/error/error', query: ['msg?'], title: '提示' },
+  { name: 'showQrcode', route: 'subpkg/showQrcode/showQrcode', title: '仅向公众号粉丝开放' },
+  { name: 'showFile', route: 'subpkg/showFile/showFile', title: '查看文档' },
+  { name: 'enterFor', route: 'subpkg/activity_vote/enterFor', title: '预约报名' },
+  { name: 'enterForm', route: 'subpkg/activity_vote/enterForm', title: '填写表单' },
+  { name: 'enterForList', route: 'subpkg/activity_vote/enterForList', title: '查看预约/报名记录' },
+  { name: 'marketing', route: 'subpkg/marketing/marketing', title: '登录页' },
+  { name: 'invitationCode', route: 'subpkg/invitation_code/invitation_code', title: '参与内部投票' },
+  { name: 'html', route: 'subpkg/html/html', query: ['type'], title: '栖梧台' },
+] as const satisfies readonly PageEntry[]
 
-const byRoute = new Map(pageTable.map((p) => [p.route, p]))
+export const pageTable: readonly PageEntry[] = pages
+
+/** One entry of the table with its literal types (name, route, query keys). */
+export type PageTableEntry = (typeof pages)[number]
+
+const byRoute = new Map<string, PageEntry>(pageTable.map((p) => [p.route, p]))
 
 export function findPage(route: string): PageEntry | undefined {
   return byRoute.get(route.replace(/^\//, ''))

@@ -16,8 +16,7 @@ export const serviceContact: string = import.meta.env.VITE_SERVICE_CONTACT || '4
 /** Root of the placeholder-picture service for demo pictures, ending in "/"; pictures are asked
  * for as <root><w>/<h>?random=<seed> (VITE_PLACEHOLDER_PICTURE_ROOT). By default the stand-in
  * service's own generator. */
-export const placeholderPictureRoot: string =
-  import.meta.env.VITE_PLACEHOLDER_PICTURE_ROOT || AppConfig.http + 'placeholder/'
+export const placeholderPictureRoot: string = import.meta.env.VITE_PLACEHOLDER_PICTURE_ROOT || AppConfig.http + 'placeholder/'
 
 /** Object store of the videos (Tencent Cloud COS). In development the stand-in service is the
  * store, under "cos/" of the service root; in production these name the real bucket. */

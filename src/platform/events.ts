@@ -1,5 +1,7 @@
 // The app-wide bus of named events that pages use to hand data to each other.
 
+// Handlers declare their own parameter types; the sender is trusted to pass those.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventListener = (...args: any[]) => void
 
 interface Entry {

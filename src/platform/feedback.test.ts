@@ -41,8 +41,14 @@ describe('toasts and the loading mask', () => {
 
   it.each([
     [{ title: 'a' }, { type: 'text', message: 'a', duration: 1500, forbidClick: false }],
-    [{ title: 'b', icon: 'success' as const, mask: true }, { type: 'success', message: 'b', duration: 1500, forbidClick: true }],
-    [{ title: 'c', icon: 'error' as const, duration: 3000 }, { type: 'fail', message: 'c', duration: 3000, forbidClick: false }],
+    [
+      { title: 'b', icon: 'success' as const, mask: true },
+      { type: 'success', message: 'b', duration: 1500, forbidClick: true },
+    ],
+    [
+      { title: 'c', icon: 'error' as const, duration: 3000 },
+      { type: 'fail', message: 'c', duration: 3000, forbidClick: false },
+    ],
   ])('shows %o as the control kit toast %o', (options, expected) => {
     showToast(options)
     expect(vant.showToast).toHaveBeenCalledWith(expected)

@@ -110,8 +110,7 @@ describe('HttpClient.post', () => {
   it('gives up after the time-out', async () => {
     vi.useFakeTimers()
     fetchMock.mockImplementation(
-      (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+      (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
     )
     const result = client().post('x')
     const settled = expect(result).rejects.toThrow(String(REQUEST_TIMEOUT_MS))
@@ -144,9 +143,7 @@ describe('uploadFile', () => {
   })
 
   it('reads a data: address into the file it sends', async () => {
-    fetchMock.mockImplementation(async (url: string) =>
-      url.startsWith('data:') ? new Response(new Blob(['png'], { type: 'image/png' })) : reply('ok'),
-    )
+    fetchMock.mockImplementation(async (url: string) => (url.startsWith('data:') ? new Response(new Blob(['png'], { type: 'image/png' })) : reply('ok')))
     await uploadFile({ url: 'http://svc.test/up', filePath: 'data:image/png;base64,cG5n', name: 'cover1' })
     const form = sentInit(1).body as FormData
     expect(await (form.get('cover1') as File).text()).toBe('png')

@@ -17,7 +17,7 @@ export interface RequestOptions {
   header: Record<string, string>
 }
 
-export interface HttpReply<T = any> {
+export interface HttpReply<T = unknown> {
   /** The body parsed from JSON, or the body's text when it is not JSON. */
   data: T
   statusCode: number
@@ -92,7 +92,7 @@ export class HttpClient {
    * POSTs `fields` to baseUrl + `path`. Any reply resolves, whatever its HTTP status or code;
    * only a lost network or a time-out rejects.
    */
-  async post<T = any>(path: string, fields: RequestFields = {}): Promise<HttpReply<T>> {
+  async post<T = unknown>(path: string, fields: RequestFields = {}): Promise<HttpReply<T>> {
     const options: RequestOptions = { url: joinUrl(this.baseUrl, path), method: 'POST', data: fields, header: {} }
     let sent: { response: Response; text: string }
     try {
@@ -119,7 +119,7 @@ export const $http = new HttpClient()
 
 /** A GET outside the client (no hooks, no headers, no loading toast), for the few reads that
  * go around it. Any reply resolves; only a lost network or a time-out rejects. */
-export async function httpGet<T = any>(url: string): Promise<HttpReply<T>> {
+export async function httpGet<T = unknown>(url: string): Promise<HttpReply<T>> {
   const { response, text } = await fetchWithTimeout(url, { method: 'GET' })
   return { data: parseBody(text) as T, statusCode: response.status, header: replyHeaders(response) }
 }

@@ -37,14 +37,32 @@ function store(): Backend {
 
 /** The stored value with its type; "" when the key was never stored. A value that is not JSON
  * (written by someone else, or damaged) comes back as its raw text. */
-export function getStorageSync<T = any>(key: string): T {
+export function getStorageSync(key: string): unknown {
   const raw = store().getItem(key)
-  if (raw === null) return '' as T
+  if (raw === null) return ''
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw) as unknown
   } catch {
-    return raw as T
+    return raw
   }
+}
+
+/** The stored text; "" when the key holds none or holds something else. */
+export function getStoredString(key: string): string {
+  const value = getStorageSync(key)
+  return typeof value === 'string' ? value : ''
+}
+
+/** The stored flag; undefined when the key holds no boolean. */
+export function getStoredBoolean(key: string): boolean | undefined {
+  const value = getStorageSync(key)
+  return typeof value === 'boolean' ? value : undefined
+}
+
+/** The stored object; undefined when the key holds no object (an array is no record). */
+export function getStoredRecord(key: string): Record<string, unknown> | undefined {
+  const value = getStorageSync(key)
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
 }
 
 /** Stores `value` as JSON. `undefined` has no JSON form: it stores nothing and leaves an earlier

@@ -69,7 +69,7 @@ function copyThroughTextArea(data: string): void {
   area.style.opacity = '0'
   document.body.appendChild(area)
   area.select()
-  let copied = false
+  let copied: boolean
   try {
     copied = document.execCommand('copy')
   } finally {

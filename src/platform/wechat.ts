@@ -4,7 +4,7 @@
 // gives this device (an id kept in storage) a stable test WeChat account.
 
 import { AppConfig } from '@/config/app-config'
-import { getStorageSync, setStorageSync } from './storage'
+import { getStoredString, setStorageSync } from './storage'
 
 export interface WechatAuthResult {
   /** One-time code; the service accepts a login only with a valid code of the same open id. */
@@ -41,8 +41,8 @@ function newDeviceId(): string {
 
 /** This device's id for the development identity; made once and kept. */
 export function wechatDeviceId(): string {
-  const stored = getStorageSync<unknown>(DEVICE_KEY)
-  if (typeof stored === 'string' && /^[A-Za-z0-9-]{8,64}$/.test(stored)) return stored
+  const stored = getStoredString(DEVICE_KEY)
+  if (/^[A-Za-z0-9-]{8,64}$/.test(stored)) return stored
   const id = newDeviceId()
   setStorageSync(DEVICE_KEY, id)
   return id

@@ -3,23 +3,21 @@
 
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { forgetStoredUser, storedLoginFlag as storedFlag, storeLoginFlag, storeToken } from '@/utils/session'
 import { getSystemInfoSync } from '@/platform/system'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { routes } from '@/platform/routes'
 
 /** true or false once a login flow or log-out has run; "" on a device that never stored it. */
 export type LoginFlag = boolean | ''
 
-export const LOGIN_PAGE_ROUTE = 'subpkg/login/login'
-
 function storedLoginFlag(): LoginFlag {
-  const stored = getStorageSync('isLogin')
-  return typeof stored === 'boolean' ? stored : ''
+  return storedFlag() ?? ''
 }
 
 function loginPageOnTop(): boolean {
   const pages = getCurrentPages()
-  return pages[pages.length - 1]?.route === LOGIN_PAGE_ROUTE
+  return pages[pages.length - 1]?.route === routes.login.route
 }
 
 export const useLoginStore = defineStore('login', () => {
@@ -33,7 +31,7 @@ export const useLoginStore = defineStore('login', () => {
     },
     set_login(value: boolean) {
       // Storage first, so the stored flag and the store's flag change together.
-      setStorageSync('isLogin', value)
+      storeLoginFlag(value)
       isLogin.value = value
     },
   }
@@ -43,7 +41,7 @@ export const useLoginStore = defineStore('login', () => {
     if (value && getSystemInfoSync().platform === 'ios') {
       // Several refusals in a row must not stack several login pages.
       if (!loginPageOnTop()) {
-        navigateTo({ url: '/' + LOGIN_PAGE_ROUTE }).catch((error: unknown) => console.warn('Login page did not open', error))
+        navigateTo({ url: routes.login() }).catch((error: unknown) => console.warn('Login page did not open', error))
       }
       return
     }
@@ -58,3 +56,17 @@ export const useLoginStore = defineStore('login', () => {
 })
 
 export type LoginStore = ReturnType<typeof useLoginStore>
+
+/** A finished login: the token stored, the user marked logged in, every login pop-up closed. */
+export function storeLoginToken(token: string): void {
+  storeToken(token)
+  const store = useLoginStore()
+  store.set_login(true)
+  store.showPopup(false)
+}
+
+/** The login is over on this device: the flag down and what was stored about the user gone. */
+export function forgetLogin(): void {
+  useLoginStore().set_login(false)
+  forgetStoredUser()
+}

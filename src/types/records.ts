@@ -5,7 +5,7 @@
  * "not logged in"; the text for the user is usually in `data.msg`. Some endpoints add fields of
  * their own beside these (an activity's `theme`, `player`, …).
  */
-export interface ResponseEnvelope<D = any> {
+export interface ResponseEnvelope<D = unknown> {
   code: number | string
   msg?: string
   data: D
@@ -30,6 +30,52 @@ export interface UserRecord {
   avatarUrl?: string
   nickName?: string
   [extra: string]: unknown
+}
+
+// ---- Account -------------------------------------------------------------------------------
+// Request fields are type aliases (not interfaces) so that they pass as form fields.
+
+/** Password login: user name, mobile number or e-mail, and the password. */
+export type PasswordLoginFields = { username: string; password: string }
+
+/** SMS login; a number without an account gets one. */
+export type SmsLoginFields = { mobile: string; code: string; is_h5: 1 }
+
+/** Registration, password reset and binding a number: the number, its SMS code and the password
+ * twice (the service compares them). */
+export type PasswordFormFields = { mobile: string; code: string; password: string; password2: string }
+
+/** The WeChat app login: the WeChat profile and the SDK's one-time code. */
+export type AppLoginFields = {
+  appid: string
+  openid: string
+  nick_name: string
+  iconurl: string
+  uniongender: number
+  unionid: string
+  code: string
+}
+
+/** The profile edit after a WeChat login (the service spells the name field so). */
+export type EditUserFields = { headimg: string; nikename: string }
+
+/** `notLoginExe` 1 asks the service not to raise the login prompt for this read. */
+export type UserInfoQuery = { notLoginExe?: 1 }
+
+/** What a login leaves for the app to keep. */
+export interface LoginGrant {
+  token: string
+}
+
+// ---- Uploads -------------------------------------------------------------------------------
+
+/** Temporary object-store credentials as the upload SDK takes them. */
+export interface VideoUploadCredentials {
+  TmpSecretId: string
+  TmpSecretKey: string
+  SecurityToken: string
+  StartTime: number
+  ExpiredTime: number
 }
 
 // ---- Activity --------------------------------------------------------------------------------
@@ -314,6 +360,15 @@ export interface CreateActivityReply {
   data?: { actid?: Id; msg?: string }
 }
 
+/** `findActivity` asks for one stored activity. */
+export type ActivityQuery = { actid: Id }
+
+/** Reply data of a cover picture upload (`bannerImgUrl`): where the picture is stored. */
+export interface StoredPictureReply {
+  img?: string
+  msg?: string
+}
+
 // ---- Catalogue -------------------------------------------------------------------------------
 
 /** A theme or template of the catalogue. */
@@ -348,6 +403,11 @@ export interface ThemeGroupRecord {
 export interface CoverTemplateRecord {
   name: string
   url: string
+}
+
+/** The description a new activity starts with (`getPreset`). */
+export interface PresetRecord {
+  desc: string
 }
 
 /** A track of `backgroundMusic`. */

@@ -15,7 +15,5 @@ function isStoredPath(src: string): boolean {
  * The result still goes through the sanitiser when it is shown. */
 export function withAbsolutePictures(html: string | null | undefined): string {
   if (!html) return ''
-  return html.replace(IMG_SRC, (match, head: string, quote: string, src: string) =>
-    isStoredPath(src) ? `${head}${quote}${getImg(src)}${quote}` : match,
-  )
+  return html.replace(IMG_SRC, (match, head: string, quote: string, src: string) => (isStoredPath(src) ? `${head}${quote}${getImg(src)}${quote}` : match))
 }

@@ -15,19 +15,31 @@ vi.mock('@/platform/media', async (importOriginal) => {
 })
 
 // The SDK's side of a sliced upload, scripted per test.
+type Done = (error: unknown, data?: unknown) => void
+interface SdkOptions {
+  Domain?: string
+  getAuthorization: (options: object, callback: (credentials: unknown) => void) => void
+}
+interface SdkUpload {
+  Key: string
+  Body: Blob
+  onTaskReady?: (taskId: string) => void
+  onProgress: (progress: { percent: number }) => void
+  [name: string]: unknown
+}
 const sdk = vi.hoisted(() => ({
-  options: undefined as any,
-  upload: undefined as any,
+  options: undefined as unknown as SdkOptions,
+  upload: undefined as unknown as SdkUpload,
   cancelTask: vi.fn(),
-  script: (_cos: any, _params: any, _done: (error: unknown, data?: unknown) => void) => {},
+  script: (_cos: unknown, _params: SdkUpload, _done: Done) => {},
 }))
 vi.mock('cos-js-sdk-v5', () => ({
   default: class {
-    constructor(options: unknown) {
+    constructor(options: SdkOptions) {
       sdk.options = options
     }
     cancelTask = sdk.cancelTask
-    uploadFile(params: any, done: (error: unknown, data?: unknown) => void) {
+    uploadFile(params: SdkUpload, done: Done) {
       sdk.upload = params
       params.onTaskReady?.('task-1')
       sdk.script(this, params, done)
@@ -40,17 +52,7 @@ import { AppConfig } from '@/config/app-config'
 import { objectStore } from '@/config/settings'
 import { registerLocalFile } from '@/platform/media'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import {
-  compressImg,
-  fileExtension,
-  getImg,
-  isLocalFile,
-  objectKey,
-  progressText,
-  SLICE_BYTES,
-  updateFileToCos,
-  uploadToService,
-} from './image'
+import { compressImg, fileExtension, getImg, isLocalFile, objectKey, progressText, SLICE_BYTES, updateFileToCos, uploadToService } from './image'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -132,10 +134,7 @@ describe('compressImg', () => {
     media.compressImage.mockResolvedValue('data:image/jpeg;base64,AAAA')
     await expect(compressImg({ url: 'blob:x/1' })).resolves.toBe('data:image/jpeg;base64,AAAA')
     await compressImg({ url: 'blob:x/2' }, 640)
-    expect(media.compressImage.mock.calls).toEqual([
-      [{ src: 'blob:x/1', width: 1280, quality: 0.7 }],
-      [{ src: 'blob:x/2', width: 640, quality: 0.7 }],
-    ])
+    expect(media.compressImage.mock.calls).toEqual([[{ src: 'blob:x/1', width: 1280, quality: 0.7 }], [{ src: 'blob:x/2', width: 640, quality: 0.7 }]])
   })
 
   it('shows the error text without an icon and rejects with the error', async () => {
@@ -262,12 +261,7 @@ describe('updateFileToCos', () => {
       StartTime: 1700000000,
       ExpiredTime: 1700001800,
     })
-    expect(feedback.showLoading.mock.calls.map(([o]) => o.title)).toEqual([
-      '正在上传视频...',
-      '正在上传视频...',
-      '上传视频 50%',
-      '上传视频 100%',
-    ])
+    expect(feedback.showLoading.mock.calls.map(([o]) => o.title)).toEqual(['正在上传视频...', '正在上传视频...', '上传视频 50%', '上传视频 100%'])
     expect(feedback.showLoading.mock.calls.every(([o]) => o.mask === true)).toBe(true)
     expect(feedback.hideLoading).toHaveBeenCalled()
   })

@@ -5,9 +5,11 @@ import { AppConfig } from '@/config/app-config'
 import { api, literalPaths } from '@/config/api'
 import { objectStore } from '@/config/settings'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { $http, joinUrl, uploadFile, type RequestFields } from '@/platform/http'
+import { joinUrl, uploadFile, type RequestFields } from '@/platform/http'
 import { compressImage, localFileOf, readLocalFile } from '@/platform/media'
-import { getStorageSync } from '@/platform/storage'
+import { playerUploadVideoSts } from '@/api/upload'
+import type { VideoUploadCredentials } from '@/types/records'
+import { storedToken } from '@/utils/session'
 
 // ---- Addresses ---------------------------------------------------------------------------
 
@@ -87,11 +89,7 @@ export interface ServiceUploadOptions {
 
 /** The uploads that go without AUTHORIZATION: the general picture and file uploads and the
  * editor's pictures. Every other upload (entrant, cover, avatar, audio) carries it. */
-const UPLOADS_WITHOUT_AUTHORIZATION: ReadonlySet<string> = new Set([
-  literalPaths.generalImageUpload,
-  literalPaths.generalFileUpload,
-  api.editImage,
-])
+const UPLOADS_WITHOUT_AUTHORIZATION: ReadonlySet<string> = new Set([literalPaths.generalImageUpload, literalPaths.generalFileUpload, api.editImage])
 
 const endpointPath = (path: string) => path.replace(/^\/+/, '').split(/[?#]/)[0]
 
@@ -113,11 +111,17 @@ function asUploadFile(blob: Blob, original: string): File {
  * toast, no login rule). Resolves the reply's JSON, whatever its code; rejects when the upload
  * breaks off or the reply is not JSON.
  */
-export async function uploadToService<T = any>({ path, filePath, file, name, formData, auth = sendsAuthorization(path) }: ServiceUploadOptions): Promise<T> {
+export async function uploadToService<T = unknown>({
+  path,
+  filePath,
+  file,
+  name,
+  formData,
+  auth = sendsAuthorization(path),
+}: ServiceUploadOptions): Promise<T> {
   const header: Record<string, string> = {}
   if (auth) {
-    const token = getStorageSync('token')
-    header.AUTHORIZATION = token ? String(token) : 'null'
+    header.AUTHORIZATION = storedToken() || 'null'
   }
   let blob = file ?? (filePath ? localFileOf(filePath) : undefined)
   if (!blob && filePath) blob = await readLocalFile(filePath)
@@ -142,14 +146,6 @@ export async function uploadToService<T = any>({ path, filePath, file, name, for
 /** Slice size of the sliced upload, and the size above which it is used. */
 export const SLICE_BYTES = 5242880
 
-interface StsCredentials {
-  TmpSecretId: string
-  TmpSecretKey: string
-  SecurityToken: string
-  StartTime: number
-  ExpiredTime: number
-}
-
 /** Raised when the service answers the credentials request without credentials. */
 export class CredentialsRefused extends Error {
   constructor(
@@ -162,22 +158,13 @@ export class CredentialsRefused extends Error {
   }
 }
 
-/** Temporary credentials from the service; they go to the SDK only, never into storage. */
-async function fetchCredentials(): Promise<StsCredentials> {
-  const reply = await $http.post(api.playerUploadVideoSts)
-  const data = reply.data?.data ?? {}
-  const credentials = data.credentials ?? {}
-  if (!credentials.tmpSecretId || !credentials.tmpSecretKey || !credentials.sessionToken) {
-    const msg = typeof data.msg === 'string' && data.msg ? data.msg : '请求失败'
-    throw new CredentialsRefused(msg, Number(reply.data?.code) === 500)
-  }
-  return {
-    TmpSecretId: credentials.tmpSecretId,
-    TmpSecretKey: credentials.tmpSecretKey,
-    SecurityToken: credentials.sessionToken,
-    StartTime: Number(data.startTime),
-    ExpiredTime: Number(data.expiredTime),
-  }
+/** Temporary credentials from the service; they go to the SDK only, never into storage. A lost
+ * request rejects with its error. */
+async function fetchCredentials(): Promise<VideoUploadCredentials> {
+  const result = await playerUploadVideoSts()
+  if (result.status === 'ok') return result.data
+  if (result.status === 'refused') throw new CredentialsRefused(result.msg || '请求失败', result.code === 500)
+  throw result.status === 'failed' ? result.error : new Error('No credentials')
 }
 
 /** The loading text for a progress fraction. */

@@ -11,11 +11,14 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setPlatformOverride } from '@/platform/system'
 import type { RequestOptions } from '@/platform/http'
 import { useLoginStore } from '@/store/login'
-import { $showMsg, afterRequest, beforeRequest, LOGGED_OUT_TEXT } from './request-hooks'
+import { afterRequest, beforeRequest, LOGGED_OUT_TEXT } from './request-hooks'
 
 function onPage(fullPath: string) {
   const route = fullPath.replace(/^\//, '').split('?')[0]
-  nav.getCurrentPages.mockReturnValue([{ route: 'pages/index/index', fullPath: '/pages/index/index' }, { route, fullPath }])
+  nav.getCurrentPages.mockReturnValue([
+    { route: 'pages/index/index', fullPath: '/pages/index/index' },
+    { route, fullPath },
+  ])
 }
 
 beforeEach(() => {
@@ -117,17 +120,5 @@ describe('afterRequest and the not-logged-in rule', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/subpkg/login/login' })
     expect(store.showLogin).toBe(false)
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '未登录', icon: 'none' })
-  })
-})
-
-describe('$showMsg', () => {
-  it('defaults to the transport-failure message', () => {
-    $showMsg()
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '请求失败！', icon: 'none', duration: 1500 })
-  })
-
-  it('takes its own text and duration', () => {
-    $showMsg('请填写活动名称', 3000)
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '请填写活动名称', icon: 'none', duration: 3000 })
   })
 })

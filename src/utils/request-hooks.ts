@@ -3,9 +3,11 @@
 
 import type { HttpReply, RequestOptions } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/navigation'
-import { useLoginStore } from '@/store/login'
+import { routes } from '@/platform/routes'
+import { forgetLogin, useLoginStore } from '@/store/login'
+import { codeOf, dataRecordOf } from '@/api/envelope'
+import { storedToken, storeLoginFlag } from '@/utils/session'
 
 /** The service's text for an expired or missing login. */
 export const LOGGED_OUT_TEXT = '未登录或登录超时，请重新登录'
@@ -14,7 +16,7 @@ export const LOGGED_OUT_TEXT = '未登录或登录超时，请重新登录'
 const JSON_BODY_PATH = 'home/activity/CreatActivity'
 
 /** On the personal centre a code-500 reply raises no login prompt: that page shows its own. */
-const PERSONAL_CENTRE_PATH = '/pages/my/my'
+const PERSONAL_CENTRE_PATH = routes.my()
 
 /** A toast without icon; bare, it is the message for a request that got no reply. */
 export function $showMsg(title = '请求失败！', duration = 1500): void {
@@ -23,17 +25,13 @@ export function $showMsg(title = '请求失败！', duration = 1500): void {
 
 export function beforeRequest(options: RequestOptions): void {
   showLoading({ title: '加载中...', mask: true })
-  const token = getStorageSync('token')
-  if (!token) setStorageSync('isLogin', false)
+  const token = storedToken()
+  if (!token) storeLoginFlag(false)
   options.header = {
     'content-type': options.url.includes(JSON_BODY_PATH) ? 'application/json' : 'application/x-www-form-urlencoded',
-    AUTHORIZATION: token ? String(token) : '',
+    AUTHORIZATION: token,
     requst_type: 'h5',
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 function onPersonalCentre(): boolean {
@@ -44,25 +42,18 @@ function onPersonalCentre(): boolean {
   return path === PERSONAL_CENTRE_PATH
 }
 
-function clearStoredLogin(): void {
-  setStorageSync('isLogin', false)
-  useLoginStore().set_login(false)
-  for (const key of ['userinfo', 'token', 'mobile']) removeStorageSync(key)
-}
-
 export function afterRequest(reply: HttpReply): void {
   hideLoading()
   const body = reply.data
-  if (!isRecord(body)) return
-  const data = isRecord(body.data) ? body.data : undefined
+  const data = dataRecordOf(body)
 
-  if (data?.msg === LOGGED_OUT_TEXT) clearStoredLogin()
+  if (data?.msg === LOGGED_OUT_TEXT) forgetLogin()
 
-  const notLoggedIn = body.code === 500 || body.code === '500'
+  const notLoggedIn = codeOf(body) === 500
   // Login probes send notLoginExe = 1, and the service echoes it to say "no prompt for this one".
   const exempt = data?.notLoginExe === 1 || data?.notLoginExe === '1'
   if (notLoggedIn && !exempt && !onPersonalCentre()) {
-    clearStoredLogin()
+    forgetLogin()
     useLoginStore().showPopup(true)
     showToast({ title: '未登录', icon: 'none' })
   }

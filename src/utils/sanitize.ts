@@ -6,7 +6,7 @@
 // dropped unless the caller renders the result in an isolated root, where they cannot restyle
 // the app.
 
-import DOMPurify from 'dompurify'
+import type { DOMPurify } from 'dompurify'
 import { isWebAddress } from './web-address'
 
 export interface SanitizeOptions {
@@ -14,11 +14,10 @@ export interface SanitizeOptions {
   keepStyleSheets?: boolean
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined
+// DOMPurify is fetched on first use: most screens show no service HTML at first.
+let purifier: Promise<DOMPurify> | undefined
 
-function getPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  const instance = DOMPurify()
+function createPurifier(instance: DOMPurify): DOMPurify {
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName.toLowerCase() !== 'a' && node.nodeName.toLowerCase() !== 'area') return
     const href = node.getAttribute('href')?.trim() ?? ''
@@ -32,14 +31,26 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   })
-  purifier = instance
   return instance
 }
 
+/** Fetches the sanitiser ahead of its first use; a failed fetch is tried again on the next call. */
+export function loadSanitizer(): Promise<DOMPurify> {
+  purifier ??= import('dompurify').then(
+    (module) => createPurifier(module.default()),
+    (error: unknown) => {
+      purifier = undefined
+      throw error
+    },
+  )
+  return purifier
+}
+
 /** Safe HTML to render from `html`; a whole document comes back as its body's content. */
-export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
+export async function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): Promise<string> {
   if (typeof html !== 'string' || !html) return ''
-  return getPurifier().sanitize(html, {
+  const instance = await loadSanitizer()
+  return instance.sanitize(html, {
     // A whole document keeps the style rules of its head when they are wanted.
     FORCE_BODY: true,
     FORBID_TAGS: options.keepStyleSheets ? ['meta', 'title'] : ['meta', 'title', 'style'],

@@ -14,35 +14,18 @@
 //   and resolves {ok: true}. Where the user goes next is the caller's decision.
 // - A call while one is under way gets the running call's result: a double tap logs in once.
 
+import { appLogin, editUser, getUserInfo } from '@/api/account'
+import { toastReplyText } from '@/api/call-service'
 import { AppConfig } from '@/config/app-config'
-import { api } from '@/config/api'
-import { showToast } from '@/platform/feedback'
-import { $http } from '@/platform/http'
-import { setStorageSync } from '@/platform/storage'
 import { getWechatProfile, wechatLogin, type WechatProfile } from '@/platform/wechat'
-import { storeLoginToken } from '@/utils/login-state'
-import { $showMsg } from '@/utils/request-hooks'
-import { useLoginStore } from '@/store/login'
+import { storeLoginToken, useLoginStore } from '@/store/login'
+import { storeMobile, storeUserInfo } from '@/utils/session'
 
 export type WechatLoginResult = { ok: true } | { ok: false; reason: 'sdk' | 'refused' | 'network' }
 
 export interface WechatLoginOptions {
   /** Runs once the login is stored and every pop-up has closed, before the follow-up requests. */
   onLoggedIn?: () => void
-}
-
-interface Envelope {
-  code?: unknown
-  msg?: unknown
-  data?: Record<string, unknown> | null
-}
-
-const asEnvelope = (body: unknown): Envelope => (body && typeof body === 'object' ? (body as Envelope) : {})
-/** The service sends codes as numbers; a text "200" counts the same. */
-const codeIs = (code: unknown, wanted: number) => Number(code) === wanted
-
-function toastMsg(msg: unknown): void {
-  if (typeof msg === 'string' && msg) showToast({ title: msg, icon: 'none' })
 }
 
 let running: Promise<WechatLoginResult> | null = null
@@ -64,42 +47,33 @@ async function runLogin(options: WechatLoginOptions): Promise<WechatLoginResult>
     return { ok: false, reason: 'sdk' }
   }
 
-  setStorageSync('userinfo', JSON.stringify({ nickname: profile.nickName, headimg: profile.avatarUrl }))
+  storeUserInfo({ nickname: profile.nickName, headimg: profile.avatarUrl })
 
-  let reply: Envelope
-  try {
-    reply = asEnvelope(
-      (
-        await $http.post(api.appLogin, {
-          appid: AppConfig.mp_appid,
-          openid: profile.openId,
-          nick_name: profile.nickName,
-          iconurl: profile.avatarUrl,
-          uniongender: profile.gender,
-          unionid: profile.unionId,
-          code,
-        })
-      ).data,
-    )
-  } catch {
-    return { ok: false, reason: 'network' }
-  }
-  toastMsg(reply.msg)
-  const token = reply.data?.token
-  if (!codeIs(reply.code, 200) || typeof token !== 'string' || !token) return { ok: false, reason: 'refused' }
+  const reply = await appLogin(
+    {
+      appid: AppConfig.mp_appid,
+      openid: profile.openId,
+      nick_name: profile.nickName,
+      iconurl: profile.avatarUrl,
+      uniongender: profile.gender,
+      unionid: profile.unionId,
+      code,
+    },
+    { transportToast: false },
+  )
+  if (reply.status === 'failed' || reply.status === 'superseded') return { ok: false, reason: 'network' }
+  toastReplyText(reply)
+  if (reply.status !== 'ok') return { ok: false, reason: 'refused' }
 
-  storeLoginToken(token)
+  storeLoginToken(reply.data.token)
   options.onLoggedIn?.()
 
-  $http.post(api.editUser, { headimg: profile.avatarUrl, nikename: profile.nickName }).catch(() => $showMsg())
-  $http.post(api.getuserinfo).then(
-    ({ data }) => {
-      const info = asEnvelope(data)
-      if (codeIs(info.code, 300)) setStorageSync('mobile', info.data?.mobile)
-      else toastMsg(info.msg)
-      useLoginStore().showPopup(false)
-    },
-    () => {},
-  )
+  void editUser({ headimg: profile.avatarUrl, nikename: profile.nickName })
+  void getUserInfo(undefined, { message: 'top', transportToast: false }).then((info) => {
+    if (info.status === 'failed' || info.status === 'superseded') return
+    if (info.status === 'ok') storeMobile(info.data.mobile)
+    else toastReplyText(info)
+    useLoginStore().showPopup(false)
+  })
   return { ok: true }
 }

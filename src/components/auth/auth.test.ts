@@ -17,13 +17,7 @@ vi.mock('@/platform/permissions', async (importOriginal) => {
     openAppSettings: vi.fn(),
   }
 })
-import {
-  CAMERA_PERMISSION,
-  clearPermissionOverrides,
-  openAppSettings,
-  setPermissionOverride,
-  STORAGE_PERMISSION,
-} from '@/platform/permissions'
+import { CAMERA_PERMISSION, clearPermissionOverrides, openAppSettings, setPermissionOverride, STORAGE_PERMISSION } from '@/platform/permissions'
 import Popup from './auth.vue'
 
 let wrapper: VueWrapper
@@ -52,9 +46,7 @@ afterEach(() => wrapper.unmount())
 describe('Popup (permission prompt)', () => {
   it('shows why it needs the camera and storage', () => {
     expect(isOpen()).toBe(true)
-    expect(document.body.querySelector('.auth-popup__text')!.textContent).toBe(
-      '栖梧台需要申请摄像头拍摄权限和存储权限，用于帮助您进行后续的拍摄照片或视频。',
-    )
+    expect(document.body.querySelector('.auth-popup__text')!.textContent).toBe('栖梧台需要申请摄像头拍摄权限和存储权限，用于帮助您进行后续的拍摄照片或视频。')
   })
 
   it('with both granted, "确认" closes it and emits cm at once, without a dialog', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 
 // DOMPurify does not run under happy-dom; the sanitiser itself is tested in Chromium
 // (e2e/sanitize.e2e.ts). Here: the view renders only what the sanitiser hands back.
 const sanitize = vi.hoisted(() => ({
-  sanitizeHtml: vi.fn((html: unknown, _options?: unknown) => `<p class="clean">${String(html).length}</p>`),
+  loadSanitizer: vi.fn(async () => {}),
+  sanitizeHtml: vi.fn(async (html: unknown, _options?: unknown) => `<p class="clean">${String(html).length}</p>`),
 }))
 vi.mock('@/utils/sanitize', () => sanitize)
 
@@ -14,6 +14,7 @@ import RichText from './rich-text.vue'
 describe('rich-text', () => {
   it('renders the sanitised HTML in its own shadow root, again when the HTML changes', async () => {
     const wrapper = mount(RichText, { props: { nodes: '<p>abc</p>' } })
+    await flushPromises()
     const root = (wrapper.element as HTMLElement).shadowRoot!
     expect(sanitize.sanitizeHtml).toHaveBeenLastCalledWith('<p>abc</p>', { keepStyleSheets: true })
     expect(root.querySelector('.clean')!.textContent).toBe('10')
@@ -21,8 +22,19 @@ describe('rich-text', () => {
     expect(wrapper.element.innerHTML).toBe('')
 
     await wrapper.setProps({ nodes: '<p>abcdef</p>' })
-    await nextTick()
+    await flushPromises()
     expect(root.querySelectorAll('.clean')).toHaveLength(1)
     expect(root.querySelector('.clean')!.textContent).toBe('13')
+  })
+
+  it('keeps the newest HTML when an earlier one comes back from the sanitiser last', async () => {
+    let finishFirst: (html: string) => void = () => {}
+    sanitize.sanitizeHtml.mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
+    const wrapper = mount(RichText, { props: { nodes: '<p>old</p>' } })
+    await wrapper.setProps({ nodes: '<p>newer</p>' })
+    await flushPromises()
+    finishFirst('<p class="clean">old</p>')
+    await flushPromises()
+    expect((wrapper.element as HTMLElement).shadowRoot!.querySelector('.clean')!.textContent).toBe('12')
   })
 })

@@ -2,15 +2,10 @@
 // routes, and hosts that ask for it with noToMainPage), or on the home tab.
 
 import type { PageHandle } from '@/platform/page'
-
-export const HOME_TAB_URL = '/pages/index/index'
+import { routes } from '@/platform/routes'
 
 /** Activity page, entrant detail and poll page: the user stays there whatever the host says. */
-export const STAY_ROUTES: readonly string[] = [
-  'subpkg/activity_vote/activity_vote',
-  'subpkg/player_detail/player_detail',
-  'subpkg/imgText_vote/imgText_vote',
-]
+export const STAY_ROUTES: readonly string[] = [routes.activityVote.route, routes.playerDetail.route, routes.imgTextVote.route]
 
 export function staysOnPage(page: PageHandle | undefined, noToMainPage: boolean): boolean {
   return noToMainPage || (!!page && STAY_ROUTES.includes(page.route))

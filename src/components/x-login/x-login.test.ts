@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
@@ -8,15 +7,16 @@ const sdk = vi.hoisted(() => ({ wechatLogin: vi.fn(), getWechatProfile: vi.fn() 
 vi.mock('@/platform/wechat', () => sdk)
 
 import * as feedback from '@/test-support/fake-feedback'
+import { useFakeService } from '@/test-support/fake-service'
+import { usePageTest } from '@/test-support/mount-page'
 import { api } from '@/config/api'
-import { $http } from '@/platform/http'
 import { getCurrentPages, setAppRouter } from '@/platform/navigation'
 import { onLoad, onShow } from '@/platform/page'
 import PageHost from '@/platform/page/PageHost.vue'
 import { createMemoryHistory } from '@/platform/router/history'
 import { isKnownRoute } from '@/platform/router/page-loader'
 import { createRouter, type Router } from '@/platform/router/router'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStoredString, getStorageSync, setStorageSync } from '@/platform/storage'
 import { setPlatformOverride } from '@/platform/system'
 import { goto } from '@/mixins/share'
 import { useLoginStore } from '@/store/login'
@@ -40,8 +40,7 @@ function host(name: string, noToMainPage = false) {
     setup() {
       onLoad((query) => log.push(`${name} onLoad ${JSON.stringify(query)}`))
       onShow(() => log.push(`${name} onShow`))
-      return () =>
-        h('div', [h(XLogin, { noToMainPage, onChangeShow: (value: boolean) => log.push(`${name} changeShow ${value}`) })])
+      return () => h('div', [h(XLogin, { noToMainPage, onChangeShow: (value: boolean) => log.push(`${name} changeShow ${value}`) })])
     },
   })
 }
@@ -56,8 +55,8 @@ const screens: Record<string, unknown> = {
   [FORM]: host('form'),
 }
 
-type Reply = { code: number | string; msg?: string; data?: Record<string, unknown> } | Error
-let replies: Record<string, Reply>
+const service = useFakeService()
+usePageTest()
 
 let router: Router
 let wrapper: VueWrapper
@@ -71,23 +70,14 @@ async function settle(): Promise<void> {
 
 beforeEach(async () => {
   log = []
-  localStorage.clear()
-  vi.clearAllMocks()
-  setPlatformOverride('android')
-  setActivePinia(createPinia())
   sdk.wechatLogin.mockResolvedValue({ code: 'one-time-code' })
   sdk.getWechatProfile.mockResolvedValue(PROFILE)
-  replies = {
-    [api.appLogin]: { code: 200, msg: '登录成功', data: { token: 'tok-1' } },
-    [api.editUser]: { code: 300, msg: '修改成功', data: { msg: '修改成功' } },
-    [api.getuserinfo]: { code: 300, msg: '', data: { uid: 9, mobile: '13900000000' } },
-  }
-  vi.spyOn($http, 'post').mockImplementation(async (path: string) => {
-    log.push(`post ${path}`)
-    const reply = replies[path]
-    if (reply instanceof Error) throw reply
-    return { data: reply, statusCode: 200, header: {} }
+  service.answer({
+    appLogin: { code: 200, msg: '登录成功', data: { token: 'tok-1' } },
+    editUser: { code: 300, msg: '修改成功', data: { msg: '修改成功' } },
+    getuserinfo: { code: 300, msg: '', data: { uid: 9, mobile: '13900000000' } },
   })
+  service.onCall((call) => log.push(`post ${call.path}`))
   router = createRouter({
     history: createMemoryHistory(''),
     isKnownRoute,
@@ -101,7 +91,6 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper.unmount()
   setAppRouter(undefined)
-  vi.restoreAllMocks()
 })
 
 const topRoute = () => getCurrentPages().at(-1)?.route
@@ -149,7 +138,7 @@ describe('x-login: WeChat login', () => {
       'activity onLoad {"actid":"7","open":"1"}',
       'activity onShow',
     ])
-    expect(vi.mocked($http.post).mock.calls.map(([path, fields]) => [path, fields])).toEqual([
+    expect(service.calls.map(({ path, fields }) => [path, fields])).toEqual([
       [
         api.appLogin,
         {
@@ -168,7 +157,7 @@ describe('x-login: WeChat login', () => {
     const store = useLoginStore()
     expect([store.isLogin, store.showLogin]).toEqual([true, false])
     expect(['token', 'isLogin', 'mobile'].map((key) => getStorageSync(key))).toEqual(['tok-1', true, '13900000000'])
-    expect(JSON.parse(getStorageSync('userinfo'))).toEqual({ nickname: '微信用户0042', headimg: 'http://svc.test/a.png' })
+    expect(JSON.parse(getStoredString('userinfo'))).toEqual({ nickname: '微信用户0042', headimg: 'http://svc.test/a.png' })
     expect(toasts()).toEqual(['登录成功'])
     expect(topRoute()).toBe(ACTIVITY)
   })
@@ -194,14 +183,14 @@ describe('x-login: WeChat login', () => {
     ['code 200 comes without a token', { code: 200, msg: '登录成功', data: {} }, ['登录成功']],
     ['appLogin gets no reply', new Error('offline'), []],
   ])('when %s, the pop-up stays open and only the WeChat userinfo is stored', async (_label, reply, shown) => {
-    replies[api.appLogin] = reply
+    service.answer({ appLogin: reply })
     await openWithPopup(`/${ACTIVITY}?actid=7`)
     await tapAgreement()
     await tapConfirm()
     const store = useLoginStore()
     expect([store.showLogin, store.isLogin]).toEqual([true, ''])
     expect([getStorageSync('token'), getStorageSync('isLogin')]).toEqual(['', ''])
-    expect(JSON.parse(getStorageSync('userinfo'))).toEqual({ nickname: '微信用户0042', headimg: 'http://svc.test/a.png' })
+    expect(JSON.parse(getStoredString('userinfo'))).toEqual({ nickname: '微信用户0042', headimg: 'http://svc.test/a.png' })
     expect(toasts()).toEqual(shown)
     expect(log).toEqual([`post ${api.appLogin}`])
   })
@@ -224,7 +213,7 @@ describe('x-login: WeChat login', () => {
   })
 
   it('a refused getuserinfo shows its msg; the login stands without a mobile', async () => {
-    replies[api.getuserinfo] = { code: 400, msg: '用户不存在', data: {} }
+    service.reply('getuserinfo', { code: 400, msg: '用户不存在', data: {} })
     await openWithPopup(`/${ACTIVITY}?actid=7`)
     await tapAgreement()
     await tapConfirm()

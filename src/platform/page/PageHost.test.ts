@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createMemoryHistory } from '@/platform/router/history'
-import { isKnownRoute } from '@/platform/router/page-loader'
-import { createRouter, type Router } from '@/platform/router/router'
 import { getCurrentPages, setAppRouter, setNavigationBarTitle } from '@/platform/navigation'
-import { onLoad, onShow, onUnload, usePageContext } from './index'
-import PageHost from './PageHost.vue'
+import { startApp as startPages } from '@/test-support/mounted-app'
+import { definePageInputs, inputsOf, onLoad, onShow, onUnload, usePageContext, type ExposedInputs } from './index'
 
 const HOME = 'pages/index/index'
 const FORM = 'subpkg/send_vote/send_vote'
@@ -25,30 +21,23 @@ const Part = defineComponent({
 })
 
 /** A page that exposes a field and a method, as the create form does for its sub-pages. */
+const formInputs = definePageInputs<{ musicName: string; setGroups(count: number): void }>({ route: FORM })
 const Form = defineComponent({
   setup(_props, { expose }) {
     const page = usePageContext()
     const musicName = ref('无')
     onLoad(() => log.push(`form #${page.id} onLoad`))
     onShow(() => log.push(`form #${page.id} onShow`))
-    expose({ musicName, setGroups: (count: number) => (musicName.value = `${count} 组`) })
+    const exposed: ExposedInputs<{ musicName: string; setGroups(count: number): void }> = {
+      musicName,
+      setGroups: (count: number) => void (musicName.value = `${count} 组`),
+    }
+    expose(exposed)
     return () => h('div', { class: 'form' }, [h('span', { class: 'music' }, musicName.value), h(Part)])
   },
 })
 
-const components: Record<string, unknown> = { [FORM]: Form, [MUSIC]: Form }
-
-async function startApp(): Promise<{ router: Router; wrapper: ReturnType<typeof mount> }> {
-  const router = createRouter({
-    history: createMemoryHistory(''),
-    isKnownRoute,
-    loadPage: async (route) => (components[route] ?? defineComponent({ render: () => h('p', route) })) as never,
-  })
-  setAppRouter(router)
-  const wrapper = mount(PageHost)
-  await router.start()
-  return { router, wrapper }
-}
+const startApp = () => startPages({ [FORM]: Form, [MUSIC]: Form })
 
 afterEach(() => {
   log = []
@@ -81,16 +70,18 @@ describe('PageHost', () => {
     expect(log).toEqual(['part of #2 onUnload'])
   })
 
-  it('lets a page write fields and call methods of the page below through $vm', async () => {
+  it('lets a page write fields and call methods of the page below through its declared inputs', async () => {
     const { router, wrapper } = await startApp()
     await router.navigateTo({ url: `/${FORM}` })
     await router.navigateTo({ url: `/${MUSIC}?musicName=` })
     const pages = getCurrentPages()
-    const below = pages[pages.length - 2]
-    below.$vm!.musicName = '春日'
+    const below = inputsOf(pages[pages.length - 2], formInputs)!
+    // Inputs of another page, or of a page with another route, are not there.
+    expect(inputsOf(pages[pages.length - 1], formInputs)).toBeUndefined()
+    below.musicName = '春日'
     await nextTick()
     expect(wrapper.findAll('.music')[0].text()).toBe('春日')
-    below.$vm!.setGroups(3)
+    below.setGroups(3)
     await router.navigateBack()
     expect(wrapper.find('[data-page-top="true"] .music').text()).toBe('3 组')
   })

@@ -12,4 +12,6 @@ export {
   createStandalonePage,
   PAGE_CONTEXT_KEY,
 } from './lifecycle'
+export { usePageEvent } from './use-page-event'
+export { definePageInputs, inputsOf, type PageInputs, type ExposedInputs } from './page-inputs'
 export type { PageContext, PageHandle, PageVm, PageHookName, SharePayload, BarColors } from './page-instance'

@@ -11,7 +11,8 @@ import { PageInstance, type PageContext, type PageHookFn, type PageHookName, typ
 
 export const PAGE_CONTEXT_KEY: InjectionKey<PageInstance> = Symbol('page')
 
-function currentPage(): PageInstance | undefined {
+/** The page of the component being set up; undefined outside a page. */
+export function currentPage(): PageInstance | undefined {
   return getCurrentInstance() ? inject(PAGE_CONTEXT_KEY, undefined) : undefined
 }
 

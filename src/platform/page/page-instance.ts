@@ -5,17 +5,14 @@ import { markRaw, reactive, type Component } from 'vue'
 import { findPage, isTabRoute, windowDefaults, type PageStyle } from '@/config/page-table'
 import { formatPath, type RouteQuery } from '@/platform/router/query'
 import { createLoneChannel, type EventChannel } from '@/platform/router/event-channel'
+import { $emit } from '@/platform/events'
+import { HandoverInbox } from './handover-inbox'
 import { createReachBottomTrigger, type ScrollMetrics } from './reach-bottom'
 
-export type PageHookName =
-  | 'onLoad'
-  | 'onShow'
-  | 'onHide'
-  | 'onUnload'
-  | 'onReachBottom'
-  | 'onShareAppMessage'
-  | 'onPageScroll'
+export type PageHookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onShareAppMessage' | 'onPageScroll'
 
+// Handlers declare their own parameter types; the sender is trusted to pass those.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PageHookFn = (...args: any[]) => unknown
 
 export interface SharePayload {
@@ -46,8 +43,10 @@ export interface PageContext {
   scrollTo(top: number): void
 }
 
-/** The exposed side of a page component (`defineExpose`): its methods and fields. */
-export type PageVm = Record<string, any>
+/** The exposed side of a page component (`defineExpose`) as seen without knowing the page: of
+ * unknown shape. A page that takes writes from the pages above declares them with
+ * `definePageInputs`, and those pages reach them typed through `inputsOf`. */
+export type PageVm = Readonly<Record<string, unknown>>
 
 /** A page as `getCurrentPages()` lists it. */
 export interface PageHandle {
@@ -60,6 +59,9 @@ export interface PageHandle {
   /** Runs the page's hooks of that name, in the order they were registered; gives back the
    * last value a hook returned (the share payload of onShareAppMessage). */
   callHook(name: PageHookName, ...args: unknown[]): unknown
+  /** Emits `name` on the event bus once this page listens to it (at once if it already does);
+   * dropped if the page closes first. */
+  handOver(name: string, ...args: unknown[]): void
 }
 
 export interface BarState {
@@ -94,6 +96,7 @@ export class PageInstance implements PageContext, PageHandle {
 
   private readonly hooks = new Map<PageHookName, PageHookFn[]>()
   private readonly openerChannel: EventChannel
+  private readonly inbox = new HandoverInbox((name, args) => $emit(name, ...args))
   private vm: PageVm | undefined
   private scroller: HTMLElement | null = null
   private readonly reachBottom: ((metrics: ScrollMetrics) => boolean) | null
@@ -146,7 +149,11 @@ export class PageInstance implements PageContext, PageHandle {
   addHook(name: PageHookName, fn: PageHookFn): () => void {
     if (this.unloaded) return () => {}
     this.hooks.set(name, [...(this.hooks.get(name) ?? []), fn])
-    return () => this.hooks.set(name, (this.hooks.get(name) ?? []).filter((hook) => hook !== fn))
+    return () =>
+      this.hooks.set(
+        name,
+        (this.hooks.get(name) ?? []).filter((hook) => hook !== fn),
+      )
   }
 
   hasHook(name: PageHookName): boolean {
@@ -176,6 +183,15 @@ export class PageInstance implements PageContext, PageHandle {
     this.bar.transition = duration > 0 ? `background-color ${duration}ms ${animation?.timingFunc ?? 'linear'}` : ''
     if (frontColor) this.bar.frontColor = frontColor
     if (backgroundColor) this.bar.backgroundColor = backgroundColor
+  }
+
+  handOver(name: string, ...args: unknown[]): void {
+    if (!this.unloaded) this.inbox.receive(name, args)
+  }
+
+  /** A bus listener of `name` on this page came (usePageEvent); the returned function is its leave. */
+  listenFor(name: string): () => void {
+    return this.unloaded ? () => {} : this.inbox.join(name)
   }
 
   getOpenerEventChannel(): EventChannel {

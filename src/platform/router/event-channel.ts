@@ -2,6 +2,8 @@
 // the other end's listeners; a message sent before anyone listens for its name waits there and
 // is delivered when the first listener of that name comes.
 
+// Handlers declare their own parameter types; the sender is trusted to pass those.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ChannelListener = (...args: any[]) => void
 
 export interface EventChannel {

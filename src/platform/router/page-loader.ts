@@ -1,5 +1,8 @@
 // Finds the component of a route: the file src/<route>.vue, each page in a chunk of its own. A
 // route of the page table whose screen is not built yet gets the placeholder page.
+//
+// Routes are <pages|subpkg>/<folder>/<name>, so only files at that depth are pages; whatever a
+// page imports from deeper folders (its components/) goes into the page's chunk.
 
 import type { Component } from 'vue'
 import { findPage } from '@/config/page-table'
@@ -7,7 +10,7 @@ import PlaceholderPage from '@/platform/page/PlaceholderPage.vue'
 
 type PageModule = { default: Component }
 
-const pageFiles = import.meta.glob<PageModule>('/src/{pages,subpkg}/**/*.vue')
+const pageFiles = import.meta.glob<PageModule>('/src/{pages,subpkg}/*/*.vue')
 
 /** Whether `route` is one of the app's pages. */
 export function isKnownRoute(route: string): boolean {

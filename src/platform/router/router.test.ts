@@ -76,10 +76,13 @@ describe('router start and deep links', () => {
 describe('back from a lone linked page', () => {
   it.each([
     ['the page calls navigateBack', (router: Router, _history: MemoryHistory) => router.navigateBack()],
-    ['the browser back button', async (_router: Router, history: MemoryHistory) => {
-      history.back()
-      await settle()
-    }],
+    [
+      'the browser back button',
+      async (_router: Router, history: MemoryHistory) => {
+        history.back()
+        await settle()
+      },
+    ],
   ])('goes to the home tab when %s, on the same history entry', async (_name, goBack) => {
     const { router, history, log } = setup(`/${ACTIVITY}?actid=12`)
     await router.start()
@@ -146,7 +149,7 @@ describe('navigation', () => {
     expect(loadPage).toHaveBeenCalledTimes(2)
   })
 
-  it("lets a new page navigate from its own onLoad", async () => {
+  it('lets a new page navigate from its own onLoad', async () => {
     const { router } = setup('', (page) => {
       if (page.route === ACTIVITY) page.addHook('onLoad', () => void router.redirectTo({ url: '/subpkg/error/error?msg=x' }))
     })

@@ -101,27 +101,33 @@ export class Router {
       if (target && this.options.isKnownRoute(target.route) && !this.isTab(target.route)) {
         const component = await this.load(target.route).catch(() => null)
         if (component) {
-          await this.commit({ type: 'reLaunch', route: target.route, query: target.query }, {
-            component,
-            release,
-            afterUpdate: () => {
-              this.options.history.replace(formatPath(this.home, {}, true), { sid: this.sid, depth: 0 })
-              this.baseDepth = 1
-              this.record('push')
+          await this.commit(
+            { type: 'reLaunch', route: target.route, query: target.query },
+            {
+              component,
+              release,
+              afterUpdate: () => {
+                this.options.history.replace(formatPath(this.home, {}, true), { sid: this.sid, depth: 0 })
+                this.baseDepth = 1
+                this.record('push')
+              },
             },
-          })
+          )
           return
         }
       }
       const route = target && this.options.isKnownRoute(target.route) ? target.route : this.home
-      await this.commit({ type: 'reLaunch', route, query: {} }, {
-        component: await this.load(route),
-        release,
-        afterUpdate: () => {
-          this.baseDepth = 0
-          this.record('replace')
+      await this.commit(
+        { type: 'reLaunch', route, query: {} },
+        {
+          component: await this.load(route),
+          release,
+          afterUpdate: () => {
+            this.baseDepth = 0
+            this.record('replace')
+          },
         },
-      })
+      )
     })
   }
 
@@ -131,12 +137,15 @@ export class Router {
       if (this.isTab(route)) throw new NavigationError('tab-route', `"${route}" is a tab page; open it with switchTab`)
       const component = await this.load(route)
       const channel = createChannelPair(events)
-      await this.commit({ type: 'navigateTo', route, query }, {
-        component,
-        openerChannel: channel.opened,
-        release,
-        afterUpdate: () => this.record('push'),
-      })
+      await this.commit(
+        { type: 'navigateTo', route, query },
+        {
+          component,
+          openerChannel: channel.opened,
+          release,
+          afterUpdate: () => this.record('push'),
+        },
+      )
       return { eventChannel: channel.opener }
     })
   }
@@ -283,23 +292,29 @@ export class Router {
     const pages = this.stack.value.pages
     if (steps <= 0 || !pages.length) return
     if (steps >= pages.length && !this.isTab(pages[0].route)) {
-      await this.commit({ type: 'switchTab', route: this.home }, {
-        component: await this.load(this.home),
-        release,
-        afterUpdate: () => {
-          this.baseDepth = entryDepth
-          this.record('replace')
+      await this.commit(
+        { type: 'switchTab', route: this.home },
+        {
+          component: await this.load(this.home),
+          release,
+          afterUpdate: () => {
+            this.baseDepth = entryDepth
+            this.record('replace')
+          },
         },
-      })
+      )
       return
     }
-    await this.commit({ type: 'navigateBack', delta: steps }, {
-      release,
-      afterUpdate: () => {
-        this.baseDepth = Math.max(0, entryDepth - (this.stack.value.pages.length - 1))
-        this.record('replace')
+    await this.commit(
+      { type: 'navigateBack', delta: steps },
+      {
+        release,
+        afterUpdate: () => {
+          this.baseDepth = Math.max(0, entryDepth - (this.stack.value.pages.length - 1))
+          this.record('replace')
+        },
       },
-    })
+    )
   }
 
   private onHistoryMove(): void {
@@ -314,9 +329,7 @@ export class Router {
       this.moveWaiting = true
       return
     }
-    this.exclusive('history', (release) => this.followHistory(release)).catch((error) =>
-      console.error('Could not follow the browser history', error),
-    )
+    this.exclusive('history', (release) => this.followHistory(release)).catch((error) => console.error('Could not follow the browser history', error))
   }
 
   /** The browser moved by itself: back or forward, or to an address typed into the hash. */
@@ -336,14 +349,17 @@ export class Router {
     const target = path ? parseUrl(path) : null
     const known = !!target && this.options.isKnownRoute(target.route)
     const route = known ? target.route : this.home
-    await this.commit({ type: 'reLaunch', route, query: known && !this.isTab(route) ? target.query : {} }, {
-      component: await this.load(route),
-      release,
-      afterUpdate: () => {
-        this.baseDepth = 0
-        this.record('replace')
+    await this.commit(
+      { type: 'reLaunch', route, query: known && !this.isTab(route) ? target.query : {} },
+      {
+        component: await this.load(route),
+        release,
+        afterUpdate: () => {
+          this.baseDepth = 0
+          this.record('replace')
+        },
       },
-    })
+    )
   }
 
   /** The current history entry lies above ours (forward, or a typed address): its page opens on
@@ -351,11 +367,14 @@ export class Router {
   private async openOnTop(path: string, release: () => void): Promise<void> {
     const target = path ? parseUrl(path) : null
     if (target && this.options.isKnownRoute(target.route) && !this.isTab(target.route)) {
-      await this.commit({ type: 'navigateTo', route: target.route, query: target.query }, {
-        component: await this.load(target.route),
-        release,
-        afterUpdate: () => this.record('replace'),
-      })
+      await this.commit(
+        { type: 'navigateTo', route: target.route, query: target.query },
+        {
+          component: await this.load(target.route),
+          release,
+          afterUpdate: () => this.record('replace'),
+        },
+      )
       return
     }
     this.options.history.replace(path, { sid: this.sid, depth: this.depth + 1 })

@@ -55,16 +55,18 @@ export function livePages(stack: PageStack): StackPage[] {
   return [...stack.parkedTabs, ...stack.pages]
 }
 
-export function reduceStack(
-  stack: PageStack,
-  action: StackAction,
-  isTab: (route: string) => boolean = isTabRoute,
-): StackTransition {
+export function reduceStack(stack: PageStack, action: StackAction, isTab: (route: string) => boolean = isTabRoute): StackTransition {
   const top = topPage(stack)
   const unload = (page: StackPage): HookCall => ({ id: page.id, hook: 'onUnload' })
   const open = (route: string, query: RouteQuery) => {
     const page: StackPage = { id: stack.nextId, route, query: { ...query } }
-    return { page, hooks: [{ id: page.id, hook: 'onLoad', query: page.query }, { id: page.id, hook: 'onShow' }] as HookCall[] }
+    return {
+      page,
+      hooks: [
+        { id: page.id, hook: 'onLoad', query: page.query },
+        { id: page.id, hook: 'onShow' },
+      ] as HookCall[],
+    }
   }
 
   switch (action.type) {

@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const http = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/platform/http', () => ({ $http: http }))
 vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const wechat = vi.hoisted(() => ({ loginWithWechat: vi.fn() }))
@@ -11,36 +8,25 @@ vi.mock('@/utils/wechat-login', () => wechat)
 
 import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
-import { api } from '@/config/api'
-import { createStandalonePage, PAGE_CONTEXT_KEY } from '@/platform/page'
-import { getStorageSync } from '@/platform/storage'
-import { setPlatformOverride } from '@/platform/system'
+import { useFakeService } from '@/test-support/fake-service'
+import { mountPage, usePageTest } from '@/test-support/mount-page'
+import { getStoredString, getStorageSync } from '@/platform/storage'
 import { useLoginStore } from '@/store/login'
 import LoginPage from './login.vue'
 
 const USER = { uid: 7, username: '', nickname: '用户5678', mobile: '13912345678', mp_headimg: '' }
 const TOKEN = 'tok-123'
 
-type Replies = Partial<Record<string, unknown>>
-/** Answers each endpoint path with its reply body; an Error rejects like a lost network. */
-function answer(replies: Replies): void {
-  http.post.mockImplementation(async (path: string) => {
-    const reply = replies[path]
-    if (reply instanceof Error) throw reply
-    return { data: reply ?? { code: 400, data: { msg: '未知' } }, statusCode: 200, header: {} }
-  })
-}
-const sent = (path: string) => http.post.mock.calls.filter(([p]) => p === path).map(([, fields]) => fields)
+const service = useFakeService()
+usePageTest()
+beforeEach(() => service.fallback({ code: 400, data: { msg: '未知' } }))
+
 const toasts = () => feedback.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
 let wrapper: VueWrapper
-let page: ReturnType<typeof createStandalonePage>
 
 async function open(query: Record<string, string> = {}): Promise<void> {
-  page = createStandalonePage('subpkg/login/login', query)
-  wrapper = mount(LoginPage, { global: { provide: { [PAGE_CONTEXT_KEY as symbol]: page } } })
-  page.callHook('onLoad', query)
-  await flushPromises()
+  ;({ wrapper } = await mountPage(LoginPage, { route: 'subpkg/login/login', query }))
 }
 
 const input = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
@@ -57,18 +43,7 @@ async function submit(): Promise<void> {
   await wrapper.find('form').trigger('submit')
   await flushPromises()
 }
-const heading = () => wrapper.find('h2').exists() ? wrapper.find('h2').text() : 'login'
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  setPlatformOverride('android')
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-})
+const heading = () => (wrapper.find('h2').exists() ? wrapper.find('h2').text() : 'login')
 
 describe('login page views', () => {
   it.each([
@@ -103,18 +78,18 @@ describe('SMS code buttons', () => {
     await tap('短信登录 | 注册')
     await type('请输入手机号码', '   ')
     await tap('获取验证码')
-    expect(http.post).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
     expect(button('获取验证码').attributes('disabled')).toBeUndefined()
   })
 
   it('keep counting after a refused send, on every view, for the full minute', async () => {
     vi.useFakeTimers()
-    answer({ [api.loginSmsSend]: { code: 400, data: { msg: '发送过于频繁' } } })
+    service.answer({ loginSmsSend: { code: 400, data: { msg: '发送过于频繁' } } })
     await open()
     await tap('短信登录 | 注册')
     await type('请输入手机号码', '13900000000')
     await tap('获取验证码')
-    expect(sent(api.loginSmsSend)).toEqual([{ mobile: '13900000000' }])
+    expect(service.sent('loginSmsSend')).toEqual([{ mobile: '13900000000' }])
     expect(toasts()).toEqual(['发送过于频繁'])
     vi.advanceTimersByTime(5000)
     await tap('用户登录')
@@ -127,7 +102,7 @@ describe('SMS code buttons', () => {
   })
 
   it('show "请求失败！" when the send gets no reply', async () => {
-    answer({ [api.regSmsSend]: new Error('offline') })
+    service.answer({ regSmsSend: new Error('offline') })
     await open()
     await tap('新用户注册')
     await type('请输入手机号码', '13900000000')
@@ -137,7 +112,7 @@ describe('SMS code buttons', () => {
 })
 
 describe('password and SMS login', () => {
-  const profile = { [api.getuserinfo]: { code: 300, data: USER } }
+  const profile = { getuserinfo: { code: 300, data: USER } }
 
   async function passwordLogin(): Promise<void> {
     await open()
@@ -154,17 +129,17 @@ describe('password and SMS login', () => {
   }
 
   it.each([
-    ['password', passwordLogin, api.mobileLogin, { username: '13912345678', password: 'abc12345' }],
-    ['SMS', smsLogin, api.mobileSmsLogin, { mobile: '13912345678', code: '1234', is_h5: 1 }],
-  ])('a %s login stores the login and the user, then goes back', async (_kind, login, path, fields) => {
-    answer({ [path]: { code: 200, data: { token: TOKEN } }, ...profile })
+    ['password', passwordLogin, 'mobileLogin', { username: '13912345678', password: 'abc12345' }],
+    ['SMS', smsLogin, 'mobileSmsLogin', { mobile: '13912345678', code: '1234', is_h5: 1 }],
+  ] as const)('a %s login stores the login and the user, then goes back', async (_kind, login, endpoint, fields) => {
+    service.answer({ [endpoint]: { code: 200, data: { token: TOKEN } }, ...profile })
     const store = useLoginStore()
     store.showLogin = true
     await login()
-    expect(sent(path)).toEqual([fields])
+    expect(service.sent(endpoint)).toEqual([fields])
     expect(getStorageSync('token')).toBe(TOKEN)
     expect([getStorageSync('isLogin'), store.isLogin, store.showLogin]).toEqual([true, true, false])
-    expect(JSON.parse(getStorageSync('userinfo'))).toEqual(USER)
+    expect(JSON.parse(getStoredString('userinfo'))).toEqual(USER)
     expect(getStorageSync('mobile')).toBe(USER.mobile)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
     expect(wrapper.findAll('input').every((i) => (i.element as HTMLInputElement).value === '')).toBe(true)
@@ -178,11 +153,11 @@ describe('password and SMS login', () => {
   ])('refuses %s: its message, nothing stored, inputs kept', async (_label, reply, message) => {
     for (const login of [passwordLogin, smsLogin]) {
       vi.clearAllMocks()
-      answer({ [api.mobileLogin]: reply, [api.mobileSmsLogin]: reply, ...profile })
+      service.answer({ mobileLogin: reply, mobileSmsLogin: reply, ...profile })
       await login()
       expect(toasts()).toEqual([message])
       expect([getStorageSync('token'), getStorageSync('isLogin'), useLoginStore().isLogin]).toEqual(['', '', ''])
-      expect(sent(api.getuserinfo)).toEqual([])
+      expect(service.sent('getuserinfo')).toEqual([])
       expect(nav.navigateBack).not.toHaveBeenCalled()
       expect(wrapper.findAll('input').some((i) => (i.element as HTMLInputElement).value !== '')).toBe(true)
       wrapper.unmount()
@@ -200,11 +175,11 @@ describe('password and SMS login', () => {
     await type('请输入验证码', code)
     await submit()
     expect(toasts()).toEqual([message])
-    expect(http.post).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
   })
 
   it('stays logged in on the page when the user record is refused', async () => {
-    answer({ [api.mobileLogin]: { code: 200, data: { token: TOKEN } }, [api.getuserinfo]: { code: 400, msg: '用户不存在', data: {} } })
+    service.answer({ mobileLogin: { code: 200, data: { token: TOKEN } }, getuserinfo: { code: 400, msg: '用户不存在', data: {} } })
     await passwordLogin()
     expect([getStorageSync('token'), getStorageSync('isLogin')]).toEqual([TOKEN, true])
     expect([getStorageSync('userinfo'), getStorageSync('mobile')]).toEqual(['', ''])
@@ -212,23 +187,31 @@ describe('password and SMS login', () => {
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a password login stays silent', 'mobileLogin', passwordLogin, []],
+    ['an SMS login says so', 'mobileSmsLogin', smsLogin, ['请求失败！']],
+  ] as const)('without a reply %s and stores nothing', async (_label, endpoint, login, shown) => {
+    service.fail(endpoint)
+    await login()
+    expect(toasts()).toEqual(shown)
+    expect(getStorageSync('token')).toBe('')
+    expect(service.sent('getuserinfo')).toEqual([])
+  })
+
   it('sends a double-tapped login once', async () => {
-    let release!: () => void
-    http.post.mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve({ data: { code: 300, data: { msg: '账号或密码错误' } } }))),
-    )
+    const held = service.hold('mobileLogin')
     await open()
     await wrapper.find('form').trigger('submit')
     await wrapper.find('form').trigger('submit')
-    release()
+    held.release({ code: 300, data: { msg: '账号或密码错误' } })
     await flushPromises()
-    expect(sent(api.mobileLogin)).toHaveLength(1)
+    expect(service.sent('mobileLogin')).toHaveLength(1)
   })
 })
 
 describe('registration and password reset', () => {
   it('after a registration shows the password tab with empty fields, nobody logged in', async () => {
-    answer({ [api.regAccount]: { code: 300, data: { msg: '注册成功' } } })
+    service.answer({ regAccount: { code: 300, data: { msg: '注册成功' } } })
     await open()
     await tap('新用户注册')
     await type('请输入手机号码', '13912345678')
@@ -236,7 +219,7 @@ describe('registration and password reset', () => {
     await type('请输入密码', 'abc12345')
     await type('请再次输入密码', 'abc12346')
     await submit()
-    expect(sent(api.regAccount)).toEqual([{ mobile: '13912345678', code: '1234', password: 'abc12345', password2: 'abc12346' }])
+    expect(service.sent('regAccount')).toEqual([{ mobile: '13912345678', code: '1234', password: 'abc12345', password2: 'abc12346' }])
     expect(heading()).toBe('login')
     expect(button('用户登录').attributes('aria-selected')).toBe('true')
     expect((input('用户名/手机号/邮箱').element as HTMLInputElement).value).toBe('')
@@ -245,7 +228,7 @@ describe('registration and password reset', () => {
   })
 
   it('keeps the registration view and its inputs on a refusal', async () => {
-    answer({ [api.regAccount]: { code: 400, data: { msg: '验证码错误或已过期' } } })
+    service.answer({ regAccount: { code: 400, data: { msg: '验证码错误或已过期' } } })
     await open()
     await tap('新用户注册')
     await type('请输入手机号码', '13912345678')
@@ -254,9 +237,21 @@ describe('registration and password reset', () => {
     expect((input('请输入手机号码').element as HTMLInputElement).value).toBe('13912345678')
   })
 
+  it.each([
+    ['a registration says so', 'regAccount', { isLoginOperate: '' }, '新用户注册', ['请求失败！']],
+    ['a reset stays silent', 'forgotPassword', { isLoginOperate: 'false' }, '重置密码', []],
+  ] as const)('without a reply %s and keeps its view', async (_label, endpoint, query, view, shown) => {
+    service.fail(endpoint)
+    await open(query)
+    if (view === '新用户注册') await tap('新用户注册')
+    await submit()
+    expect(service.sent(endpoint)).toHaveLength(1)
+    expect([heading(), toasts()]).toEqual([view, shown])
+  })
+
   it('returns to the login view 1500 ms after the reset message', async () => {
     vi.useFakeTimers()
-    answer({ [api.forgotPassword]: { code: 300, data: { msg: '密码已重置' } } })
+    service.answer({ forgotPassword: { code: 300, data: { msg: '密码已重置' } } })
     await open({ isLoginOperate: 'false' })
     await type('请输入手机号码', '13912345678')
     await submit()
@@ -287,10 +282,10 @@ describe('quick logins', () => {
     [{ code: 300, data: { url: 'weixin://x' } }, 0],
     [{ code: 400, data: { msg: 'x' } }, 1],
   ])('小程序登录 answers %o with %i modals', async (reply, modals) => {
-    answer({ [api.getMpUrl1]: reply })
+    service.answer({ getMpUrl1: reply })
     await open()
     await tap('小程序登录')
-    expect(sent(api.getMpUrl1)).toEqual([{ path: 'pages/index/index' }])
+    expect(service.sent('getMpUrl1')).toEqual([{ path: 'pages/index/index' }])
     expect(feedback.showModal).toHaveBeenCalledTimes(modals)
     if (modals) expect(feedback.showModal).toHaveBeenCalledWith({ content: '请使用微信浏览器打开，参与更多投票', showCancel: false })
   })

@@ -1,40 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const http = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/platform/http', () => ({ $http: http }))
 vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
 import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
-import { api } from '@/config/api'
+import { useFakeService } from '@/test-support/fake-service'
+import { mountPage, usePageTest } from '@/test-support/mount-page'
 import { AppConfig } from '@/config/app-config'
-import { createStandalonePage, PAGE_CONTEXT_KEY } from '@/platform/page'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStoredString, getStorageSync, setStorageSync } from '@/platform/storage'
 import PhoneNumPage from './phoneNum.vue'
 
 const WEAK = '密码太弱，密码中必须包含(小写字母)'
 
-function answer(replies: Record<string, unknown>): void {
-  http.post.mockImplementation(async (path: string) => {
-    const reply = replies[path]
-    if (reply instanceof Error) throw reply
-    return { data: reply, statusCode: 200, header: {} }
-  })
-}
-const sent = (path: string) => http.post.mock.calls.filter(([p]) => p === path).map(([, fields]) => fields)
+const service = useFakeService()
+usePageTest()
+
 const toastCalls = () => feedback.showToast.mock.calls.map(([options]) => options as { title: string; icon?: string; mask?: boolean })
+const userinfo = () => JSON.parse(getStoredString('userinfo'))
 
 let wrapper: VueWrapper
-let page: ReturnType<typeof createStandalonePage>
+let page: Awaited<ReturnType<typeof mountPage>>['page']
 
 async function open(): Promise<void> {
-  page = createStandalonePage('subpkg/phoneNum/phoneNum')
-  wrapper = mount(PhoneNumPage, { global: { provide: { [PAGE_CONTEXT_KEY as symbol]: page } } })
-  page.callHook('onLoad', {})
-  await flushPromises()
+  ;({ wrapper, page } = await mountPage(PhoneNumPage, { route: 'subpkg/phoneNum/phoneNum' }))
 }
 async function fill(fields: { phone?: string; code?: string; pwd1?: string; pwd2?: string }): Promise<void> {
   if (fields.phone !== undefined) await wrapper.find('#phone-num').setValue(fields.phone)
@@ -52,16 +42,6 @@ async function bind(): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  setActivePinia(createPinia())
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-})
-
 describe('sending the code', () => {
   it.each(['', '   ', '1380000000', '23800000000', '13800000000 '])('refuses the number "%s" and starts nothing', async (phone) => {
     vi.useFakeTimers()
@@ -71,21 +51,21 @@ describe('sending the code', () => {
     vi.advanceTimersByTime(2000)
     expect(toastCalls()).toEqual([{ title: '号码格式错误！', icon: 'error', mask: undefined }])
     expect(feedback.showLoading).not.toHaveBeenCalled()
-    expect(http.post).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
     expect(sendButton().text()).toBe('获取验证码')
   })
 
   it('says "验证码已发送" after a second, starts the countdown, and then shows the service’s answer', async () => {
     vi.useFakeTimers()
-    answer({ [api.regSmsSend]: { code: 400, data: { msg: '发送过于频繁，请30秒后再试' } } })
+    service.answer({ regSmsSend: { code: 400, data: { msg: '发送过于频繁，请30秒后再试' } } })
     await open()
     await fill({ phone: '13912345678' })
     await tapSend()
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
-    expect(http.post).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(sent(api.regSmsSend)).toEqual([{ mobile: '13912345678' }])
+    expect(service.sent('regSmsSend')).toEqual([{ mobile: '13912345678' }])
     expect(toastCalls().map((t) => t.title)).toEqual(['验证码已发送', '发送过于频繁，请30秒后再试'])
     expect(sendButton().text()).toBe('60秒重新获')
 
@@ -93,7 +73,7 @@ describe('sending the code', () => {
     await tapSend()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(sent(api.regSmsSend)).toHaveLength(1)
+    expect(service.sent('regSmsSend')).toHaveLength(1)
     expect(sendButton().text()).toBe('59秒重新获')
   })
 
@@ -105,7 +85,7 @@ describe('sending the code', () => {
     await tapSend()
     page.callHook('onUnload')
     vi.advanceTimersByTime(2000)
-    expect(http.post).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
     expect(feedback.showLoading).toHaveBeenCalledTimes(1)
   })
 })
@@ -122,22 +102,22 @@ describe('binding', () => {
     await fill(fields)
     await bind()
     expect(toastCalls()).toEqual([{ title: message, icon: 'error', mask: undefined }])
-    expect(http.post).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
   })
 
   it('sends two empty passwords to the service', async () => {
-    answer({ [api.bindingMobile]: { code: 400, data: { code: 400, msg: '请输入密码' } } })
+    service.answer({ bindingMobile: { code: 400, data: { code: 400, msg: '请输入密码' } } })
     await open()
     await fill({ phone: good.phone, code: good.code })
     await bind()
-    expect(sent(api.bindingMobile)).toEqual([{ password: '', password2: '', mobile: good.phone, code: good.code }])
+    expect(service.sent('bindingMobile')).toEqual([{ password: '', password2: '', mobile: good.phone, code: good.code }])
   })
 
   it.each([
     ['the weak-password text as a modal', WEAK, 1, []],
     ['any other refusal as a masked toast', '验证码错误或已过期', 0, [{ title: '验证码错误或已过期', icon: 'none', mask: true }]],
   ])('shows %s and keeps the inputs', async (_label, msg, modals, toasts) => {
-    answer({ [api.bindingMobile]: { code: 400, msg, data: { code: 400, msg } } })
+    service.answer({ bindingMobile: { code: 400, msg, data: { code: 400, msg } } })
     await open()
     await fill(good)
     await bind()
@@ -150,16 +130,16 @@ describe('binding', () => {
 
   it('stores the number and the fresh record with a full avatar address, then opens the personal centre', async () => {
     const record = { uid: 3, username: 'demo', nickname: '演示', mobile: good.phone, mp_headimg: 'Upload/seed/avatar.png' }
-    answer({
-      [api.bindingMobile]: { code: 300, msg: '绑定成功', data: { code: 300, msg: '绑定成功' } },
-      [api.getuserinfo]: { code: 300, data: record },
+    service.answer({
+      bindingMobile: { code: 300, msg: '绑定成功', data: { code: 300, msg: '绑定成功' } },
+      getuserinfo: { code: 300, data: record },
     })
     await open()
     await fill(good)
     await bind()
-    expect(sent(api.bindingMobile)).toEqual([{ password: 'abc12345', password2: 'abc12345', mobile: good.phone, code: '1234' }])
+    expect(service.sent('bindingMobile')).toEqual([{ password: 'abc12345', password2: 'abc12345', mobile: good.phone, code: '1234' }])
     expect(getStorageSync('mobile')).toBe(good.phone)
-    expect(JSON.parse(getStorageSync('userinfo'))).toEqual({ ...record, mp_headimg: AppConfig.http + 'Upload/seed/avatar.png' })
+    expect(userinfo()).toEqual({ ...record, mp_headimg: AppConfig.http + 'Upload/seed/avatar.png' })
     expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
   })
 
@@ -167,27 +147,43 @@ describe('binding', () => {
     ['empty', ''],
     ['a full address', 'https://cdn.example.com/a.png'],
   ])('keeps an avatar that is %s as it is', async (_label, avatar) => {
-    answer({
-      [api.bindingMobile]: { code: 300, data: { code: 300, msg: '绑定成功' } },
-      [api.getuserinfo]: { code: 300, data: { uid: 3, mobile: good.phone, mp_headimg: avatar } },
+    service.answer({
+      bindingMobile: { code: 300, data: { code: 300, msg: '绑定成功' } },
+      getuserinfo: { code: 300, data: { uid: 3, mobile: good.phone, mp_headimg: avatar } },
     })
     await open()
     await fill(good)
     await bind()
-    expect(JSON.parse(getStorageSync('userinfo')).mp_headimg).toBe(avatar)
+    expect(userinfo().mp_headimg).toBe(avatar)
+  })
+
+  it.each([
+    ['the binding says so, nothing stored', { bindingMobile: new Error('offline') }, ['请求失败！'], ''],
+    [
+      'the record read after a binding stays silent',
+      { bindingMobile: { code: 300, data: { code: 300 } }, getuserinfo: new Error('offline') },
+      [],
+      '13912345678',
+    ],
+  ])('without a reply %s and the page stays', async (_label, replies, shown, mobile) => {
+    service.answer(replies)
+    await open()
+    await fill(good)
+    await bind()
+    expect([toastCalls().map((t) => t.title), getStorageSync('mobile'), nav.switchTab.mock.calls]).toEqual([shown, mobile, []])
   })
 
   it('stays on the page with the record unchanged when the fresh record is refused', async () => {
     setStorageSync('userinfo', JSON.stringify({ uid: 3, mobile: '' }))
-    answer({
-      [api.bindingMobile]: { code: 300, data: { code: 300, msg: '绑定成功' } },
-      [api.getuserinfo]: { code: 400, msg: '用户不存在', data: { msg: '用户不存在' } },
+    service.answer({
+      bindingMobile: { code: 300, data: { code: 300, msg: '绑定成功' } },
+      getuserinfo: { code: 400, msg: '用户不存在', data: { msg: '用户不存在' } },
     })
     await open()
     await fill(good)
     await bind()
     expect(getStorageSync('mobile')).toBe(good.phone)
-    expect(JSON.parse(getStorageSync('userinfo'))).toEqual({ uid: 3, mobile: '' })
+    expect(userinfo()).toEqual({ uid: 3, mobile: '' })
     expect(toastCalls().map((t) => t.title)).toEqual(['用户不存在'])
     expect(nav.switchTab).not.toHaveBeenCalled()
   })

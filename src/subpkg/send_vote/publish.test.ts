@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
-const http = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), $http: { post: http.post } }))
-
 const uploads = vi.hoisted(() => ({ uploadToService: vi.fn() }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
 
@@ -17,18 +14,30 @@ import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { AppConfig } from '@/config/app-config'
 import { api } from '@/config/api'
+import { useFakeService } from '@/test-support/fake-service'
+import type { ActivityRecord } from '@/types/records'
 import { createFormState, type ActivityFormState, type CoverPicture } from '@/utils/activity-record'
-import { judgeCreateReply, localCovers, openPublishedActivity, sendActivity, type SendMode } from './publish'
+import { localCovers, openPublishedActivity, sendActivity, type SendMode } from './publish'
 
 const stored = (name: string): CoverPicture => ({ url: `${AppConfig.http}Upload/${name}.jpg` })
-const local = (n: number): CoverPicture => ({ url: `blob:${AppConfig.http}pick-${n}`, thumb: `blob:${AppConfig.http}pick-${n}`, name: `p${n}.jpg`, type: 'image/jpeg', size: 100 })
+const local = (n: number): CoverPicture => ({
+  url: `blob:${AppConfig.http}pick-${n}`,
+  thumb: `blob:${AppConfig.http}pick-${n}`,
+  name: `p${n}.jpg`,
+  type: 'image/jpeg',
+  size: 100,
+})
 
 function form(fileList1: CoverPicture[] = []): ActivityFormState {
   return { ...createFormState(new Date(2027, 2, 1, 9, 30).getTime()), voteName: '春季摄影赛', fileList1 }
 }
 
-const ok = (actid: number | string) => ({ data: { status: 1, code: 300, msg: '发布成功', data: { actid, msg: '发布成功' } }, statusCode: 200, header: {} })
+const ok = (actid: number | string) => ({ status: 1, code: 300, msg: '发布成功', data: { actid, msg: '发布成功' } })
 const uploaded = (path: string) => ({ code: 300, msg: '上传成功', data: { msg: '上传成功', img: path } })
+
+// Sending posts to createVote or yulan only: the fallback answers both.
+const service = useFakeService()
+const sentRecords = () => service.calls.map((call) => call.fields as unknown as ActivityRecord)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -43,38 +52,23 @@ async function run(mode: SendMode, state: ActivityFormState, actid: string | num
   return pending
 }
 
-describe('judging the reply', () => {
-  it.each<[string, unknown, ReturnType<typeof judgeCreateReply>]>([
-    ['success', { status: 1, code: 300, msg: '发布成功', data: { actid: 12 } }, { ok: true, actid: 12 }],
-    ['success with a text id', { data: { actid: '12' } }, { ok: true, actid: '12' }],
-    ['status 0', { status: 0, msg: '活动不存在', data: { msg: '活动不存在' } }, { ok: false, message: '活动不存在' }],
-    ['status "0" as text', { status: '0', msg: '请稍后再试' }, { ok: false, message: '请稍后再试' }],
-    ['status 0 with the text only in data', { status: 0, data: { msg: '无权操作该活动' } }, { ok: false, message: '无权操作该活动' }],
-    ['文字不合规 without a status', { msg: '文字不合规', data: { actid: 5 } }, { ok: false, message: '文字不合规！' }],
-    ['a not-logged-in reply', { code: 500, msg: '请先登录', data: { msg: '请先登录' } }, { ok: false, message: null }],
-    ['a reply without an id', { code: 400, msg: '请求格式错误', data: { msg: '请求格式错误' } }, { ok: false, message: '请求格式错误' }],
-    ['a reply that is no JSON', 'Bad Gateway', { ok: false, message: '请求失败！' }],
-  ])('%s', (_, body, verdict) => {
-    expect(judgeCreateReply(body)).toEqual(verdict)
-  })
-})
-
 describe('sending the record', () => {
   it('posts a publish to createVote with the actid, and a preview to yulan without it', async () => {
-    http.post.mockResolvedValue(ok(40))
+    service.fallback(ok(40))
     await run(2, form(), '12')
     await run(1, form(), '12')
-    const [[publishPath, publishBody], [previewPath, previewBody]] = http.post.mock.calls
-    expect([publishPath, publishBody.actid, publishBody.uid]).toEqual([api.createVote, '12', 3])
-    expect(previewPath).toBe(api.yulan)
-    expect('actid' in previewBody).toBe(false)
+    const [publish, preview] = service.calls
+    expect([publish.path, publish.fields?.actid, publish.fields?.uid]).toEqual([api.createVote, '12', 3])
+    expect(preview.path).toBe(api.yulan)
+    expect('actid' in preview.fields!).toBe(false)
   })
 
   it.each<[string, () => unknown, string | null]>([
-    ['a transport failure', () => http.post.mockRejectedValue(new Error('offline')), '请求失败！'],
-    ['a refusal by status 0', () => http.post.mockResolvedValue({ data: { status: 0, msg: '活动时间不正确' } }), '活动时间不正确'],
-    ['文字不合规', () => http.post.mockResolvedValue({ data: { status: 1, msg: '文字不合规' } }), '文字不合规！'],
-    ['a not-logged-in reply', () => http.post.mockResolvedValue({ data: { code: 500, data: { msg: '请先登录' } } }), null],
+    ['a transport failure', () => service.fail('createVote', new Error('offline')), '请求失败！'],
+    ['a refusal by status 0', () => service.fallback({ status: 0, msg: '活动时间不正确' }), '活动时间不正确'],
+    ['文字不合规', () => service.fallback({ status: 1, msg: '文字不合规' }), '文字不合规！'],
+    ['a not-logged-in reply', () => service.fallback({ code: 500, data: { msg: '请先登录' } }), null],
+    ['a reply that is no JSON', () => service.fallback('Bad Gateway'), '请求失败！'],
   ])('uploads nothing and stays after %s', async (_, script, toast) => {
     script()
     const outcome = await run(2, form([local(1)]))
@@ -86,11 +80,11 @@ describe('sending the record', () => {
   })
 
   it('sends the stored covers in the record and uploads the local one under its position in the whole list', async () => {
-    http.post.mockResolvedValue(ok(40))
+    service.fallback(ok(40))
     uploads.uploadToService.mockResolvedValue(uploaded('Upload/new.jpg'))
     const state = form([stored('a'), local(2), stored('b')])
     const outcome = await run(2, state)
-    expect(http.post.mock.calls[0][1].cover.images).toEqual([stored('a').url, stored('b').url])
+    expect(sentRecords()[0].cover.images).toEqual([stored('a').url, stored('b').url])
     expect(uploads.uploadToService).toHaveBeenCalledTimes(1)
     expect(uploads.uploadToService).toHaveBeenCalledWith({
       path: api.bannerImgUrl,
@@ -104,7 +98,7 @@ describe('sending the record', () => {
   })
 
   it('uploads two local covers one after the other, a second after each, to the new id', async () => {
-    http.post.mockResolvedValue(ok(41))
+    service.fallback(ok(41))
     let resolveFirst!: (v: unknown) => void
     uploads.uploadToService.mockImplementationOnce(() => new Promise((r) => (resolveFirst = r))).mockResolvedValueOnce(uploaded('Upload/2.jpg'))
     const pending = sendActivity({ mode: 2, state: form([local(1), local(2)]), actid: null, userinfo: null })
@@ -124,7 +118,7 @@ describe('sending the record', () => {
   })
 
   it('marks each uploaded cover as stored on a publish, so a retry after a failure uploads only the rest', async () => {
-    http.post.mockResolvedValue(ok(42))
+    service.fallback(ok(42))
     uploads.uploadToService.mockResolvedValueOnce(uploaded('Upload/1.jpg')).mockRejectedValueOnce(new Error('network'))
     const state = form([local(1), local(2)])
     const first = await run(2, state)
@@ -136,7 +130,7 @@ describe('sending the record', () => {
     // The retry updates the same activity: its body carries the id, and only cover 2 goes up.
     uploads.uploadToService.mockResolvedValue(uploaded('Upload/2.jpg'))
     await run(2, state, first.storedActid)
-    expect(http.post.mock.calls[1][1]).toMatchObject({ actid: 42, cover: { images: [AppConfig.http + 'Upload/1.jpg'] } })
+    expect(sentRecords()[1]).toMatchObject({ actid: 42, cover: { images: [AppConfig.http + 'Upload/1.jpg'] } })
     expect(uploads.uploadToService.mock.calls.slice(2).map(([o]) => [o.name, o.formData.actid])).toEqual([['cover2', 42]])
   })
 
@@ -144,7 +138,7 @@ describe('sending the record', () => {
     ['a refused upload', () => uploads.uploadToService.mockResolvedValue({ code: 400, data: { msg: '文件类型不支持' } })],
     ['a reply that is no JSON', () => uploads.uploadToService.mockRejectedValue(new Error('上传失败（502）'))],
   ])('stops at %s and uploads no further picture', async (_, script) => {
-    http.post.mockResolvedValue(ok(43))
+    service.fallback(ok(43))
     script()
     const outcome = await run(2, form([local(1), local(2)]))
     expect(outcome.done).toBe(false)
@@ -152,7 +146,7 @@ describe('sending the record', () => {
   })
 
   it('uploads a preview’s covers to the preview copy, never to the activity being edited, and leaves them local', async () => {
-    http.post.mockResolvedValue(ok(99))
+    service.fallback(ok(99))
     uploads.uploadToService.mockResolvedValue(uploaded('Upload/p.jpg'))
     const state = form([local(1)])
     const outcome = await run(1, state, '12')
@@ -162,7 +156,7 @@ describe('sending the record', () => {
   })
 
   it('uploads an edit’s covers to the edited activity', async () => {
-    http.post.mockResolvedValue(ok('12'))
+    service.fallback(ok('12'))
     uploads.uploadToService.mockResolvedValue(uploaded('Upload/e.jpg'))
     await run(2, form([local(1)]), '12')
     expect(uploads.uploadToService.mock.calls[0][0].formData.actid).toBe('12')
@@ -175,11 +169,14 @@ describe('sending the record', () => {
 
 describe('after a publish', () => {
   it('replaces the form by the activity page, then sends showQrcode and ends the loading toast', async () => {
-    nav.redirectTo.mockResolvedValue(undefined)
-    await openPublishedActivity(40)
+    let opened!: () => void
+    nav.redirectTo.mockReturnValue(new Promise<void>((resolve) => (opened = resolve)))
+    const opening = openPublishedActivity(40)
     expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/subpkg/activity_vote/activity_vote?actid=40' })
-    expect(events.$emit).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
+    expect(events.$emit).not.toHaveBeenCalled()
+    opened()
+    await opening
     expect(events.$emit).toHaveBeenCalledWith('showQrcode', 1)
     expect(feedback.hideLoading).toHaveBeenCalled()
   })

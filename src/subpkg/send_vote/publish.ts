@@ -1,16 +1,13 @@
-// Sending the create form: the record to createVote (publish) or yulan (preview), the reply's
-// judgement, the upload of the cover pictures that are still local, and the way out after a
-// publish. The form's page runs these in turn and keeps its buttons disabled meanwhile.
+// Sending the create form: the record to createVote (publish) or yulan (preview), the upload of
+// the cover pictures that are still local, and the way out after a publish. The form's page runs these in turn and keeps its buttons disabled meanwhile.
 
-import { api } from '@/config/api'
-import { $emit } from '@/platform/events'
+import { bannerImgUrl, createVote, yulan } from '@/api/activity'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { $http } from '@/platform/http'
-import { redirectTo } from '@/platform/navigation'
+import { redirectAndEmit } from '@/platform/handover'
+import { routes } from '@/platform/routes'
 import type { Id, UserRecord } from '@/types/records'
 import { buildActivityRecord, type ActivityFormState, type CoverPicture } from '@/utils/activity-record'
-import { getImg, isLocalFile, uploadToService } from '@/utils/image'
-import { $showMsg } from '@/utils/request-hooks'
+import { getImg, isLocalFile } from '@/utils/image'
 
 /** 1 previews, 2 publishes. */
 export type SendMode = 1 | 2
@@ -23,32 +20,8 @@ export const UPLOAD_PAUSE_MS = 1000
 
 export const MSG_CREATING = '正在创建'
 export const MSG_UPLOAD_FAILED = '图片上传失败!'
-export const MSG_BAD_TEXT = '文字不合规'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export type ReplyVerdict = { ok: true; actid: Id } | { ok: false; message: string | null }
-
-/**
- * What a reply of createVote or yulan says: `status` 0 (number or text) refuses with its `msg`,
- * "文字不合规" refuses a text, and only a `data.actid` counts as stored. A code-500 reply has
- * already opened the login through the pipeline, so it needs no message of its own.
- */
-export function judgeCreateReply(body: unknown): ReplyVerdict {
-  if (!isRecord(body)) return { ok: false, message: '请求失败！' }
-  const data = isRecord(body.data) ? body.data : {}
-  const text = typeof body.msg === 'string' && body.msg ? body.msg : typeof data.msg === 'string' ? data.msg : ''
-  if (body.status === 0 || body.status === '0') return { ok: false, message: text || '请求失败！' }
-  if (body.msg === MSG_BAD_TEXT) return { ok: false, message: '文字不合规！' }
-  const actid = data.actid
-  if ((typeof actid === 'number' && actid > 0) || (typeof actid === 'string' && actid.trim() !== '')) return { ok: true, actid }
-  if (body.code === 500 || body.code === '500') return { ok: false, message: null }
-  return { ok: false, message: text || '请求失败！' }
-}
 
 /** A local cover picture with its place in the whole list, from 1. */
 export interface CoverUpload {
@@ -59,12 +32,6 @@ export interface CoverUpload {
 /** The pictures of the cover list that are still local, with their positions (stored ones count). */
 export function localCovers(fileList: readonly CoverPicture[]): CoverUpload[] {
   return fileList.flatMap((picture, i) => (isLocalFile(picture.url) ? [{ position: i + 1, picture }] : []))
-}
-
-function uploadSucceeded(reply: unknown): reply is { data?: { img?: unknown } } {
-  if (!isRecord(reply)) return false
-  const code = Number(reply.code)
-  return code === 300 || code === 200
 }
 
 export interface UploadCoversOptions {
@@ -79,25 +46,13 @@ export interface UploadCoversOptions {
  */
 export async function uploadCovers(fileList: CoverPicture[], actid: Id, { markStored }: UploadCoversOptions): Promise<boolean> {
   for (const { position, picture } of localCovers(fileList)) {
-    const field = `cover${position}`
-    let reply: unknown
-    try {
-      reply = await uploadToService({
-        path: api.bannerImgUrl,
-        filePath: picture.url,
-        name: field,
-        formData: { [field]: field, actid },
-        auth: true,
-      })
-    } catch {
-      reply = undefined
-    }
-    if (!uploadSucceeded(reply)) {
+    const result = await bannerImgUrl({ actid, position, filePath: picture.url })
+    if (result.status !== 'ok') {
       hideLoading()
       showToast({ title: MSG_UPLOAD_FAILED, icon: 'none' })
       return false
     }
-    const stored = reply.data?.img
+    const stored = result.data.img
     if (markStored && typeof stored === 'string' && stored) {
       const index = fileList.indexOf(picture)
       if (index >= 0) fileList[index] = { url: getImg(stored) }
@@ -131,15 +86,12 @@ export interface SendOutcome {
 export async function sendActivity({ mode, state, actid, userinfo }: SendRequest): Promise<SendOutcome> {
   const record = buildActivityRecord(state, { actid, userinfo })
   if (mode === PREVIEW) delete record.actid
-  let body: unknown
-  try {
-    body = (await $http.post(mode === PUBLISH ? api.createVote : api.yulan, record)).data
-  } catch {
-    $showMsg()
-    return { storedActid: null, done: false }
-  }
-  const verdict = judgeCreateReply(body)
-  if (!verdict.ok) {
+  const result = await (mode === PUBLISH ? createVote(record) : yulan(record))
+  // A lost request was already told; a reply that is no JSON object was not.
+  if (result.status === 'refused') showToast({ title: '请求失败！', icon: 'none' })
+  if (result.status !== 'ok') return { storedActid: null, done: false }
+  const verdict = result.data
+  if (!verdict.stored) {
     if (verdict.message) showToast({ title: verdict.message, icon: 'none' })
     return { storedActid: null, done: false }
   }
@@ -152,8 +104,7 @@ export async function sendActivity({ mode, state, actid, userinfo }: SendRequest
 /** The activity page of a published activity, in place of the form; then `showQrcode`. */
 export async function openPublishedActivity(actid: Id): Promise<void> {
   try {
-    await redirectTo({ url: `/subpkg/activity_vote/activity_vote?actid=${actid}` })
-    setTimeout(() => $emit('showQrcode', 1), 0)
+    await redirectAndEmit(routes.activityVote({ actid }), 'showQrcode', 1)
   } finally {
     hideLoading()
   }

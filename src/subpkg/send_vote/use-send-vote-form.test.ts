@@ -1,27 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const http = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), $http: http }))
 vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
-import * as feedback from '@/test-support/fake-feedback'
-import { api } from '@/config/api'
 import { AppConfig } from '@/config/app-config'
 import { $emit } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useFakeService } from '@/test-support/fake-service'
 import { useSendVoteForm } from './use-send-vote-form'
 
-const RED = { name: '喜庆中国红', directory: 'festival_red', bg_color: '#D8342B', text_color: '#ffffff', default_cover: 'Upload/red.png', bg_img: 'Upload/red-bg.png', style: '#a|#b\r\n#c|#d' }
+const RED = {
+  name: '喜庆中国红',
+  directory: 'festival_red',
+  bg_color: '#D8342B',
+  text_color: '#ffffff',
+  default_cover: 'Upload/red.png',
+  bg_img: 'Upload/red-bg.png',
+  style: '#a|#b\r\n#c|#d',
+}
 const GOLD = { name: '典雅商务金', directory: 'elegant_gold', bg_color: '#B8863B', text_color: '#fff8e8', default_cover: 'Upload/gold.png' }
 
-function answer(replies: Record<string, unknown>): void {
-  http.post.mockImplementation(async (path: string) => {
-    const reply = replies[path] ?? { code: 200, data: [] }
-    if (reply instanceof Error) throw reply
-    return { data: reply, statusCode: 200, header: {} }
-  })
-}
+const service = useFakeService()
 
 function setup() {
   const setBarColor = vi.fn()
@@ -31,20 +30,28 @@ function setup() {
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
+  // The catalogues answer empty unless a test says otherwise.
+  service.fallback({ code: 200, data: [] })
 })
 
 describe('loading the form', () => {
   it('prepares the theme catalogue: styles split, background pictures made absolute', async () => {
-    answer({ [api.getTheme]: { code: 200, data: [RED, GOLD] } })
+    service.answer({ getTheme: { code: 200, data: [RED, GOLD] } })
     const { form } = setup()
     await form.load({})
-    expect(form.themeList.value[0]).toMatchObject({ style: [['#a', '#b'], ['#c', '#d']], bg_img: AppConfig.http + 'Upload/red-bg.png' })
+    expect(form.themeList.value[0]).toMatchObject({
+      style: [
+        ['#a', '#b'],
+        ['#c', '#d'],
+      ],
+      bg_img: AppConfig.http + 'Upload/red-bg.png',
+    })
     expect(form.themeList.value[1].style).toEqual([])
     expect(form.g_url.value).toBe(false)
   })
 
   it('takes a handed-over theme on show, with its cover only while themeCoverImg is set, and colours the bar', async () => {
-    answer({ [api.getTheme]: { code: 200, data: [RED, GOLD] } })
+    service.answer({ getTheme: { code: 200, data: [RED, GOLD] } })
     setStorageSync('theme', GOLD)
     setStorageSync('themeCoverImg', 1)
     const { form, setBarColor } = setup()
@@ -61,11 +68,17 @@ describe('loading the form', () => {
   })
 
   it('takes a cover template and the editor’s HTML from their events, and stops listening on unload', async () => {
-    answer({})
+    service.answer({})
     const { form } = setup()
     await form.load({})
     form.show()
-    $emit('onUpdateRadioChange', { covers: [{ name: 'a', url: 'Upload/a.png' }, { name: 'b', url: 'http://cdn/b.png' }], index: 1 })
+    $emit('onUpdateRadioChange', {
+      covers: [
+        { name: 'a', url: 'Upload/a.png' },
+        { name: 'b', url: 'http://cdn/b.png' },
+      ],
+      index: 1,
+    })
     $emit('html', '<p>新的介绍</p>')
     expect([form.form.coverImg, form.form.voteDesc]).toEqual(['http://cdn/b.png', '<p>新的介绍</p>'])
     $emit('onUpdateRadioChange', { covers: [], index: 3 })
@@ -76,15 +89,11 @@ describe('loading the form', () => {
   })
 
   it('does not let a late preset replace a description the organizer already wrote', async () => {
-    let release!: () => void
-    http.post.mockImplementation(async (path: string) => {
-      if (path === api.getPreset) await new Promise<void>((r) => (release = r))
-      return { data: path === api.getPreset ? { code: 300, data: { desc: '<p>预设</p>' } } : { code: 200, data: [] }, statusCode: 200, header: {} }
-    })
+    const preset = service.hold('getPreset')
     const { form } = setup()
     await form.load({})
     form.form.voteDesc = '<p>我自己写的</p>'
-    release()
+    preset.release({ code: 300, data: { desc: '<p>预设</p>' } })
     await flushPromises()
     expect(form.form.voteDesc).toBe('<p>我自己写的</p>')
   })
@@ -95,11 +104,17 @@ describe('reading an activity back', () => {
 
   it('finds its theme and its music in the catalogues and stores the theme for later forms', async () => {
     setStorageSync('userinfo', JSON.stringify({ uid: 8, username: 'demo' }))
-    answer({
-      [api.getuserinfo]: { code: 300, data: { uid: 8 } },
-      [api.getTheme]: { code: 200, data: [RED, GOLD] },
-      [api.findActivity]: { code: 300, data: record },
-      [api.backgroundMusic]: { code: 200, data: [{ name: '一', src: 'Upload/m1.wav' }, { name: '二', src: 'Upload/m2.wav' }] },
+    service.answer({
+      getuserinfo: { code: 300, data: { uid: 8 } },
+      getTheme: { code: 200, data: [RED, GOLD] },
+      findActivity: { code: 300, data: record },
+      backgroundMusic: {
+        code: 200,
+        data: [
+          { name: '一', src: 'Upload/m1.wav' },
+          { name: '二', src: 'Upload/m2.wav' },
+        ],
+      },
     })
     const { form } = setup()
     await form.load({ actid: '5' })
@@ -115,7 +130,7 @@ describe('reading an activity back', () => {
 
   it('keeps the handed-over theme when the record’s theme is not in the catalogue', async () => {
     setStorageSync('theme', RED)
-    answer({ [api.getTheme]: { code: 200, data: [RED] }, [api.findActivity]: { code: 300, data: { ...record, theme: 'retired_theme' } } })
+    service.answer({ getTheme: { code: 200, data: [RED] }, findActivity: { code: 300, data: { ...record, theme: 'retired_theme' } } })
     const { form } = setup()
     form.show()
     await form.load({ actid: '5' })
@@ -126,23 +141,19 @@ describe('reading an activity back', () => {
     ['not in the catalogue', { code: 200, data: [{ name: '一', src: 'Upload/m1.wav' }] }, null],
     ['with the catalogue unreadable', new Error('offline'), `${AppConfig.http}Upload/m2.wav`],
   ])('holds music %s as %s', async (_, music, src) => {
-    answer({ [api.findActivity]: { code: 300, data: record }, [api.backgroundMusic]: music })
+    service.answer({ findActivity: { code: 300, data: record }, backgroundMusic: music })
     const { form } = setup()
     await form.load({ actid: '5' })
     expect(form.form.musicSrc).toBe(src)
   })
 
   it('keeps the form unable to publish while the read-back is under way', async () => {
-    let release!: () => void
-    http.post.mockImplementation(async (path: string) => {
-      if (path === api.findActivity) await new Promise<void>((r) => (release = r))
-      return { data: path === api.findActivity ? { code: 300, data: record } : { code: 200, data: [] }, statusCode: 200, header: {} }
-    })
+    const readBack = service.hold('findActivity')
     const { form } = setup()
     const loading = form.load({ actid: '5' })
     await flushPromises()
     expect(form.loading.value).toBe(true)
-    release()
+    readBack.release({ code: 300, data: record })
     await loading
     expect(form.loading.value).toBe(false)
   })

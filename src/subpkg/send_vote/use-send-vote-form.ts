@@ -2,51 +2,21 @@
 // it shows, how a stored activity is read back, and what a login makes it reload.
 
 import { reactive, ref, shallowRef } from 'vue'
-import { api } from '@/config/api'
-import { $off, $on } from '@/platform/events'
+import { findActivity } from '@/api/activity'
+import { getUserInfo } from '@/api/account'
+import { backgroundMusic, getPreset, getTheme, sysBanner } from '@/api/catalogue'
 import { showToast } from '@/platform/feedback'
-import { $http } from '@/platform/http'
-import type { BarColors } from '@/platform/page'
+import { usePageEvent, type BarColors } from '@/platform/page'
+import { routes } from '@/platform/routes'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { CoverTemplateRecord, Id, MusicRecord, ThemeRecord, UserRecord } from '@/types/records'
-import { createFormState, normalizeActivity, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
-import { appCache } from '@/utils/app-cache'
+import type { ActivityRecord, CoverTemplateRecord, Id, MusicRecord, ThemeRecord, UserRecord } from '@/types/records'
+import { createFormState, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
 import { getImg } from '@/utils/image'
-import { $showMsg } from '@/utils/request-hooks'
+import { readStoredUserinfo } from '@/utils/session'
+import { isJsonObject } from '@/utils/json-shape'
 import { firstTheme, prepareThemes, storedTheme } from './themes'
 
 export const MSG_READ_BACK_FAILED = '请求失败'
-
-type Json = Record<string, any>
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const codeIs = (body: unknown, code: number) => isRecord(body) && Number(body.code) === code
-
-/** The stored `userinfo` (JSON text of a UserRecord); an absent or unreadable one is empty. */
-export function readStoredUserinfo(): UserRecord {
-  const raw = getStorageSync('userinfo')
-  if (isRecord(raw)) return raw
-  if (typeof raw !== 'string' || raw === '') return {}
-  try {
-    const parsed = JSON.parse(raw)
-    return isRecord(parsed) ? parsed : {}
-  } catch {
-    return {}
-  }
-}
-
-/** One load request: the reply's body, or undefined after a transport failure (already told). */
-async function request(path: string, fields: Record<string, unknown> = {}, onFailure: () => void = () => $showMsg()): Promise<unknown> {
-  try {
-    return (await $http.post(path, fields)).data
-  } catch {
-    onFailure()
-    return undefined
-  }
-}
 
 export interface SendVoteFormOptions {
   /** Sets the navigation bar colours of the form's page. */
@@ -57,7 +27,7 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
   const form = reactive<ActivityFormState>(createFormState())
   /** The edited activity; after a publish whose covers did not all go up, the one just stored. */
   const actid = ref<Id | null>(null)
-  const actMsg = shallowRef<Json | null>(null)
+  const actMsg = shallowRef<ActivityRecord | null>(null)
   const userinfo = shallowRef<UserRecord>({})
   const myUserInfo = shallowRef<UserRecord>({ uid: '' })
   /** The activity's address for copying; false for a new activity. */
@@ -78,18 +48,17 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
 
   async function probeLogin(): Promise<void> {
     userinfo.value = readStoredUserinfo()
-    const body = await request(api.getuserinfo, { notLoginExe: 1 })
-    if (codeIs(body, 300) && isRecord((body as Json).data)) myUserInfo.value = (body as Json).data
+    const result = await getUserInfo({ notLoginExe: 1 })
+    if (result.status === 'ok') myUserInfo.value = result.data
     const uid = userinfo.value.uid || myUserInfo.value.uid || ''
-    g_url.value = `/subpkg/activity_vote/activity_vote?actid=${actid.value}&uid=${uid}`
+    g_url.value = routes.activityVote({ actid: actid.value ?? '', uid })
   }
 
   async function loadBanners(): Promise<void> {
-    const cached = appCache.voteBackground
-    const body = cached || (await request(api.sysBanner))
-    if (codeIs(body, 200) && Array.isArray((body as Json).data)) {
-      radiolist.value = (body as Json).data
-      radiolistCopy.value = [...(body as Json).data]
+    const result = await sysBanner()
+    if (result.status === 'ok') {
+      radiolist.value = result.data
+      radiolistCopy.value = [...result.data]
     }
   }
 
@@ -100,37 +69,34 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
   }
 
   async function loadThemes(): Promise<void> {
-    const body = appCache.theme || (await request(api.getTheme))
-    if (body === undefined) return
-    const list = isRecord(body) ? body.data : undefined
-    // A new activity without a handed-over theme takes the first of the catalogue, with its cover.
-    const first = firstTheme(list)
+    const result = await getTheme()
+    if (result.status !== 'ok' && result.status !== 'refused') return
+    // A new activity without a handed-over theme takes the first of the catalogue, with its
+    // cover, even from a refusal that sends one.
+    const first = firstTheme(result.data)
     if (!storedTheme(getStorageSync('theme')) && !editing() && first) adoptTheme(first, true)
-    if (!codeIs(body, 200)) {
-      showToast({ title: isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : '请求失败', icon: 'none' })
+    if (result.status === 'refused') {
+      showToast({ title: result.msg || '请求失败', icon: 'none' })
       return
     }
-    themeList.value = prepareThemes(list)
+    themeList.value = prepareThemes(result.data)
   }
 
   async function loadPreset(): Promise<void> {
     const before = form.voteDesc
-    const body = await request(api.getPreset)
+    const result = await getPreset()
     // The preset fills an untouched description; what the organizer wrote meanwhile stays.
-    if (codeIs(body, 300) && isRecord((body as Json).data) && typeof (body as Json).data.desc === 'string' && form.voteDesc === before) {
-      form.voteDesc = (body as Json).data.desc
-    }
+    if (result.status === 'ok' && form.voteDesc === before) form.voteDesc = result.data.desc
   }
 
-  async function readBack(): Promise<Json | null> {
-    const body = await request(api.findActivity, { actid: actid.value })
-    const record = codeIs(body, 300) ? normalizeActivity((body as Json).data) : null
-    if (!record) {
-      if (body !== undefined) showToast({ title: MSG_READ_BACK_FAILED, icon: 'error' })
-      const reason = isRecord(body) && isRecord(body.data) && typeof body.data.msg === 'string' && body.data.msg ? body.data.msg : MSG_READ_BACK_FAILED
-      loadError.value = reason
+  async function readBack(editedActid: Id): Promise<ActivityRecord | null> {
+    const result = await findActivity({ actid: editedActid })
+    if (result.status !== 'ok') {
+      if (result.status === 'refused') showToast({ title: MSG_READ_BACK_FAILED, icon: 'error' })
+      loadError.value = (result.status === 'refused' && result.msg) || MSG_READ_BACK_FAILED
       return null
     }
+    const record = result.data
     actMsg.value = record
     Object.assign(form, readBackActivity(record, { ...form }))
     const found = themeList.value.findIndex((t) => t.directory === record.theme)
@@ -143,25 +109,25 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
     return record
   }
 
-  async function matchMusic(record: Json | null): Promise<void> {
-    const body = await request(api.backgroundMusic, {}, () => showToast({ title: '请求失败', icon: 'none' }))
+  async function matchMusic(record: ActivityRecord | null): Promise<void> {
+    const result = await backgroundMusic({ transportToast: '请求失败' })
     const stored = record && typeof record.music === 'string' ? record.music : ''
-    if (!codeIs(body, 200) || !Array.isArray((body as Json).data)) {
-      if (body !== undefined) showToast({ title: '请求失败', icon: 'none' })
+    if (result.status !== 'ok') {
+      if (result.status === 'refused') showToast({ title: '请求失败', icon: 'none' })
       // Without the catalogue the stored music cannot be named, but it is kept, not dropped.
       if (stored) form.musicSrc = stored
       return
     }
-    musicList.value = ((body as Json).data as MusicRecord[]).map((m) => ({ ...m, src: getImg(m.src) || m.src }))
+    musicList.value = result.data.map((m) => ({ ...m, src: getImg(m.src) || m.src }))
     const match = record ? musicList.value.find((m) => m.src === stored) : undefined
     form.musicSrc = match ? match.src : null
     form.musicName = match ? match.name : ''
   }
 
   function onCoverTemplate(payload: unknown): void {
-    if (!isRecord(payload) || !Array.isArray(payload.covers)) return
-    const chosen = payload.covers[Number(payload.index)]
-    if (isRecord(chosen) && typeof chosen.url === 'string' && chosen.url) form.coverImg = getImg(chosen.url)
+    if (!isJsonObject(payload) || !Array.isArray(payload.covers)) return
+    const chosen: unknown = payload.covers[Number(payload.index)]
+    if (isJsonObject(chosen) && typeof chosen.url === 'string' && chosen.url) form.coverImg = getImg(chosen.url)
   }
 
   function onEditorHtml(html: unknown): void {
@@ -181,7 +147,7 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
       await loadBanners()
       await loadThemes()
       if (editing()) {
-        const record = await readBack()
+        const record = await readBack(queryActid)
         if (record) await matchMusic(record)
       } else {
         void loadPreset()
@@ -189,17 +155,13 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
     } finally {
       loading.value = false
     }
-    $on('onUpdateRadioChange', onCoverTemplate)
   }
 
-  let listeningToEditor = false
+  // The cover-template page and the editor answer over the bus; the listeners go with the page.
+  const stopListening = [usePageEvent('onUpdateRadioChange', onCoverTemplate), usePageEvent('html', onEditorHtml)]
 
-  /** Every show: the editor's answer, and a theme handed over in storage. */
+  /** Every show: a theme handed over in storage. */
   function show(): void {
-    if (!listeningToEditor) {
-      listeningToEditor = true
-      $on('html', onEditorHtml)
-    }
     const handed = storedTheme(getStorageSync('theme'))
     if (!handed) return
     theme.value = handed
@@ -220,9 +182,9 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
     if (!editing()) void loadPreset()
   }
 
+  /** Only needed where no page ends the listeners (the form's logic used on its own). */
   function unload(): void {
-    $off('onUpdateRadioChange', onCoverTemplate)
-    $off('html', onEditorHtml)
+    for (const stop of stopListening) stop()
   }
 
   return {

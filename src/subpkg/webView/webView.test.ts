@@ -32,17 +32,14 @@ describe('web-view page', () => {
     expect(frame().attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-popups allow-forms')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/my/my', '', 42])(
-    'loads nothing for %s and says why',
-    async (address) => {
-      open()
-      $emit('webView', 'https://example.com/before')
-      $emit('webView', address)
-      await nextTick()
-      expect(frame().exists()).toBe(false)
-      expect(wrapper!.text()).toBe('无法打开该链接，仅支持 http 或 https 开头的网址')
-    },
-  )
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/my/my', '', 42])('loads nothing for %s and says why', async (address) => {
+    open()
+    $emit('webView', 'https://example.com/before')
+    $emit('webView', address)
+    await nextTick()
+    expect(frame().exists()).toBe(false)
+    expect(wrapper!.text()).toBe('无法打开该链接，仅支持 http 或 https 开头的网址')
+  })
 
   it('opened by route alone stays blank', () => {
     open()

@@ -71,10 +71,13 @@ describe('maInputDlg', () => {
 
   it.each([
     ['取消', () => tap('cancel')],
-    ['a tap on the overlay', async () => {
-      document.body.querySelector<HTMLElement>('.van-overlay')!.click()
-      await nextTick()
-    }],
+    [
+      'a tap on the overlay',
+      async () => {
+        document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+        await nextTick()
+      },
+    ],
   ])('%s closes without an answer, and the next opening shows the host value again', async (_name, dismiss) => {
     dlg().open('原值', 'announcement', '公告设置')
     await nextTick()

@@ -28,14 +28,15 @@ afterEach(() => {
 })
 
 describe('hdPcurl', () => {
-  it('"教程" opens the web-view page and sends the tutorial address only 500 ms later', async () => {
-    vi.mocked(navigateTo).mockResolvedValue(opened)
+  it('"教程" opens the web-view page and sends the tutorial address once it has opened', async () => {
+    let finish!: (value: typeof opened) => void
+    vi.mocked(navigateTo).mockReturnValue(new Promise((resolve) => (finish = resolve)))
     await button('教程').trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
     expect(navigateTo).toHaveBeenCalledWith({ url: '/subpkg/webView/webView' })
-    await vi.advanceTimersByTimeAsync(499)
+    await vi.advanceTimersByTimeAsync(1000)
     expect($emit).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
+    finish(opened)
+    await vi.advanceTimersByTimeAsync(0)
     expect($emit).toHaveBeenCalledWith('webView', tutorialArticleUrl)
   })
 
@@ -45,16 +46,18 @@ describe('hdPcurl', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect($emit).not.toHaveBeenCalled()
     await button('教程').trigger('click')
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(0)
     expect(navigateTo).toHaveBeenCalledTimes(2)
     expect($emit).toHaveBeenCalledTimes(1)
   })
 
   it('a double tap on "教程" opens one page', async () => {
-    vi.mocked(navigateTo).mockResolvedValue(opened)
+    let finish!: (value: typeof opened) => void
+    vi.mocked(navigateTo).mockReturnValue(new Promise((resolve) => (finish = resolve)))
     await button('教程').trigger('click')
     await button('教程').trigger('click')
-    await vi.advanceTimersByTimeAsync(500)
+    finish(opened)
+    await vi.advanceTimersByTimeAsync(0)
     expect(navigateTo).toHaveBeenCalledTimes(1)
     expect($emit).toHaveBeenCalledTimes(1)
   })

@@ -4,6 +4,9 @@ import { nextTick } from 'vue'
 import ActorWrapper from './actor-wrapper.vue'
 import { layoutFlagsFor } from './demo-entrants'
 
+// The pickers without the fetch on first opening; what the dialog does with them is the subject.
+vi.mock('@/platform/lazy-pickers', () => import('@/test-support/eager-pickers'))
+
 vi.mock('@/config/app-config', () => ({ AppConfig: { http: 'http://svc.test/' } }))
 
 let wrapper: VueWrapper
@@ -28,7 +31,9 @@ const layout = () => {
 const pickerOptions = () => [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')]
 const choose = async (label: string) => {
   await wrapper.find('.actor-wrapper__selector').trigger('click')
-  pickerOptions().find((li) => li.textContent === label)!.click()
+  pickerOptions()
+    .find((li) => li.textContent === label)!
+    .click()
   await nextTick()
 }
 const pickerButton = async (which: 'confirm' | 'cancel') => {

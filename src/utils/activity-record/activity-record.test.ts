@@ -13,14 +13,12 @@ import {
   VOTE_NUM_SHOW_TYPES,
   checkForm,
   createFormState,
-  dateTimeToSeconds,
-  formatDateTime,
   multipleTypeText,
-  normalizeActivity,
   readBackActivity,
   type ActivityFormState,
-} from './activity-record'
-import { DISPLAY_MODES } from './display-modes'
+} from '.'
+import { normalizeActivity } from '@/types/normalize-activity'
+import { DISPLAY_MODES } from '@/utils/display-modes'
 
 // 2027-03-01 09:30:45 local time: a new form cuts it to the minute.
 const OPENED = new Date(2027, 2, 1, 9, 30, 45).getTime()
@@ -116,8 +114,7 @@ const NEW_RECORD = {
   bm_img_num: 0,
 }
 
-const get = (value: unknown, path: string): unknown =>
-  path.split('.').reduce<unknown>((v, key) => (v as Record<string, unknown> | undefined)?.[key], value)
+const get = (value: unknown, path: string): unknown => path.split('.').reduce<unknown>((v, key) => (v as Record<string, unknown> | undefined)?.[key], value)
 
 const blob = (n: number) => ({ url: `blob:${AppConfig.http}${n}`, thumb: `blob:${AppConfig.http}${n}`, name: `p${n}.jpg`, type: 'image/jpeg', size: 10 })
 
@@ -173,12 +170,18 @@ describe('building the record', () => {
 
   it.each<[string, Partial<ActivityFormState>, Record<string, unknown>]>([
     ['否', { multipleType: '否' }, { votetype: '0' }],
-    ['多选', { multipleType: '多选', minPerson: 2, maxPerson: 5, player_group_mix: 1 }, { votetype: '1', player_min_num: 2, player_max_num: 5, player_group_mix: 1 }],
+    [
+      '多选',
+      { multipleType: '多选', minPerson: 2, maxPerson: 5, player_group_mix: 1 },
+      { votetype: '1', player_min_num: 2, player_max_num: 5, player_group_mix: 1 },
+    ],
     ['必选', { multipleType: '必选', mustNum: 3, minPerson: 9 }, { votetype: '2', player_min_num: 3 }],
     ['多选项投票', { multipleType: '多选项投票' }, { votetype: '3' }],
   ])('sends the ballot keys of %s and no others', (_, changes, expected) => {
     const vote = buildActivityRecord(form(changes)).vote
-    const ballot = Object.fromEntries(Object.entries(vote).filter(([key]) => ['votetype', 'player_min_num', 'player_max_num', 'player_group_mix'].includes(key)))
+    const ballot = Object.fromEntries(
+      Object.entries(vote).filter(([key]) => ['votetype', 'player_min_num', 'player_max_num', 'player_group_mix'].includes(key)),
+    )
     expect(ballot).toEqual(expected)
   })
 
@@ -233,68 +236,28 @@ describe('building the record', () => {
   })
 })
 
-describe('times', () => {
-  it.each([
-    [new Date(2027, 0, 5, 7, 3, 59).getTime(), '2027-01-05 07:03'],
-    [new Date(2027, 11, 31, 23, 59).getTime(), '2027-12-31 23:59'],
-    [Number.NaN, ''],
-  ])('formats %s as %s', (ms, text) => {
-    expect(formatDateTime(ms)).toBe(text)
-  })
-
-  it.each([
-    ['2027-01-05 07:03', new Date(2027, 0, 5, 7, 3).getTime() / 1000],
-    ['2027/1/5 7:03', new Date(2027, 0, 5, 7, 3).getTime() / 1000],
-    ['2027-02-31 10:00', Number.NaN],
-    ['', Number.NaN],
-    ['明天', Number.NaN],
-  ])('reads %j as local time', (text, seconds) => {
-    expect(dateTimeToSeconds(text)).toBe(seconds)
-  })
-})
-
 /** A stored record as the service may send it. */
 function stored(changes: Record<string, unknown> = {}): ActivityRecord {
   return normalizeActivity({ ...buildActivityRecord(form({ voteName: '旧活动' })), actid: 5, ...changes })!
 }
 
-describe('normalizing a reply', () => {
-  it('turns index-keyed lists into lists, in key order', () => {
-    const record = normalizeActivity({
-      cover: { images: { 0: 'Upload/a.jpg', 1: 'http://h/b.jpg', 2: '' }, video: '' },
-      yy_img: { 1: 'y2.jpg', 0: 'y1.jpg' },
-      groups: { switch: '1', list: { 0: { gid: 1, key: '甲' }, 1: { gid: 2, key: '乙' } } },
-      nav_text: { 0: '首页', 1: '排行' },
-      setting: { index: { liebiao: 'pubu' } },
-      field: { custom: [{ name: '学校', required: 1, hide: 0, subtitle: 0 }] },
-    })!
-    expect(record.cover.images).toEqual(['Upload/a.jpg', 'http://h/b.jpg'])
-    expect(record.yy_img).toEqual(['y1.jpg', 'y2.jpg'])
-    expect(record.groups.list).toEqual([{ gid: 1, key: '甲' }, { gid: 2, key: '乙' }])
-    expect(record.nav_text).toEqual(['首页', '排行'])
-    expect(record.setting.index.liebiao).toBe('GridAuto')
-    expect(record.field.custom).toEqual({ field_1: { name: '学校', required: 1, hide: 0, subtitle: 0 } })
-  })
-
-  it('gives every nested object even when the record lacks it, and keeps an empty group list {}', () => {
-    const record = normalizeActivity({ title: 'x', groups: { list: {} } })!
-    expect(record.groups.list).toEqual({})
-    expect(record.setting.index).toEqual({})
-    expect(record.cover).toEqual({ video: '', images: [] })
-    expect(record.field.custom).toEqual({})
-    expect('luck_draw' in record).toBe(false)
-  })
-
-  it.each([null, 'text', 3, [1, 2]])('refuses %j', (raw) => {
-    expect(normalizeActivity(raw)).toBeNull()
-  })
-})
-
 describe('reading a stored record back', () => {
   it.each<[string, Record<string, unknown>, Partial<ActivityFormState>]>([
-    ['counts as text', { tp_num: '3', vote: { num: '4', player_get_vote_num: '2', votetype: '0', cycle: 'day' } }, { voteMoreNum: '3', voteNum: '4', singleNum: '2' }],
-    ['counts as numbers', { tp_num: 3, vote: { num: 4, player_get_vote_num: 2, votetype: 0, cycle: 'day' } }, { voteMoreNum: 3, voteNum: 4, singleNum: 2, multipleType: '否' }],
-    ['多选 with its range', { vote: { votetype: 1, player_min_num: '2', player_max_num: 6, player_group_mix: 1 } }, { multipleType: '多选', minPerson: '2', maxPerson: 6, player_group_mix: 1 }],
+    [
+      'counts as text',
+      { tp_num: '3', vote: { num: '4', player_get_vote_num: '2', votetype: '0', cycle: 'day' } },
+      { voteMoreNum: '3', voteNum: '4', singleNum: '2' },
+    ],
+    [
+      'counts as numbers',
+      { tp_num: 3, vote: { num: 4, player_get_vote_num: 2, votetype: 0, cycle: 'day' } },
+      { voteMoreNum: 3, voteNum: 4, singleNum: 2, multipleType: '否' },
+    ],
+    [
+      '多选 with its range',
+      { vote: { votetype: 1, player_min_num: '2', player_max_num: 6, player_group_mix: 1 } },
+      { multipleType: '多选', minPerson: '2', maxPerson: 6, player_group_mix: 1 },
+    ],
     ['必选 with its count', { vote: { votetype: '2', player_min_num: 4 } }, { multipleType: '必选', mustNum: 4, minPerson: '1' }],
     ['a rating vote', { vote: { votetype: '3' } }, { multipleType: '多选项投票' }],
     ['an unknown vote type', { vote: { votetype: '9' } }, { multipleType: '否' }],
@@ -312,21 +275,37 @@ describe('reading a stored record back', () => {
     ['num_type 2', { bianhao_setting: { num_type: '2', captcha: '0' } }, { defRadioval: '文字加数字组合', isSendCode: true }],
     ['num_type 1 as a number', { bianhao_setting: { num_type: 1, captcha: 1 } }, { defRadioval: '任意数字', isSendCode: false }],
     ['percentages', { is_percentage: 1 }, { voteNumShowType: '百分比' }],
-    ['switches as numbers', { g_is_open: 2, is_reservation: '2', exif: 2, pinglun: 1, pl_audit: '1', is_share: 0 }, { g_is_open: true, is_reservation: true, exif: true, isComment: true, isCommentMod: true, isShare: false }],
-    ['the older name pubu', { setting: { index: { liebiao: 'pubu' } } }, { actorAlign: { mode: '瀑布流(非对齐)', index: 2 }, liebiaoType: 'GridAuto' }],
+    [
+      'switches as numbers',
+      { g_is_open: 2, is_reservation: '2', exif: 2, pinglun: 1, pl_audit: '1', is_share: 0 },
+      { g_is_open: true, is_reservation: true, exif: true, isComment: true, isCommentMod: true, isShare: false },
+    ],
+    ['the older name pubu', { setting: { index: { liebiao: 'pubu' } } }, { actorAlign: { mode: '瀑布流(非对齐)', index: 2 } }],
     ['the older name waterfall22', { setting: { index: { liebiao: 'waterfall22' } } }, { actorAlign: { mode: '瀑布流(不虚化)', index: 6 } }],
-    ['listimg', { setting: { index: { liebiao: 'listimg' } } }, { actorAlign: { mode: '列表图文', index: 4 }, liebiaoType: 'listimg' }],
-    ['an unknown layout', { setting: { index: { liebiao: 'Tiles' } } }, { actorAlign: { mode: '瀑布流(非对齐)', index: 2 }, liebiaoType: '对齐' }],
-    ['xqan show', { setting: { index: { xqan: 'show', subtitle: null, btmc: 'hide', jrxq: 'no' } } }, { indexXQBtn: true, indexPlayerFTitle: false, indexTitle: false, isPlayerDetailVal: false }],
+    ['listimg', { setting: { index: { liebiao: 'listimg' } } }, { actorAlign: { mode: '列表图文', index: 4 } }],
+    ['an unknown layout', { setting: { index: { liebiao: 'Tiles' } } }, { actorAlign: { mode: '瀑布流(非对齐)', index: 2 } }],
+    [
+      'xqan show',
+      { setting: { index: { xqan: 'show', subtitle: null, btmc: 'hide', jrxq: 'no' } } },
+      { indexXQBtn: true, indexPlayerFTitle: false, indexTitle: false, isPlayerDetailVal: false },
+    ],
     ['hidcover his and full screen', { setting: { xuanshou: { hidcover: 'his', style: 1 } } }, { xuanshouShowBanner: true, playerStyle: '全屏展示' }],
     ['a record without an entrant style', { setting: { xuanshou: { dblb: '' } } }, { playerStyle: '小屏展示', xuanshouBanner: false }],
-    ['groups', { groups: { switch: 1, type: 'shulie', showall: '1', list: [{ gid: 3, key: '甲' }] } }, { isGroup: true, isVerticalColumn: true, isGroupShowType: false, isShowAllVal: true, groupList: [{ gid: 3, key: '甲' }] }],
+    [
+      'groups',
+      { groups: { switch: 1, type: 'shulie', showall: '1', list: [{ gid: 3, key: '甲' }] } },
+      { isGroup: true, isVerticalColumn: true, isGroupShowType: false, isShowAllVal: true, groupList: [{ gid: 3, key: '甲' }] },
+    ],
     ['an empty group list', { groups: { switch: '0', type: '', showall: 2, list: [] } }, { groupList: [] }],
     ['a jump link', { jump: { switch: 1, text: '抽奖', url: 'https://x' } }, { clickSkip: true, clickSkipText: '抽奖', clickSkipValue: 'https://x' }],
     ['no luck_draw', { luck_draw: undefined }, { isSkip: false, isSkipText: '', isSkipValue: '' }],
     ['a summary shown expanded', { huodong: '1', huodong_desc_show: '2' }, { isIntroduction: true, isIntroductionWayChecked: true }],
     ['an empty company keeps the form’s', { company: '' }, { eventOrg: '' }],
-    ['texts', { company: '学生会', btn_text: '投一票', start_tip: '未开始', guize: { text1: '规则', text2: '说明' }, notice: { switch: '1', content: '公告' } }, { eventOrg: '学生会', btnText: '投一票', startTip: '未开始', guize1Text: '规则', guize2Text: '说明', isAnnouncement: true, announcement: '公告' }],
+    [
+      'texts',
+      { company: '学生会', btn_text: '投一票', start_tip: '未开始', guize: { text1: '规则', text2: '说明' }, notice: { switch: '1', content: '公告' } },
+      { eventOrg: '学生会', btnText: '投一票', startTip: '未开始', guize1Text: '规则', guize2Text: '说明', isAnnouncement: true, announcement: '公告' },
+    ],
     ['nav texts', { nav_text: ['主页', '榜单', '规则', '参赛'] }, { indexText: '主页', paihangText: '榜单', shuomingText: '规则', baomingText: '参赛' }],
     ['a region', { vote_area: '广东省深圳市' }, { region: '广东省深圳市' }],
     ['times', { starttime: START + 3600, endtime: String(END) }, { startTimeVal: '2027-03-01 10:30', endTimeVal: '2027-03-08 09:30' }],
@@ -351,7 +330,9 @@ describe('reading a stored record back', () => {
   })
 
   it('reads back every display mode as it was sent', () => {
-    const again = DISPLAY_MODES.map(({ label, index }) => readBackActivity(normalizeActivity(buildActivityRecord(form({ actorAlign: { mode: label, index } })))!, form()).actorAlign)
+    const again = DISPLAY_MODES.map(
+      ({ label, index }) => readBackActivity(normalizeActivity(buildActivityRecord(form({ actorAlign: { mode: label, index } })))!, form()).actorAlign,
+    )
     expect(again).toEqual(DISPLAY_MODES.map(({ label, index }) => ({ mode: label, index })))
   })
 
@@ -468,7 +449,11 @@ describe('checks before a publish', () => {
     ['no title', valid({ voteName: '' }), '请填写活动名称', 'toast'],
     ['a title of blanks', valid({ voteName: '   ' }), '请填写活动名称', 'toast'],
     // The title comes first even when every other check fails too.
-    ['no title and everything wrong', valid({ voteName: '', videoLink: 'v', coverImg: 'c', addOptionsList: [row('')], startTimeVal: '2027-05-01 10:00', endTimeVal: '2027-04-01 10:00' }), '请填写活动名称'],
+    [
+      'no title and everything wrong',
+      valid({ voteName: '', videoLink: 'v', coverImg: 'c', addOptionsList: [row('')], startTimeVal: '2027-05-01 10:00', endTimeVal: '2027-04-01 10:00' }),
+      '请填写活动名称',
+    ],
     ['a video and a template cover', valid({ videoLink: ' <iframe> ', coverImg: 'Upload/c.png' }), '仅支持选择一种活动封面', 'toast'],
     ['a video of blanks and a template cover', valid({ videoLink: '  \n ', coverImg: 'Upload/c.png' }), null],
     ['a blank custom field', valid({ addOptionsList: [row('学校'), row('  ')] }), '报名项不能为空且不能重复', 'modal'],

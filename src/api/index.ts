@@ -1,0 +1,2 @@
+export * from './call-service'
+export { codeOf, messageOf, type MessageSource } from './envelope'

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { normalizeActivity } from '@/types/normalize-activity'
+import { valueAt } from '@/utils/json-shape'
+import { buildActivityRecord, createFormState, PAGE_SWITCHES, readBackActivity } from '.'
+
+const form = () => createFormState(new Date(2027, 2, 1, 9, 30).getTime())
+
+describe('the page switch table', () => {
+  const rows = PAGE_SWITCHES.map((row) => [row.stateKey, row] as const)
+
+  it.each(rows)('%s starts at its default and writes its on and off values', (stateKey, row) => {
+    expect(form()[stateKey]).toBe(row.default)
+    expect(valueAt(buildActivityRecord({ ...form(), [stateKey]: true }), row.key)).toBe(row.on)
+    expect(valueAt(buildActivityRecord({ ...form(), [stateKey]: false }), row.key)).toBe(row.off)
+  })
+
+  it.each(rows)('%s survives the trip to the record and back, alone against the others', (stateKey, row) => {
+    for (const on of [true, false]) {
+      // Every other switch the other way round, so a row that reads a neighbour's key shows.
+      const others = Object.fromEntries(PAGE_SWITCHES.map((r) => [r.stateKey, !on]))
+      const state = { ...form(), ...others, [stateKey]: on }
+      const again = readBackActivity(normalizeActivity(buildActivityRecord(state))!, form())
+      expect(PAGE_SWITCHES.map((r) => again[r.stateKey])).toEqual(PAGE_SWITCHES.map((r) => state[r.stateKey]))
+    }
+    expect(row.on).not.toBe(row.off)
+  })
+
+  it('keeps each switch at one record key', () => {
+    const keys = PAGE_SWITCHES.map((row) => row.key)
+    expect(new Set(keys).size).toBe(keys.length)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['its on value as sent', 'show', true],
+    ['its on value padded', ' show ', true],
+    ['another value', 'hide', false],
+    ['null', null, false],
+    ['nothing', undefined, true],
+  ])('reads %s', (_, value, expected) => {
+    const record = normalizeActivity({ setting: { index: { xqan: value } } })!
+    expect(readBackActivity(record, { ...form(), indexXQBtn: true }).indexXQBtn).toBe(expected)
+  })
+})

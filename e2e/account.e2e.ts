@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, useE2eStack, userInfoViaApi } from './harness.ts'
+import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'subpkg/login/login'
@@ -18,7 +18,7 @@ async function smsCodeFor(mobile: string, previous?: string): Promise<string> {
       const reply = (await (await fetch(`${stack.service.url}/dev/sms?mobile=${mobile}`)).json()) as { code: number; data: { code?: string } }
       code = reply.code === 200 ? (reply.data.code ?? '') : ''
       return code !== '' && code !== previous
-    })
+    }, UI_WAIT)
     .toBe(true)
   return code
 }
@@ -44,12 +44,12 @@ describe('account pages against the service', () => {
     await top.getByPlaceholder('请输入验证码').fill(await smsCodeFor(NEW_MOBILE))
     await top.getByPlaceholder('请输入密码', { exact: true }).fill(NEW_PASSWORD)
     await top.getByPlaceholder('请再次输入密码').fill(NEW_PASSWORD)
-    await expect.poll(() => top.getByRole('button', { name: /\d+s/ }).isDisabled()).toBe(true)
+    await expect.poll(() => top.getByRole('button', { name: /\d+s/ }).isDisabled(), UI_WAIT).toBe(true)
     await screenshot(page, 'account-register')
     await top.getByRole('button', { name: '注册', exact: true }).click()
 
     // Back on the password tab with empty fields, and nobody logged in.
-    await expect.poll(() => top.getByRole('tab', { name: '用户登录' }).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => top.getByRole('tab', { name: '用户登录' }).getAttribute('aria-selected'), UI_WAIT).toBe('true')
     expect(await top.getByPlaceholder('用户名/手机号/邮箱').inputValue()).toBe('')
     expect((await storedLogin(page)).token).toBeNull()
 
@@ -60,7 +60,7 @@ describe('account pages against the service', () => {
     await top.getByRole('button', { name: '登录', exact: true }).click()
 
     // The login page was opened by a link, so going back lands on the home tab.
-    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe(HOME)
     const login = await storedLogin(page)
     expect(login).toMatchObject({ isLogin: true, mobile: NEW_MOBILE })
     expect(JSON.parse(login.userinfo as string)).toMatchObject({ mobile: NEW_MOBILE })
@@ -70,7 +70,7 @@ describe('account pages against the service', () => {
 
   it('logs in by SMS code and goes back to the page below', async () => {
     const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
-    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe(HOME)
     await page.goto(`${stack.service.url}/#/${LOGIN}`)
     const top = topPage(page)
     await top.getByRole('tab', { name: '短信登录 | 注册' }).click()
@@ -80,7 +80,7 @@ describe('account pages against the service', () => {
     await screenshot(page, 'account-sms-login')
     await top.getByRole('button', { name: '登录', exact: true }).click()
 
-    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe(HOME)
     expect(await page.locator(`[data-route="${LOGIN}"]`).count()).toBe(0)
     const login = await storedLogin(page)
     expect(login).toMatchObject({ isLogin: true, mobile: DEMO_MOBILE })
@@ -99,14 +99,14 @@ describe('account pages against the service', () => {
     await top.getByPlaceholder('请输入手机号').fill(mobile)
     await top.getByRole('button', { name: '获取验证码' }).click()
     const code = await smsCodeFor(mobile)
-    await expect.poll(() => top.locator('.sms-code-button').textContent()).toMatch(/^\s*\d+秒重新获\s*$/)
+    await expect.poll(() => top.locator('.sms-code-button').textContent(), UI_WAIT).toMatch(/^\s*\d+秒重新获\s*$/)
     await top.getByLabel('验证码').fill(code)
     await top.getByLabel('密码：', { exact: true }).fill(password)
     await top.getByLabel('确认密码：').fill(password)
     await screenshot(page, 'account-bind-phone')
     await top.getByRole('button', { name: '确认绑定' }).click()
 
-    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe('pages/my/my')
     const login = await storedLogin(page)
     expect(login.mobile).toBe(mobile)
     expect(JSON.parse(login.userinfo as string)).toMatchObject({ username: 'demo', mobile })

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
-import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, useE2eStack, userInfoViaApi } from './harness.ts'
+import { afterPaint, loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
@@ -22,11 +22,12 @@ async function openLoggedIn(path: string): Promise<Page> {
   const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
   await setLogin(page, { token, userinfo })
   await page.goto(`${stack.service.url}/#/${path}`)
-  await expect.poll(() => topRoute(page)).toBe(path.split('?')[0])
+  await expect.poll(() => topRoute(page), UI_WAIT).toBe(path.split('?')[0])
   return page
 }
 
-function storedRecord(actid: number): Record<string, any> {
+/** The stored activity record; the test reads its cover pictures and matches the rest. */
+function storedRecord(actid: number): { cover: { images: string[] } } & Record<string, unknown> {
   const row = stack.service.app.db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string }
   return JSON.parse(row.record)
 }
@@ -34,20 +35,27 @@ function storedRecord(actid: number): Record<string, any> {
 const picture = (seed: string) => ({ name: `cover-${seed}.png`, mimeType: 'image/png', buffer: encodePng(320, 200, drawPlaceholder(320, 200, seed)) })
 
 /** The form's row whose title is `title`. */
-const cell = (page: Page, title: string) => topPage(page).locator('.van-cell').filter({ has: page.locator('.van-cell__title', { hasText: title }) })
+const cell = (page: Page, title: string) =>
+  topPage(page)
+    .locator('.van-cell')
+    .filter({ has: page.locator('.van-cell__title', { hasText: title }) })
 
 /** Waits until no toast or pop-up is on screen, so a screenshot shows the form itself. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.van-toast, .van-popup')].every((el) => getComputedStyle(el).display === 'none'),
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('.van-toast, .van-popup')].every((el) => getComputedStyle(el).display === 'none'),
+    undefined,
+    UI_WAIT,
   )
 }
 
 /** Chooses `label` in the open bottom picker by scrolling its column, then confirms. */
 async function pickInPicker(page: Page, label: string): Promise<void> {
   const picker = page.locator('.van-popup--bottom:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: label }).first().click()
-  await page.waitForTimeout(400)
+  const item = picker.locator('.van-picker-column__item', { hasText: label }).first()
+  await item.click()
+  // The column takes the tapped item as its value before "确认" reads it.
+  await expect.poll(() => item.getAttribute('class'), UI_WAIT).toContain('van-picker-column__item--selected')
   await picker.locator('.van-picker__confirm').click()
 }
 
@@ -56,8 +64,8 @@ describe('the create form', () => {
     const page = await openLoggedIn(FORM)
     const form = topPage(page)
     // A new activity takes the first theme with its default cover.
-    await expect.poll(() => cell(page, '主题').locator('.van-cell__value').textContent()).toBe('喜庆中国红')
-    await expect.poll(() => form.locator('.main-section__indicator').textContent()).toBe('1/1')
+    await expect.poll(() => cell(page, '主题').locator('.van-cell__value').textContent(), UI_WAIT).toBe('喜庆中国红')
+    await expect.poll(() => form.locator('.main-section__indicator').textContent(), UI_WAIT).toBe('1/1')
     await settled(page)
     await screenshot(page, 'create-form-new')
 
@@ -68,33 +76,33 @@ describe('the create form', () => {
     await form.getByText('点击设置公告').click()
     await page.locator('.ma-input-dlg__input').fill('本周五截止投票')
     await page.locator('.dialog-frame__btn--confirm:visible').click()
-    await expect.poll(() => form.locator('.main-section__notice').textContent()).toContain('本周五截止投票')
+    await expect.poll(() => form.locator('.main-section__notice').textContent(), UI_WAIT).toContain('本周五截止投票')
 
     // Voting rules: once per activity, 3 votes, each adding 2, and a multiple-choice ballot.
     await cell(page, '投票规则设置').locator('.van-switch').click()
     await cell(page, '投票周期').click()
     await pickInPicker(page, '活动内仅一次')
-    await expect.poll(() => cell(page, '投票周期').locator('.van-cell__value').textContent()).toBe('活动内仅一次')
+    await expect.poll(() => cell(page, '投票周期').locator('.van-cell__value').textContent(), UI_WAIT).toBe('活动内仅一次')
     for (let i = 0; i < 2; i++) await cell(page, '投票次数').locator('.van-stepper__plus').click()
     await cell(page, '每次涨几票').locator('.van-stepper__plus').click()
     await cell(page, '是否多选').click()
     await page.locator('.van-radio', { hasText: '多选' }).click()
     await page.locator('.dialog-frame__btn--confirm:visible').click()
-    await expect.poll(() => cell(page, '是否多选').locator('.van-cell__value').textContent()).toBe('多选(1~2位)')
+    await expect.poll(() => cell(page, '是否多选').locator('.van-cell__value').textContent(), UI_WAIT).toBe('多选(1~2位)')
 
     // Covers: the theme cover goes, then two pictures of our own.
     await form.locator('.main-section__tool--trash').click()
     await form.getByText('上传图片').click()
-    const chooser = page.waitForEvent('filechooser')
+    const chooser = page.waitForEvent('filechooser', UI_WAIT)
     await page.locator('.auth-popup__btn--confirm').click()
     await (await chooser).setFiles([picture('1'), picture('2')])
-    await expect.poll(() => form.locator('.main-section__indicator').textContent()).toBe('1/2')
+    await expect.poll(() => form.locator('.main-section__indicator').textContent(), UI_WAIT).toBe('1/2')
     await expect(form.getByText('封面模板').count()).resolves.toBe(0)
 
     // Display mode: cards.
     await form.locator('.actor-wrapper__selector').click()
     await pickInPicker(page, '卡片模式')
-    await expect.poll(() => form.locator('.actor-wrapper__mode').textContent()).toBe('卡片模式')
+    await expect.poll(() => form.locator('.actor-wrapper__mode').textContent(), UI_WAIT).toBe('卡片模式')
     const times = (await cell(page, '起止时间').locator('.van-cell__value').textContent())!.replace(/\s+/g, ' ').trim()
     await settled(page)
     await form.locator('.page-frame__scroll').evaluate((el) => (el.scrollTop = 0))
@@ -121,11 +129,11 @@ describe('the create form', () => {
     // Reopened for editing, the form shows what was published.
     const edit = await openLoggedIn(`${FORM}?actid=${actid}`)
     const again = topPage(edit)
-    await expect.poll(() => again.locator('.main-section__title input').inputValue()).toBe('春季校园摄影大赛')
+    await expect.poll(() => again.locator('.main-section__title input').inputValue(), UI_WAIT).toBe('春季校园摄影大赛')
     expect(await cell(edit, '主题').locator('.van-cell__value').textContent()).toBe('喜庆中国红')
     // The preset description it was published with.
     await expect
-      .poll(() => again.locator('.main-section__desc .rich-text').evaluate((el) => el.shadowRoot?.textContent ?? ''))
+      .poll(() => again.locator('.main-section__desc .rich-text').evaluate((el) => el.shadowRoot?.textContent ?? ''), UI_WAIT)
       .toContain('一、活动主题')
     expect(await cell(edit, '活动公告开关').locator('.van-switch').getAttribute('aria-checked')).toBe('true')
     expect(await again.locator('.main-section__notice').textContent()).toContain('本周五截止投票')
@@ -160,11 +168,13 @@ describe('the create form', () => {
 
     const page = await openLoggedIn(`${FORM}?actid=${data.actid}`)
     const host = topPage(page).locator('.main-section__desc .rich-text')
-    await expect.poll(() => host.evaluate((el) => el.shadowRoot?.textContent ?? '')).toContain('简介')
+    await expect.poll(() => host.evaluate((el) => el.shadowRoot?.textContent ?? ''), UI_WAIT).toContain('简介')
     const shown = await host.evaluate((el) => el.shadowRoot!.innerHTML)
     expect(shown).not.toMatch(/onerror|javascript:|<script/i)
+    // Its picture has failed to load (where an error handler would have run) and the link was tapped.
+    await expect.poll(() => host.evaluate((el) => [...el.shadowRoot!.querySelectorAll('img')].every((img) => img.complete)), UI_WAIT).toBe(true)
     await host.evaluate((el) => (el.shadowRoot!.querySelector('a') as HTMLAnchorElement | null)?.click())
-    await page.waitForTimeout(300)
+    await afterPaint(page)
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     await page.context().close()
   })

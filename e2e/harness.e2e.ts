@@ -1,13 +1,13 @@
 import { expect, it } from 'vitest'
-import { loginViaApi, newPhonePage, topRoute, useE2eStack, userInfoViaApi } from './harness.ts'
+import { loginViaApi, newPhonePage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const stack = useE2eStack()
 
 it('serves the built app and the service on one origin', async () => {
   const { service, browser } = stack
   const page = await newPhonePage(browser, `${service.url}/`)
-  await expect.poll(() => page.locator('#app').count()).toBe(1)
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await expect.poll(() => page.locator('#app').count(), UI_WAIT).toBe(1)
+  await expect.poll(() => topRoute(page), UI_WAIT).toBe('pages/index/index')
 
   const token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
   const reply = await page.evaluate(async (auth) => {

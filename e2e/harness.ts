@@ -6,14 +6,20 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { buildApp } from '../server/app.ts'
 import type { Settings } from '../server/settings.ts'
 import type { UserRecord } from '../server/lib/users.ts'
+import { traceContext, traceEachTest } from './tracing.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const distDir = join(root, 'dist')
+// E2E_DIST_DIR lets a build in another folder be tested while dist/ is being rebuilt.
+const distDir = process.env.E2E_DIST_DIR || join(root, 'dist')
+
+/** How long a test waits for the app: pass it to every poll and page wait. */
+export const WAIT_MS = 10_000
+export const UI_WAIT = { timeout: WAIT_MS }
 
 export interface Service {
   /** The service root, without a closing "/", e.g. "http://127.0.0.1:40123". */
@@ -73,21 +79,25 @@ function findChromium(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) args.unshift('--no-sandbox')
   return chromium.launch({ executablePath: findChromium(), headless: true, args })
 }
 
+/**
+ * A new browser context that records a trace (kept when the test fails, see tracing.ts) and gives
+ * up on an action after WAIT_MS instead of Playwright's 30 s.
+ */
+export async function newTracedContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options)
+  context.setDefaultTimeout(WAIT_MS)
+  await traceContext(context)
+  return context
+}
+
 /** A page in a new phone-sized context (375×812, touch, scale 2, zh-CN), opened at `url`. */
 export async function newPhonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await newTracedContext(browser, {
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
@@ -97,6 +107,15 @@ export async function newPhonePage(browser: Browser, url: string): Promise<Page>
   const page = await context.newPage()
   await page.goto(url)
   return page
+}
+
+/**
+ * Resolves once the page has painted twice more: anything a tap or an inserted element queued
+ * (a handler, a javascript: address, an error event) has run by then. For checks that something
+ * did NOT happen, where there is no condition to wait for.
+ */
+export async function afterPaint(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 }
 
 /** The visible top page of the page stack; pages below it stay in the DOM. */
@@ -116,31 +135,48 @@ export interface E2eStack {
   readonly browser: Browser
 }
 
-/**
- * One service and one browser for the calling test file: started in a beforeAll, closed in an
- * afterAll. `options` may be a function, for options made in that beforeAll (a fixture app).
- */
-export function useE2eStack(options: ServiceOptions | (() => ServiceOptions | Promise<ServiceOptions>) = {}): E2eStack {
-  let service: Service | undefined
+function started<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`the e2e ${name} is not started yet: use it inside a test or a hook`)
+  return value
+}
+
+/** One Chromium for the calling test file, and the failure traces of its tests (tracing.ts). */
+export function useE2eBrowser(): { readonly browser: Browser } {
   let browser: Browser | undefined
+  traceEachTest()
   beforeAll(async () => {
-    service = await startService(typeof options === 'function' ? await options() : options)
     browser = await launchBrowser()
   })
   afterAll(async () => {
     await browser?.close()
+  })
+  return {
+    get browser() {
+      return started(browser, 'browser')
+    },
+  }
+}
+
+/**
+ * One service and one browser for the calling test file: started in a beforeAll, closed in an
+ * afterAll, with the failure traces of its tests. `options` may be a function, for options made
+ * in that beforeAll (a fixture app).
+ */
+export function useE2eStack(options: ServiceOptions | (() => ServiceOptions | Promise<ServiceOptions>) = {}): E2eStack {
+  const stack = useE2eBrowser()
+  let service: Service | undefined
+  beforeAll(async () => {
+    service = await startService(typeof options === 'function' ? await options() : options)
+  })
+  afterAll(async () => {
     await service?.close()
   })
-  const started = <T>(value: T | undefined, name: string): T => {
-    if (value === undefined) throw new Error(`the e2e ${name} is not started yet: use it inside a test or a hook`)
-    return value
-  }
   return {
     get service() {
       return started(service, 'service')
     },
     get browser() {
-      return started(browser, 'browser')
+      return stack.browser
     },
   }
 }

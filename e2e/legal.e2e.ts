@@ -2,7 +2,7 @@
 // the service's reply: nothing of it runs.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { newPhonePage, screenshot, topPage, topRoute, useE2eStack } from './harness.ts'
+import { afterPaint, newPhonePage, screenshot, topPage, topRoute, UI_WAIT, useE2eStack } from './harness.ts'
 
 const LEGAL = 'subpkg/html/html'
 
@@ -15,11 +15,13 @@ describe('legal-text page', () => {
     ['agreement', '栖梧台用户协议'],
     ['privacy', '栖梧台隐私政策'],
   ])('type=%s shows the text from the service under the title "栖梧台"', async (type, heading) => {
-    const page = await newPhonePage(stack.browser, `${stack.service.url}/#/${LEGAL}?type=${type}`)
-    const requested = page.waitForRequest((request) => request.url().endsWith(`/tp.php/home/index/${type}`))
-    await expect.poll(() => topRoute(page)).toBe(LEGAL)
+    // Listening before the link opens: the page may fetch its text before the load event.
+    const page = await newPhonePage(stack.browser, 'about:blank')
+    const requested = page.waitForRequest((request) => request.url().endsWith(`/tp.php/home/index/${type}`), UI_WAIT)
+    await page.goto(`${stack.service.url}/#/${LEGAL}?type=${type}`)
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe(LEGAL)
     expect((await requested).method()).toBe('GET')
-    await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent()).toBe(heading)
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent(), UI_WAIT).toBe(heading)
     expect(await barTitle(page)).toBe('栖梧台')
     await screenshot(page, `legal-${type}`)
     await page.context().close()
@@ -48,10 +50,12 @@ describe('legal-text page', () => {
     )
     await page.goto(`${stack.service.url}/#/${LEGAL}?type=agreement`)
     const view = topPage(page)
-    await expect.poll(() => view.getByRole('heading', { level: 2 }).textContent()).toBe('协议')
+    await expect.poll(() => view.getByRole('heading', { level: 2 }).textContent(), UI_WAIT).toBe('协议')
     await view.getByText('点我').click()
     await view.getByText('段落').click()
-    await page.waitForTimeout(300)
+    // The picture has failed to load, where an error handler would have run.
+    await expect.poll(() => view.locator('img').evaluate((img) => (img as HTMLImageElement).complete), UI_WAIT).toBe(true)
+    await afterPaint(page)
 
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     expect(dialogs).toEqual([])
@@ -69,7 +73,7 @@ describe('legal-text page', () => {
       if (request.url().includes('/home/index/')) fetched.push(request.url())
     })
     await page.goto(`${stack.service.url}/#/${LEGAL}?type=${encodeURIComponent('../user/Index')}`)
-    await expect.poll(() => topPage(page).getByText('内容不存在').isVisible()).toBe(true)
+    await expect.poll(() => topPage(page).getByText('内容不存在').isVisible(), UI_WAIT).toBe(true)
     expect(fetched).toEqual([])
     await page.context().close()
   })

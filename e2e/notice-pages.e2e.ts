@@ -1,7 +1,7 @@
 // The error page and the agreement and privacy page that the app carries itself.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { newPhonePage, screenshot, topPage, topRoute, useE2eStack } from './harness.ts'
+import { newPhonePage, screenshot, topPage, topRoute, UI_WAIT, useE2eStack } from './harness.ts'
 
 const stack = useE2eStack()
 
@@ -10,12 +10,12 @@ const barTitle = (page: Page) => topPage(page).locator('.nav-bar__title').textCo
 describe('error page', () => {
   it('shows the message of its query and "返回首页" leaves it for the home tab', async () => {
     const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
-    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe('pages/index/index')
     await page.goto(`${stack.service.url}/#/subpkg/error/error?msg=${encodeURIComponent('该活动只支持小程序访问')}`)
-    await expect.poll(() => topPage(page).getByText('该活动只支持小程序访问').isVisible()).toBe(true)
+    await expect.poll(() => topPage(page).getByText('该活动只支持小程序访问').isVisible(), UI_WAIT).toBe(true)
     await screenshot(page, 'error-page')
     await topPage(page).getByRole('button', { name: '返回首页' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe('pages/index/index')
     expect(await page.locator('[data-route="subpkg/error/error"]').count()).toBe(0)
     await page.context().close()
   })
@@ -30,13 +30,21 @@ describe('agreement and privacy page', () => {
     const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await page.route('**/tp.php/**', (route) => route.abort())
     await page.goto(`${stack.service.url}/#/pages/my/info${query}`)
-    await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent()).toBe(heading)
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent(), UI_WAIT).toBe(heading)
     expect(await barTitle(page)).toBe(title)
     if (title === '服务') {
       // The document's own style rules apply to it, and to nothing outside it.
-      const indent = await topPage(page).locator('p').nth(0).evaluate((p) => getComputedStyle(p).textIndent)
+      const indent = await topPage(page)
+        .locator('p')
+        .nth(0)
+        .evaluate((p) => getComputedStyle(p).textIndent)
       expect(indent).toBe('28px')
-      expect(await page.locator('.nav-bar__title').first().evaluate((h) => getComputedStyle(h).textIndent)).toBe('0px')
+      expect(
+        await page
+          .locator('.nav-bar__title')
+          .first()
+          .evaluate((h) => getComputedStyle(h).textIndent),
+      ).toBe('0px')
     }
     await screenshot(page, `info-${label.replace(/\W+/g, '-')}`)
     await page.context().close()

@@ -3,7 +3,7 @@
 // the stored login.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { newPhonePage, setLogin, topPage, useE2eStack } from './harness.ts'
+import { newPhonePage, setLogin, topPage, UI_WAIT, useE2eStack } from './harness.ts'
 import { createSessionFor, findUser } from '../server/testing.ts'
 
 const stack = useE2eStack()
@@ -23,8 +23,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
 }
 
-const storedKeys = (page: Page) =>
-  page.evaluate(() => ['token', 'userinfo', 'mobile', 'isLogin'].map((key) => localStorage.getItem(key)))
+const storedKeys = (page: Page) => page.evaluate(() => ['token', 'userinfo', 'mobile', 'isLogin'].map((key) => localStorage.getItem(key)))
 
 describe('not-logged-in rule', () => {
   const tokens: [string, () => string][] = [
@@ -43,13 +42,13 @@ describe('not-logged-in rule', () => {
     await top.getByLabel('确认密码：').fill('abc12345')
 
     const toasts = await recordToasts(page)
-    const replied = page.waitForResponse((response) => response.url().endsWith('/tp.php/home/User/BindingMobile'))
+    const replied = page.waitForResponse((response) => response.url().endsWith('/tp.php/home/User/BindingMobile'), UI_WAIT)
     await top.getByRole('button', { name: '确认绑定' }).click()
     const reply = await replied
     expect(reply.request().headers()['authorization']).toBe(token)
     expect((await reply.json()).code).toBe(500)
 
-    await expect.poll(toasts).toContain('未登录')
+    await expect.poll(toasts, UI_WAIT).toContain('未登录')
     expect(await storedKeys(page)).toEqual([null, null, null, 'false'])
     await page.context().close()
   })

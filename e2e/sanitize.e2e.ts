@@ -2,10 +2,10 @@
 // bundled on its own and run in a blank page, where sanitised HTML is also inserted live.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './harness.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { afterPaint, newTracedContext, useE2eBrowser } from './harness.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -27,37 +27,43 @@ async function bundleSanitiser(): Promise<string> {
   return chunk.code
 }
 
-let browser: Browser
+const stack = useE2eBrowser()
 let page: Page
 beforeAll(async () => {
   const code = await bundleSanitiser()
-  browser = await launchBrowser()
-  page = await browser.newPage()
+  page = await (await newTracedContext(stack.browser)).newPage()
   await page.setContent('<!DOCTYPE html><html><body><div id="out"></div></body></html>')
   await page.addScriptTag({ content: code })
-})
-afterAll(async () => {
-  await browser?.close()
 })
 
 type Options = { keepStyleSheets?: boolean }
 const sanitize = (html: string, options: Options = {}) =>
   page.evaluate(
-    ([html, options]) => (window as unknown as { Sanitiser: { sanitizeHtml(h: string, o: Options): string } }).Sanitiser.sanitizeHtml(html, options),
+    ([html, options]) => (window as unknown as { Sanitiser: { sanitizeHtml(h: string, o: Options): Promise<string> } }).Sanitiser.sanitizeHtml(html, options),
     [html, options] as const,
   )
 
-/** Sanitises, inserts the result live, then reports whether any planted script ran. */
+/**
+ * Sanitises, inserts the result live, waits until its pictures have loaded or failed (where an
+ * error handler would run), taps every link, and reports whether any planted script ran.
+ */
 async function insertAndWait(html: string): Promise<boolean> {
-  return page.evaluate(async (html) => {
-    const w = window as unknown as { ran?: boolean; Sanitiser: { sanitizeHtml(h: string): string } }
+  type Lab = { ran?: boolean; Sanitiser: { sanitizeHtml(h: string): Promise<string> } }
+  await page.evaluate(async (html) => {
+    const w = window as unknown as Lab
     w.ran = false
-    document.getElementById('out')!.innerHTML = w.Sanitiser.sanitizeHtml(html)
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    document.querySelectorAll('#out a').forEach((a) => a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })))
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    return !!w.ran
+    const out = document.getElementById('out')!
+    out.innerHTML = await w.Sanitiser.sanitizeHtml(html)
+    await Promise.all(
+      [...out.querySelectorAll('img')].map(
+        (img) => img.complete || new Promise((resolve) => ['load', 'error'].forEach((type) => img.addEventListener(type, resolve, { once: true }))),
+      ),
+    )
   }, html)
+  await afterPaint(page)
+  await page.evaluate(() => document.querySelectorAll('#out a').forEach((a) => a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))))
+  await afterPaint(page)
+  return page.evaluate(() => !!(window as unknown as Lab).ran)
 }
 
 describe('sanitizeHtml in Chromium', () => {
@@ -67,7 +73,11 @@ describe('sanitizeHtml in Chromium', () => {
     ['drops a javascript: link address', '<a href="javascript:window.ran=true">看</a>', '<a>看</a>'],
     ['drops a data: link address', '<a href="data:text/html,<script>1</script>">看</a>', '<a>看</a>'],
     ['drops a relative link address', '<a href="/pages/my/my">看</a>', '<a>看</a>'],
-    ['opens a web link outside the app', '<a href="https://example.com/a" target="_self">看</a>', '<a href="https://example.com/a" target="_blank" rel="noopener noreferrer">看</a>'],
+    [
+      'opens a web link outside the app',
+      '<a href="https://example.com/a" target="_self">看</a>',
+      '<a href="https://example.com/a" target="_blank" rel="noopener noreferrer">看</a>',
+    ],
     ['drops onload from an svg', '<svg onload="window.ran = true"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
     ['drops an iframe', '<iframe src="https://example.com"></iframe><p>x</p>', '<p>x</p>'],
     ['drops a style sheet but keeps inline styles', '<style>body{display:none}</style><p style="color: red">x</p>', '<p style="color: red">x</p>'],
@@ -80,9 +90,7 @@ describe('sanitizeHtml in Chromium', () => {
     const doc =
       '<!DOCTYPE html><html><head><meta charset="utf-8"><title>协议</title><style>p{text-indent:2em}</style></head>' +
       '<body><h2 style="text-align:center">标题</h2><p>一<br>二</p></body></html>'
-    expect(await sanitize(doc, { keepStyleSheets: true })).toBe(
-      '<style>p{text-indent:2em}</style><h2 style="text-align:center">标题</h2><p>一<br>二</p>',
-    )
+    expect(await sanitize(doc, { keepStyleSheets: true })).toBe('<style>p{text-indent:2em}</style><h2 style="text-align:center">标题</h2><p>一<br>二</p>')
     expect(await sanitize(doc)).toBe('<h2 style="text-align:center">标题</h2><p>一<br>二</p>')
   })
 

@@ -9,15 +9,13 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildUploadLab } from './fixtures/build-lab.ts'
 import { jpegWithExif, SAMPLE_EXIF } from './fixtures/exif-jpeg.ts'
-import { loginViaApi, newPhonePage, setLogin, useE2eStack, userInfoViaApi } from './harness.ts'
+import type { LabWindow, Settled, UploadLab } from './fixtures/lab-window.ts'
+import { loginViaApi, newPhonePage, setLogin, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const ffmpeg = ['/usr/bin/ffmpeg'].find(existsSync) ?? (spawnSync('ffmpeg', ['-version']).status === 0 ? 'ffmpeg' : null)
 
 let workDir: string
 let page: Page
-
-type Settled<T> = { ok: true; value: T } | { ok: false; error: string }
-type LabWindow = Window & { labReady?: boolean; lab: any }
 
 // The service serves the test page instead of the app.
 const stack = useE2eStack(async () => {
@@ -33,7 +31,7 @@ beforeAll(async () => {
   const token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
   await setLogin(page, { token, userinfo: await userInfoViaApi(service.url, token) })
   await page.reload()
-  await page.waitForFunction(() => (window as unknown as LabWindow).labReady === true)
+  await page.waitForFunction(() => (window as unknown as LabWindow).labReady === true, undefined, UI_WAIT)
 })
 afterAll(() => {
   if (workDir) rmSync(workDir, { recursive: true, force: true })
@@ -41,17 +39,17 @@ afterAll(() => {
 
 /** Taps a picker button of the test page, answers the file dialog and gives the picker's result. */
 async function pick<T>(button: '#pick-video' | '#pick-image', file: { name: string; mimeType: string; buffer: Buffer }): Promise<T> {
-  const chooser = page.waitForEvent('filechooser')
+  const chooser = page.waitForEvent('filechooser', UI_WAIT)
   await page.click(button)
   await (await chooser).setFiles(file)
-  const name = button === '#pick-video' ? 'video' : 'image'
+  const name: keyof UploadLab['results'] = button === '#pick-video' ? 'video' : 'image'
   const result = (await page.evaluate((n) => (window as unknown as LabWindow).lab.results[n], name)) as Settled<T>
   if (!result.ok) throw new Error(result.error)
   return result.value
 }
 
 /** Runs `fn` in the page; a rejection comes back as its message instead of a bare failure. */
-async function inPage<A, T>(fn: (lab: any, arg: A) => Promise<T>, arg: A): Promise<T> {
+async function inPage<A, T>(fn: (lab: UploadLab, arg: A) => Promise<T>, arg: A): Promise<T> {
   const result = (await page.evaluate(
     async ([source, a]) => {
       const run = new Function('lab', 'arg', `return (${source})(lab, arg)`)
@@ -105,7 +103,7 @@ describe('videos to the object store', () => {
     expect(texts[0]).toBe('正在上传视频...')
     expect(texts.some((t) => /^上传视频 \d{1,3}%$/.test(t))).toBe(true)
     // The upload hid its loading text at the end.
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), UI_WAIT).toBe(0)
 
     const stored = Buffer.from(await (await fetch(address)).arrayBuffer())
     expect(stored.length).toBe(video.length)
@@ -114,7 +112,18 @@ describe('videos to the object store', () => {
 
   it.skipIf(!ffmpeg)('gives a cover frame of a stored video through the snapshot query', async () => {
     const file = join(workDir, 'clip.mp4')
-    const made = spawnSync(ffmpeg!, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=3:size=320x180:rate=10', '-pix_fmt', 'yuv420p', file])
+    const made = spawnSync(ffmpeg!, [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=duration=3:size=320x180:rate=10',
+      '-pix_fmt',
+      'yuv420p',
+      file,
+    ])
     expect(made.status).toBe(0)
     const picked = await pick<{ tempFilePath: string; name: string; duration: number; width: number }>('#pick-video', {
       name: 'clip.MP4',
@@ -147,7 +156,7 @@ describe('pictures', () => {
         const exif = await lab.readExif(path)
         const compressed: string = await lab.compressImg({ url: path })
         const size = await lab.getImageInfo({ src: compressed })
-        const reply = await lab.uploadToService({
+        const reply = await lab.uploadToService<{ code: number; data: { info: { filepath: string } } }>({
           path: lab.api.playerUpload,
           filePath: compressed,
           name: 'filepath',
@@ -163,9 +172,7 @@ describe('pictures', () => {
     expect(result.size).toMatchObject({ width: 1280, height: 720 })
     expect(result.reply).toMatchObject({ code: 300, data: { info: { filepath: expect.stringMatching(/\.jpg$/) } } })
 
-    const record = JSON.parse(
-      (stack.service.app.db.prepare('SELECT record FROM players WHERE appid = ?').get(appid) as { record: string }).record,
-    )
+    const record = JSON.parse((stack.service.app.db.prepare('SELECT record FROM players WHERE appid = ?').get(appid) as { record: string }).record)
     const stored = record.filepath[record.filepath.length - 1]
     expect(stored.filepath).toBe(result.reply.data.info.filepath)
     expect(stored.exif).toMatchObject({

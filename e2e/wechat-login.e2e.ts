@@ -3,7 +3,7 @@
 // covered by the pop-up's component test).
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { newPhonePage, screenshot, topPage, topRoute, useE2eStack, userInfoViaApi } from './harness.ts'
+import { newPhonePage, screenshot, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const stack = useE2eStack()
 
@@ -19,11 +19,11 @@ function stored(page: Page): Promise<Record<string, unknown>> {
 
 async function wechatLoginFromLoginPage(page: Page): Promise<void> {
   await page.goto(`${stack.service.url}/#/subpkg/login/login`)
-  await expect.poll(() => topRoute(page)).toBe('subpkg/login/login')
+  await expect.poll(() => topRoute(page), UI_WAIT).toBe('subpkg/login/login')
   await topPage(page).getByRole('button', { name: '微信登录' }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await expect.poll(() => topRoute(page), UI_WAIT).toBe('pages/index/index')
   // getuserinfo stores the mobile shortly after the switch.
-  await expect.poll(async () => (await stored(page)).mobile).toBe('')
+  await expect.poll(async () => (await stored(page)).mobile, UI_WAIT).toBe('')
 }
 
 describe('WeChat login', () => {
@@ -53,23 +53,23 @@ describe('WeChat login', () => {
   it('from the pop-up of the create form, which is no stay route, ends on the home tab', async () => {
     const page = await newPhonePage(stack.browser, `${stack.service.url}/#/subpkg/send_vote/send_vote`)
     const form = topPage(page)
-    await expect.poll(() => topRoute(page)).toBe('subpkg/send_vote/send_vote')
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe('subpkg/send_vote/send_vote')
     // The preview needs a login: the service answers 500 and the pipeline raises the pop-up.
     await form.getByRole('button', { name: '预览' }).click()
     const popup = form.locator('.x-login')
-    await expect.poll(() => popup.isVisible()).toBe(true)
+    await expect.poll(() => popup.isVisible(), UI_WAIT).toBe(true)
 
     await popup.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => page.getByText('请阅读并勾选用户协议和隐私政策！').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('请阅读并勾选用户协议和隐私政策！').isVisible(), UI_WAIT).toBe(true)
     expect((await stored(page)).token).toBeNull()
 
     await popup.getByRole('checkbox').click()
-    await expect.poll(() => popup.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => popup.getByRole('checkbox').getAttribute('aria-checked'), UI_WAIT).toBe('true')
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await screenshot(page, 'wechat-login-popup')
     await popup.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-    await expect.poll(async () => (await stored(page)).mobile).toBe('')
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe('pages/index/index')
+    await expect.poll(async () => (await stored(page)).mobile, UI_WAIT).toBe('')
     const login = await stored(page)
     expect(login.isLogin).toBe(true)
     expect(Object.keys(JSON.parse(login.userinfo as string)).sort()).toEqual(['headimg', 'nickname'])
@@ -88,7 +88,7 @@ describe('WeChat login', () => {
     })
     await page.goto(`${stack.service.url}/#/subpkg/login/login`)
     await topPage(page).getByRole('button', { name: '微信登录' }).click()
-    await expect.poll(() => page.getByText('微信授权已失效，请重新登录').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('微信授权已失效，请重新登录').isVisible(), UI_WAIT).toBe(true)
     expect(await topRoute(page)).toBe('subpkg/login/login')
     const login = await stored(page)
     expect([login.token, login.isLogin === true]).toEqual([null, false])

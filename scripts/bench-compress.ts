@@ -7,6 +7,7 @@ import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { buildUploadLab } from '../e2e/fixtures/build-lab.ts'
+import type { LabWindow } from '../e2e/fixtures/lab-window.ts'
 import { launchBrowser } from '../e2e/harness.ts'
 
 const runs = Math.max(1, Number(process.argv[2]) || 5)
@@ -34,9 +35,9 @@ const browser = await launchBrowser()
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
   await page.goto(`http://127.0.0.1:${port}/`)
-  await page.waitForFunction(() => (window as unknown as { labReady?: boolean }).labReady === true)
+  await page.waitForFunction(() => (window as unknown as LabWindow).labReady === true)
   const result = await page.evaluate(async (count) => {
-    const lab = (window as unknown as { lab: any }).lab
+    const lab = (window as unknown as LabWindow).lab
     const canvas = document.createElement('canvas')
     canvas.width = 4000
     canvas.height = 3000
@@ -58,7 +59,7 @@ try {
     let seed = 1
     for (let i = 0; i < grain.data.length; i += 4) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff
-      const d = (seed >> 16) % 24 - 12
+      const d = ((seed >> 16) % 24) - 12
       grain.data[i] += d
       grain.data[i + 1] += d
       grain.data[i + 2] += d

@@ -37,11 +37,7 @@ const roundedSquare = (x0, y0, x1, y1, radius) => (x, y) => {
 }
 
 const glyphs = {
-  index: [
-    polyline(11, 39, 40.5, 13, 70, 39),
-    polyline(20, 33, 20, 68, 61, 68, 61, 33),
-    polyline(34, 68, 34, 50, 47, 50, 47, 68),
-  ],
+  index: [polyline(11, 39, 40.5, 13, 70, 39), polyline(20, 33, 20, 68, 61, 68, 61, 33), polyline(34, 68, 34, 50, 47, 50, 47, 68)],
   create: [roundedSquare(14, 14, 67, 67, 12), segment(40.5, 28, 40.5, 53), segment(28, 40.5, 53, 40.5)],
   my: [ring(40.5, 27, 12), upperArc(40.5, 70, 25)],
 }

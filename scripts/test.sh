@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check of the project in one run: type check, build, unit and service tests, then the
+# Every check of the project in one run: lint, type check, build, unit and service tests, then the
 # end-to-end tests in Chromium. Ends with one line "N passed, N failed" over all suites.
 set -u
 cd "$(dirname "$0")/.."
@@ -24,6 +24,10 @@ run_vitest() { # label, vitest args...
     failed=$((failed + 1)); echo "FAILED: $label (no report)"
   fi
 }
+
+echo "== lint"
+npm run -s lint
+count_check "lint" $?
 
 echo "== type check"
 npm run -s typecheck

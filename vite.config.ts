@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { pagePreload } from './scripts/vite-page-preload.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     // Vant controls are imported per component (with their own styles) as they are used.
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
     pagePreload(),
     precompress(),
   ],

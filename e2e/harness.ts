@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { buildApp } from '../server/app.ts'
 import type { Settings } from '../server/settings.ts'
 import type { UserRecord } from '../server/lib/users.ts'
@@ -84,6 +84,9 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args })
 }
 
+/** What the pages reported blocking by the app's Content-Security-Policy since the last test. */
+const policyViolations: string[] = []
+
 /**
  * A new browser context that records a trace (kept when the test fails, see tracing.ts) and gives
  * up on an action after WAIT_MS instead of Playwright's 30 s.
@@ -92,6 +95,13 @@ export async function newTracedContext(browser: Browser, options: BrowserContext
   const context = await browser.newContext(options)
   context.setDefaultTimeout(WAIT_MS)
   await traceContext(context)
+  context.on('console', (message) => {
+    const text = message.text()
+    // Handlers and javascript: addresses come only from HTML that tests plant; that the policy
+    // refuses them is wanted (the sanitiser's parse alone makes Chromium report them).
+    if (message.type() === 'error' && text.includes('Content Security Policy') && !/inline event handler|JavaScript URL/i.test(text))
+      policyViolations.push(text)
+  })
   return context
 }
 
@@ -144,6 +154,11 @@ function started<T>(value: T | undefined, name: string): T {
 export function useE2eBrowser(): { readonly browser: Browser } {
   let browser: Browser | undefined
   traceEachTest()
+  // A page of the app that the policy breaks fails the test it ran in.
+  afterEach(() => {
+    const found = policyViolations.splice(0)
+    if (found.length) throw new Error(`blocked by the Content-Security-Policy:\n${found.join('\n')}`)
+  })
   beforeAll(async () => {
     browser = await launchBrowser()
   })

@@ -37,3 +37,44 @@ describe('settings of the object store, ffmpeg and the log', () => {
     expect(loadSettings({ COS_STS_SECRET: '' }).cosStsSecret).not.toBe('')
   })
 })
+
+describe('origins that may call the object store', () => {
+  it.each([
+    [{}, []],
+    [{ COS_CORS_ORIGINS: 'https://m.example.com, http://localhost:5173/ ,' }, ['https://m.example.com', 'http://localhost:5173']],
+    [{ COS_CORS_ORIGINS: 'HTTPS://M.Example.com:443/path, not an address' }, ['https://m.example.com']],
+  ])('%j', (env, expected) => {
+    expect(loadSettings(env).cosCorsOrigins).toEqual(expected)
+  })
+})
+
+describe('settings that bound what one client may cost', () => {
+  const MB = 1024 * 1024
+  it.each([
+    [{}, { anonUploadsPerMinute: 30, anonUploadBytesPerDay: 200 * MB, cosMaxObjectBytes: 1024 * MB }],
+    [
+      { ANON_UPLOADS_PER_IP_MINUTE: '5', ANON_UPLOAD_MB_PER_IP_DAY: '0.5', COS_MAX_OBJECT_MB: '300' },
+      { anonUploadsPerMinute: 5, anonUploadBytesPerDay: MB / 2, cosMaxObjectBytes: 300 * MB },
+    ],
+    [
+      { ANON_UPLOADS_PER_IP_MINUTE: '0', ANON_UPLOAD_MB_PER_IP_DAY: '-1', COS_MAX_OBJECT_MB: 'lots' },
+      { anonUploadsPerMinute: 30, anonUploadBytesPerDay: 200 * MB, cosMaxObjectBytes: 1024 * MB },
+    ],
+  ])('%j', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected)
+  })
+})
+
+describe('sign-in limits', () => {
+  const defaults = { smsSendsPerIpMinute: 20, loginFailuresPerAccount: 10, loginFailuresPerIp: 10, loginFailureSeconds: 15 * 60 }
+  it.each([
+    [{}, defaults],
+    [
+      { SMS_SENDS_PER_IP_MINUTE: '5', LOGIN_FAILURES_PER_ACCOUNT: '3', LOGIN_FAILURES_PER_IP: '50', LOGIN_FAILURE_MINUTES: '0.5' },
+      { smsSendsPerIpMinute: 5, loginFailuresPerAccount: 3, loginFailuresPerIp: 50, loginFailureSeconds: 30 },
+    ],
+    [{ SMS_SENDS_PER_IP_MINUTE: '0', LOGIN_FAILURES_PER_ACCOUNT: '-2', LOGIN_FAILURES_PER_IP: 'many', LOGIN_FAILURE_MINUTES: '' }, defaults],
+  ])('%j', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected)
+  })
+})

@@ -15,13 +15,34 @@ export interface Settings {
   /** Key that signs the object store's temporary credentials (COS_STS_SECRET). Random per start
    * unless set, so credentials issued before a restart stop working (they are short-lived). */
   cosStsSecret: string
+  /** Origins besides the app's own whose pages may call the object store (COS_CORS_ORIGINS,
+   * comma-separated, e.g. "https://m.example.com"). */
+  cosCorsOrigins: string[]
   /** The ffmpeg that makes video cover frames (FFMPEG_PATH); null looks for one on PATH. */
   ffmpegPath: string | null
   /** Service log level (LOG_LEVEL); each request is logged only at debug and below. */
   logLevel: string
+  /** Uploads one address may send per minute to the endpoints that take them without a login
+   * (ANON_UPLOADS_PER_IP_MINUTE). */
+  anonUploadsPerMinute: number
+  /** Bytes one address may store per day through those endpoints (ANON_UPLOAD_MB_PER_IP_DAY). */
+  anonUploadBytesPerDay: number
+  /** Largest object of the object store, whole or put together from parts (COS_MAX_OBJECT_MB). */
+  cosMaxObjectBytes: number
+  /** SMS codes one address may ask for per minute, to any numbers (SMS_SENDS_PER_IP_MINUTE). */
+  smsSendsPerIpMinute: number
+  /** Wrong passwords for one account within loginFailureSeconds after which its password
+   * logins are refused until the oldest expires (LOGIN_FAILURES_PER_ACCOUNT). */
+  loginFailuresPerAccount: number
+  /** The same for wrong passwords sent from one address (LOGIN_FAILURES_PER_IP). */
+  loginFailuresPerIp: number
+  /** How long a wrong password counts, in seconds (LOGIN_FAILURE_MINUTES). */
+  loginFailureSeconds: number
 }
 
 export type Env = Record<string, string | undefined>
+
+const MB = 1024 * 1024
 
 function positiveNumber(value: string | undefined, fallback: number): number {
   const n = Number(value)
@@ -44,6 +65,18 @@ function wordList(value: string | undefined, fallback: string[]): string[] {
     .filter(Boolean)
 }
 
+/** The origins ("scheme://host[:port]") of a comma-separated list; what is not an address is left out. */
+function originList(value: string | undefined): string[] {
+  return wordList(value, []).flatMap((item) => {
+    try {
+      const { origin } = new URL(item)
+      return origin === 'null' ? [] : [origin]
+    } catch {
+      return []
+    }
+  })
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     sessionTtlSeconds: positiveNumber(env.SESSION_DAYS, 30) * 86400,
@@ -52,7 +85,15 @@ export function loadSettings(env: Env = process.env): Settings {
     devRoutes: flag(env.DEV_ROUTES, env.NODE_ENV !== 'production'),
     bannedWords: wordList(env.BANNED_WORDS, DEFAULT_BANNED_WORDS),
     cosStsSecret: env.COS_STS_SECRET || randomBytes(32).toString('base64url'),
+    cosCorsOrigins: originList(env.COS_CORS_ORIGINS),
     ffmpegPath: env.FFMPEG_PATH || null,
     logLevel: env.LOG_LEVEL || 'info',
+    anonUploadsPerMinute: Math.ceil(positiveNumber(env.ANON_UPLOADS_PER_IP_MINUTE, 30)),
+    anonUploadBytesPerDay: Math.floor(positiveNumber(env.ANON_UPLOAD_MB_PER_IP_DAY, 200) * MB),
+    cosMaxObjectBytes: Math.floor(positiveNumber(env.COS_MAX_OBJECT_MB, 1024) * MB),
+    smsSendsPerIpMinute: Math.ceil(positiveNumber(env.SMS_SENDS_PER_IP_MINUTE, 20)),
+    loginFailuresPerAccount: Math.ceil(positiveNumber(env.LOGIN_FAILURES_PER_ACCOUNT, 10)),
+    loginFailuresPerIp: Math.ceil(positiveNumber(env.LOGIN_FAILURES_PER_IP, 10)),
+    loginFailureSeconds: Math.ceil(positiveNumber(env.LOGIN_FAILURE_MINUTES, 15) * 60),
   }
 }

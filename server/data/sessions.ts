@@ -14,6 +14,7 @@ const statements = perDatabase((db) => ({
   byHash: db.prepare<[string], { uid: number; expires: number }>('SELECT uid, expires FROM sessions WHERE token_hash = ?'),
   deleteByHash: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
   deleteByUid: db.prepare<[number]>('DELETE FROM sessions WHERE uid = ?'),
+  deleteByUidExcept: db.prepare<[number, string]>('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?'),
   deleteExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires <= ?'),
 }))
 
@@ -37,8 +38,10 @@ export function endSession(db: Db, token: string): void {
   statements(db).deleteByHash.run(hashToken(token))
 }
 
-export function endSessionsOf(db: Db, uid: number): void {
-  statements(db).deleteByUid.run(uid)
+/** Ends every session of the user, except the one of `keepToken` when given. */
+export function endSessionsOf(db: Db, uid: number, keepToken: string | null = null): void {
+  if (keepToken === null) statements(db).deleteByUid.run(uid)
+  else statements(db).deleteByUidExcept.run(uid, hashToken(keepToken))
 }
 
 /** Drops expired sessions; run at start so the table does not grow without end. */

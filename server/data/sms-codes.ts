@@ -1,12 +1,23 @@
-// The sms_codes table: every code sent, until it is used or expires.
+// The sms_codes table: every code sent, until it is used, replaced or expires.
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 
+export interface OpenSmsCode {
+  id: number
+  code: string
+  expires: number
+}
+
 const statements = perDatabase((db) => ({
-  insert: db.prepare<[string, string, string, number, number]>('INSERT INTO sms_codes (mobile, purpose, code, created, expires) VALUES (?, ?, ?, ?, ?)'),
+  insert: db.prepare<[string, string, string, string, number, number]>(
+    'INSERT INTO sms_codes (mobile, purpose, code, ip, created, expires) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
   lastSent: db.prepare<[string], { last: number | null }>('SELECT MAX(created) AS last FROM sms_codes WHERE mobile = ?'),
-  findOpen: db.prepare<[string, string, string, number], { id: number }>(
-    `SELECT id FROM sms_codes WHERE mobile = ? AND purpose = ? AND code = ? AND used = 0 AND expires > ?
+  sentFromSince: db.prepare<[string, number], { n: number; first: number | null }>(
+    'SELECT COUNT(*) AS n, MIN(created) AS first FROM sms_codes WHERE ip = ? AND created > ?',
+  ),
+  newestOpen: db.prepare<[string, string, number], OpenSmsCode>(
+    `SELECT id, code, expires FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires > ?
      ORDER BY id DESC LIMIT 1`,
   ),
   markUsed: db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?'),
@@ -14,8 +25,8 @@ const statements = perDatabase((db) => ({
   last: db.prepare<[string], { code: string; purpose: string }>('SELECT code, purpose FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1'),
 }))
 
-export function insertSmsCode(db: Db, mobile: string, purpose: string, code: string, created: number, expires: number): void {
-  statements(db).insert.run(mobile, purpose, code, created, expires)
+export function insertSmsCode(db: Db, row: { mobile: string; purpose: string; code: string; ip: string; created: number; expires: number }): void {
+  statements(db).insert.run(row.mobile, row.purpose, row.code, row.ip, row.created, row.expires)
 }
 
 /** When the number last got a code, or null. */
@@ -23,9 +34,15 @@ export function lastSentAt(db: Db, mobile: string): number | null {
   return statements(db).lastSent.get(mobile)?.last ?? null
 }
 
-/** The newest unused, unexpired code of that number and purpose with that text. */
-export function findOpenSmsCode(db: Db, mobile: string, purpose: string, code: string, now: number): number | undefined {
-  return statements(db).findOpen.get(mobile, purpose, code, now)?.id
+/** How many codes were asked from that address after `since`, and when the first of them was. */
+export function sentFromAddressSince(db: Db, ip: string, since: number): { count: number; first: number | null } {
+  const row = statements(db).sentFromSince.get(ip, since)
+  return { count: row?.n ?? 0, first: row?.first ?? null }
+}
+
+/** The newest unused, unexpired code of that number and purpose. */
+export function newestOpenSmsCode(db: Db, mobile: string, purpose: string, now: number): OpenSmsCode | undefined {
+  return statements(db).newestOpen.get(mobile, purpose, now)
 }
 
 export function markSmsCodeUsed(db: Db, id: number): void {

@@ -2,6 +2,8 @@
 // forms write are kept (never the keys only the service sets, such as the owner), each of the
 // expected type and length, the times in order, and no text with a banned word.
 
+import { containsBannedWord } from './banned-words.ts'
+
 export type Json = Record<string, unknown>
 
 export const MSG_BAD_RECORD = '活动内容格式错误'
@@ -208,8 +210,7 @@ export function checkActivityRecord(body: unknown, options: CheckOptions): Check
   textList(record.nav_text)
   textList(record.yy_img)
 
-  const words = options.bannedWords.filter(Boolean)
-  if (words.length && texts(record).some((t) => words.some((w) => t.includes(w)))) refuse(MSG_BANNED)
+  if (containsBannedWord(texts(record), options.bannedWords)) refuse(MSG_BANNED)
 
   const view = String(record.viewnum ?? '').trim()
   return {

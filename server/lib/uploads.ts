@@ -198,9 +198,9 @@ export async function receiveUpload<T = undefined>(
   request: FastifyRequest,
   rule: UploadRule,
   uid: number | null = null,
-  /** Runs on the sent fields once the file has passed its checks and before it is stored; it
-   * may refuse (throw). Its result comes back as `checked`. */
-  check?: (fields: Record<string, string>, field: string) => T,
+  /** Runs on the sent fields and the file's field and size once the file has passed its checks
+   * and before it is stored; it may refuse (throw). Its result comes back as `checked`. */
+  check?: (fields: Record<string, string>, field: string, size: number) => T,
 ): Promise<Upload & { checked: T }> {
   if (!request.isMultipart()) throw new Refusal(MSG_NO_FILE)
   const maxBytes = rule.maxBytes ?? Math.max(...rule.kinds.map((k) => MAX_BYTES[k]))
@@ -239,6 +239,6 @@ export async function receiveUpload<T = undefined>(
   }
   if (refusal) throw refusal
   if (!received) throw new Refusal(MSG_NO_FILE)
-  const checked = check ? check(fields, received.field) : (undefined as T)
+  const checked = check ? check(fields, received.field, received.bytes.length) : (undefined as T)
   return { file: storeBytes(request, received.bytes, received.type, received.field, uid), fields, checked }
 }

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { lastSmsCode } from '../data/sms-codes.ts'
 import { SMS_MAX_WRONG_GUESSES } from '../lib/sms.ts'
+import { otherCode } from '../test/sms-codes.ts'
 import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
-import { MSG_BAD_CODE, MSG_WEAK_PASSWORD } from './account.ts'
+import { MSG_BAD_CODE, MSG_TOO_MANY_TRIES, MSG_WEAK_PASSWORD } from './account.ts'
 
 const DEMO_MOBILE = '13800000000'
 const PATHS = {
@@ -21,7 +22,9 @@ const PATHS = {
 
 let service: TestService
 beforeAll(async () => {
-  service = await startTestService()
+  // This file asks for far more codes from one address than a person would; the per-address
+  // limit has its own service below.
+  service = await startTestService({ settings: { smsSendsPerIpMinute: 1000 } })
 })
 afterAll(() => service.close())
 afterEach(() => vi.useRealTimers())
@@ -30,12 +33,19 @@ afterEach(() => vi.useRealTimers())
 let nextNumber = 13900000100
 const newMobile = () => String(nextNumber++)
 
-async function post(key: keyof typeof PATHS, fields: Record<string, string> = {}, token = '') {
-  const res = await service.app.inject({
+/** Where a request comes from: the client's address, and the service it goes to. */
+interface Client {
+  ip?: string
+  to?: TestService
+}
+
+async function post(key: keyof typeof PATHS, fields: Record<string, string> = {}, token = '', client: Client = {}) {
+  const res = await (client.to ?? service).app.inject({
     method: 'POST',
     url: PATHS[key],
     payload: new URLSearchParams(fields).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+    remoteAddress: client.ip,
   })
   return res.json() as { code: number; msg: string; data: Record<string, any> }
 }
@@ -154,7 +164,7 @@ describe('registration and SMS login', () => {
   })
 
   it.each([
-    ['a wrong code', (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0'), MSG_BAD_CODE],
+    ['a wrong code', otherCode, MSG_BAD_CODE],
     ['a registration code', null, MSG_BAD_CODE],
     ['no code', () => '', '请输入短信验证码'],
   ])('refuses an SMS login with %s with code 300', async (_label, make, msg) => {
@@ -166,7 +176,7 @@ describe('registration and SMS login', () => {
   it(`uses up the open codes after ${SMS_MAX_WRONG_GUESSES} wrong guesses`, async () => {
     const mobile = newMobile()
     const code = await sendCode('loginSmsSend', mobile)
-    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
+    const wrong = otherCode(code)
     for (let i = 0; i < SMS_MAX_WRONG_GUESSES; i++) await post('mobileSmsLogin', { mobile, code: wrong, is_h5: '1' })
     expect((await post('mobileSmsLogin', { mobile, code, is_h5: '1' })).data.msg).toBe(MSG_BAD_CODE)
   })
@@ -235,6 +245,147 @@ describe('phone binding', () => {
 
   it('asks for a login without a token', async () => {
     expect((await bind({ mobile: newMobile(), code: '1234', password: 'bind1234', password2: 'bind1234' }, '')).code).toBe(500)
+  })
+})
+
+describe('SMS code guesses across codes', () => {
+  it('counts wrong guesses across a new code, so after the limit neither code works', async () => {
+    const mobile = newMobile()
+    const start = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
+    const first = await sendCode('loginSmsSend', mobile)
+    const smsLogin = (code: string) => post('mobileSmsLogin', { mobile, code, is_h5: '1' })
+    for (let i = 0; i < SMS_MAX_WRONG_GUESSES - 1; i++) await smsLogin(otherCode(first))
+    vi.setSystemTime(start + 61_000)
+    const second = await sendCode('loginSmsSend', mobile)
+    for (let i = 0; i < SMS_MAX_WRONG_GUESSES - 1; i++) await smsLogin(otherCode(otherCode(second)))
+    for (const code of [second, first]) expect((await smsLogin(code)).data.msg).toBe(MSG_BAD_CODE)
+  })
+})
+
+describe('SMS sends per address', () => {
+  let limited: TestService
+  beforeAll(async () => {
+    limited = await startTestService()
+  })
+  afterAll(() => limited.close())
+
+  const send = (ip: string) => post('loginSmsSend', { mobile: newMobile() }, '', { to: limited, ip })
+
+  it('sends to as many numbers a minute as the setting allows, then asks that address to wait', async () => {
+    const start = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
+    for (let i = 0; i < limited.app.settings.smsSendsPerIpMinute; i++) expect((await send('203.0.113.7')).data.msg).toBe('验证码已发送')
+    vi.setSystemTime(start + 20_000)
+    const msg = '发送过于频繁，请40秒后再试'
+    expect(await send('203.0.113.7')).toEqual({ code: 400, msg, data: { msg } })
+    expect((await send('203.0.113.8')).data.msg).toBe('验证码已发送')
+    vi.setSystemTime(start + 60_000)
+    expect((await send('203.0.113.7')).data.msg).toBe('验证码已发送')
+  })
+})
+
+describe('password guessing', () => {
+  let nextIp = 1
+  const newIp = () => `198.51.${Math.floor(nextIp / 250)}.${(nextIp++ % 250) + 1}`
+  const attempt = (username: string, password: string, ip: string) => post('mobileLogin', { username, password }, '', { ip })
+  const WRONG = '账号或密码错误'
+  const PASSWORD = 'abc12345'
+
+  async function newAccount(): Promise<string> {
+    const mobile = newMobile()
+    await register(mobile, PASSWORD)
+    return mobile
+  }
+
+  it.each([
+    ['for one account, from many addresses', 'loginFailuresPerAccount', (account: string) => ({ username: account, ip: newIp() })],
+    [
+      'for many names, known or not, from one address',
+      'loginFailuresPerIp',
+      (account: string, i: number) => ({ username: i % 2 ? `guess-${i}` : account, ip: '198.51.100.250' }),
+    ],
+  ] as const)('refuses every login after the limit of wrong passwords %s until they expire', async (_label, setting, failure) => {
+    const account = await newAccount()
+    const { [setting]: limit, loginFailureSeconds } = service.app.settings
+    const start = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
+    for (let i = 0; i < limit; i++) {
+      const { username, ip } = failure(account, i)
+      expect((await attempt(username, 'wrong-pass1', ip)).msg).toBe(WRONG)
+    }
+    const last = failure(account, limit)
+    expect(await attempt(last.username, 'wrong-pass1', last.ip)).toEqual({ code: 300, msg: MSG_TOO_MANY_TRIES, data: { msg: MSG_TOO_MANY_TRIES } })
+    const right = { username: account, ip: setting === 'loginFailuresPerIp' ? last.ip : newIp() }
+    // Refused attempts do not count, so they do not push the end of the wait further out.
+    vi.setSystemTime(start + (loginFailureSeconds - 60) * 1000)
+    expect((await attempt(right.username, PASSWORD, right.ip)).msg).toBe(MSG_TOO_MANY_TRIES)
+    vi.setSystemTime(start + loginFailureSeconds * 1000)
+    expect(isLogin(await attempt(right.username, PASSWORD, right.ip))).toBe(true)
+  })
+
+  it('counts a burst of wrong passwords sent at once before letting all of them be checked', async () => {
+    const account = await newAccount()
+    const limit = service.app.settings.loginFailuresPerAccount
+    const replies = await Promise.all(Array.from({ length: 3 * limit }, () => attempt(account, 'wrong-pass1', newIp())))
+    expect(replies.filter((r) => r.msg === WRONG).length).toBeLessThan(2 * limit)
+    expect((await attempt(account, PASSWORD, newIp())).msg).toBe(MSG_TOO_MANY_TRIES)
+  })
+
+  it('takes the right password just under the limit, and then counts the account afresh', async () => {
+    const account = await newAccount()
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < service.app.settings.loginFailuresPerAccount - 1; i++) await attempt(account, 'wrong-pass1', newIp())
+      expect(isLogin(await attempt(account, PASSWORD, newIp()))).toBe(true)
+    }
+  })
+
+  it('answers an unknown name about as slowly as a wrong password for a known one', async () => {
+    const account = await newAccount()
+    const timed = async (username: string) => {
+      const begun = performance.now()
+      expect((await attempt(username, 'wrong-pass1', newIp())).msg).toBe(WRONG)
+      return performance.now() - begun
+    }
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 5; i++) {
+      known.push(await timed(account))
+      unknown.push(await timed(`nobody-${i}`))
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+    expect(median(unknown)).toBeGreaterThanOrEqual(median(known) / 3)
+  })
+})
+
+describe('credential changes end other logins', () => {
+  it.each([
+    [
+      'a password reset ends every login of the account',
+      async (mobile: string) => {
+        const code = await sendCode('fgSmsSend', mobile)
+        expect((await post('forgotPassword', { mobile, code, password: 'new12345', password2: 'new12345' })).code).toBe(300)
+      },
+      [false, false],
+    ],
+    [
+      'binding a new number ends the other logins and keeps the one that bound it',
+      async (_mobile: string, acting: string) => {
+        const mobile = newMobile()
+        const code = await sendCode('regSmsSend', mobile, acting)
+        expect((await post('bindingMobile', { mobile, code, password: 'new12345', password2: 'new12345' }, acting)).data.code).toBe(300)
+      },
+      [true, false],
+    ],
+  ] as const)('%s', async (_label, change, [actingKept, otherKept]) => {
+    const mobile = newMobile()
+    await register(mobile, 'old12345')
+    const uid = findUser(service.app, mobile)!.uid
+    const [acting, other] = [createSessionFor(service.app, uid), createSessionFor(service.app, uid)]
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 })
+    await change(mobile, acting)
+    const works = async (token: string) => (await post('getuserinfo', {}, token)).code === 300
+    expect([await works(acting), await works(other)]).toEqual([actingKept, otherKept])
   })
 })
 

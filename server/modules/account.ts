@@ -1,13 +1,14 @@
 // Account endpoints: profile, SMS codes, password and SMS login, registration, password reset
 // and phone binding. (The WeChat app login lives in its own module.)
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { createSession } from '../data/sessions.ts'
+import { createSession, endSessionsOf } from '../data/sessions.ts'
 import { addUserByMobile, findUserByLogin, findUserByMobile, setMobileAndPassword, setPasswordHash, type UserRow } from '../data/users.ts'
-import { optionalUser, requireUser } from '../lib/auth.ts'
+import { optionalUser, readToken, requireUser } from '../lib/auth.ts'
 import { ok, okMsg, Refusal, type Envelope } from '../lib/envelope.ts'
 import { fieldsOf, text } from '../lib/forms.ts'
+import { throttledLogin } from '../lib/login-throttle.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
-import { secondsUntilNextSms, sendSmsCode, useSmsCode, type SmsPurpose } from '../lib/sms.ts'
+import { secondsUntilAddressMaySend, secondsUntilNextSms, sendSmsCode, useSmsCode, type SmsPurpose } from '../lib/sms.ts'
 import { userRecord } from '../lib/users.ts'
 
 /** Mainland mobile numbers, as the app's own number test takes them. */
@@ -18,6 +19,7 @@ const PASSWORD_MAX = 20
 /** The binding page shows this refusal as a modal, so the text must stay exactly so. */
 export const MSG_WEAK_PASSWORD = '密码太弱，密码中必须包含(小写字母)'
 export const MSG_BAD_CODE = '验证码错误或已过期'
+export const MSG_TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
 /** The password and SMS logins read code 300 as a refusal and anything else with a token as a login. */
 const LOGIN_REFUSED = 300
@@ -58,9 +60,9 @@ export const account: FastifyPluginAsync = async (app) => {
     app.post(path, async (request) => {
       const mobile = mobileOf(fieldsOf(request))
       check(mobile, request)
-      const wait = secondsUntilNextSms(db, mobile)
+      const wait = Math.max(secondsUntilNextSms(db, mobile), secondsUntilAddressMaySend(db, request.ip, app.settings.smsSendsPerIpMinute))
       if (wait > 0) throw new Refusal(`发送过于频繁，请${wait}秒后再试`)
-      sendSmsCode(db, request.log, mobile, purpose, app.settings.smsCodeTtlSeconds)
+      sendSmsCode(db, request.log, mobile, purpose, app.settings.smsCodeTtlSeconds, { ip: request.ip })
       return okMsg('验证码已发送')
     })
   }
@@ -88,7 +90,11 @@ export const account: FastifyPluginAsync = async (app) => {
     const password = text(fields, 'password')
     if (!login || !password) throw new Refusal('请输入账号和密码', LOGIN_REFUSED)
     const user = findUserByLogin(db, login)
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw new Refusal('账号或密码错误', LOGIN_REFUSED)
+    const attempt = { account: user ? `uid:${user.uid}` : `name:${login}`, ip: request.ip }
+    // Without a user the check runs against a stand-in hash, so it takes as long as with one.
+    const outcome = await throttledLogin(db, app.settings, attempt, () => verifyPassword(password, user?.password_hash))
+    if (outcome === 'throttled') throw new Refusal(MSG_TOO_MANY_TRIES, LOGIN_REFUSED)
+    if (outcome === 'wrong' || !user) throw new Refusal('账号或密码错误', LOGIN_REFUSED)
     return loginReply(request, user)
   })
 
@@ -132,7 +138,12 @@ export const account: FastifyPluginAsync = async (app) => {
     const problem = passwordProblem(password, text(fields, 'password2'))
     if (problem) throw new Refusal(problem)
     if (!useSmsCode(db, mobile, 'reset', text(fields, 'code'))) throw new Refusal(MSG_BAD_CODE)
-    setPasswordHash(db, user.uid, await hashPassword(password))
+    const passwordHash = await hashPassword(password)
+    // Whoever knew the old password is logged out with it.
+    db.transaction(() => {
+      setPasswordHash(db, user.uid, passwordHash)
+      endSessionsOf(db, user.uid)
+    })()
     return okMsg('密码已重置，请使用新密码登录')
   })
 
@@ -160,7 +171,11 @@ export const account: FastifyPluginAsync = async (app) => {
     // Another account may have bound the number while the password was hashed.
     if (boundElsewhere()) return bindingReply(400, '该手机号已被其他账号绑定')
     if (!useSmsCode(db, mobile, 'register', text(fields, 'code'))) return bindingReply(400, MSG_BAD_CODE)
-    setMobileAndPassword(db, user.uid, mobile, passwordHash)
+    // The account's other logins end with its old number and password; this one goes on.
+    db.transaction(() => {
+      setMobileAndPassword(db, user.uid, mobile, passwordHash)
+      endSessionsOf(db, user.uid, readToken(request))
+    })()
     return bindingReply(300, '绑定成功')
   })
 }

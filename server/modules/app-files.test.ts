@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,7 +9,8 @@ import { startTestService, type TestService } from '../testing.ts'
 
 // A build as Vite leaves it: index.html, hashed files under assets/, copied public files; the
 // text files above the size limit with their compressed copies.
-const INDEX = `<!doctype html><html><head><script type="module" src="./assets/index-B1x2c3.js"></script></head><body><div id="app"></div>${'<!-- room -->'.repeat(200)}</body></html>`
+const INLINE_SCRIPT = `(function () {\n  document.documentElement.dataset.page = location.hash\n})()`
+const INDEX = `<!doctype html><html><head><script type="module" src="./assets/index-B1x2c3.js"></script><script>${INLINE_SCRIPT}</script></head><body><div id="app"></div>${'<!-- room -->'.repeat(200)}</body></html>`
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `词${i}`))}\n`
 const SMALL = 'body{margin:0}'
 
@@ -86,6 +88,46 @@ describe('caching of the build', () => {
     const first = await get('/', { 'accept-encoding': 'br' })
     const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })
     expect(again.statusCode).toBe(304)
+  })
+})
+
+describe('security headers of the app page', () => {
+  const directives = (policy: unknown) =>
+    new Map(
+      String(policy)
+        .split(/;\s*/)
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    )
+  const inlineHash = `'sha256-${createHash('sha256').update(INLINE_SCRIPT).digest('base64')}'`
+
+  it.each([
+    ['/', 'br'],
+    ['/', ''],
+    ['/index.html', 'gzip'],
+    ['/?scene=12', ''],
+  ])('GET %s (Accept-Encoding "%s") runs only the app\'s scripts and is framed only by its own site', async (url, accept) => {
+    const res = await get(url, { 'accept-encoding': accept })
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    const policy = directives(res.headers['content-security-policy'])
+    // The script files and exactly the page's inline script, by the hash of what is served.
+    expect(policy.get('script-src')).toEqual(["'self'", inlineHash])
+    expect(Object.fromEntries(policy)).toMatchObject({
+      'default-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+      'media-src': ["'self'", 'blob:', 'https:'],
+      'connect-src': ["'self'", 'data:', 'blob:', 'https:'],
+      'frame-src': ["'self'", 'https:'],
+    })
+  })
+
+  it('are not sent with the other files', async () => {
+    for (const url of ['/assets/index-B1x2c3.js', '/static/images/tab.png']) {
+      const res = await get(url, { 'accept-encoding': 'br' })
+      expect(res.headers['content-security-policy']).toBeUndefined()
+    }
   })
 })
 

@@ -40,3 +40,33 @@ describe('without development routes', () => {
     await service.close()
   })
 })
+
+describe('development routes from another machine', () => {
+  let service: TestService
+  beforeAll(async () => {
+    service = await startTestService({ settings: { devRoutes: true } })
+    sendSmsCode(service.app.db, service.app.log, '13900000003', 'login', 300)
+  })
+  afterAll(() => service.close())
+
+  const routes = [
+    { method: 'GET' as const, url: '/dev/sms?mobile=13900000003' },
+    { method: 'POST' as const, url: '/dev/wechat/login', payload: { device: 'device-0001' } },
+    { method: 'POST' as const, url: '/dev/wechat/profile', payload: { device: 'device-0001' } },
+  ]
+
+  it.each(['192.168.1.5', '10.0.0.2', '::ffff:192.168.1.5', 'fe80::1', '128.0.0.1'])('answer %s as if absent', async (remoteAddress) => {
+    const absent = await service.app.inject({ method: 'GET', url: '/dev/none', remoteAddress })
+    for (const route of routes) {
+      const res = await service.app.inject({ ...route, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' } })
+      expect([res.statusCode, res.json()]).toEqual([404, absent.json()])
+    }
+  })
+
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('answer this machine at %s', async (remoteAddress) => {
+    for (const route of routes) {
+      const res = await service.app.inject({ ...route, remoteAddress })
+      expect([res.statusCode, res.json().code]).toEqual([200, 200])
+    }
+  })
+})

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { crc32, inflateSync } from 'node:zlib'
-import { placeholderRoutes, seedColours } from './placeholder'
+import { PLACEHOLDER_MAX_SIZE, placeholderRoutes, seedColours } from './placeholder'
 
 interface DecodedPng {
   width: number
@@ -85,9 +85,10 @@ describe('placeholder pictures', () => {
   })
 
   it.each([
-    ['/placeholder/3000/1', 2000, 1],
-    ['/placeholder/1/99999', 1, 2000],
+    ['/placeholder/3000/1', PLACEHOLDER_MAX_SIZE, 1],
+    ['/placeholder/1/99999', 1, PLACEHOLDER_MAX_SIZE],
     ['/placeholder/007/5', 7, 5],
+    ['/placeholder/500/1200', 500, 1200], // the app's largest ask, drawn whole
   ])('caps or reads the size of %s', async (url, width, height) => {
     const png = decodePng((await get(url)).rawPayload)
     expect([png.width, png.height]).toEqual([width, height])
@@ -101,4 +102,45 @@ describe('placeholder pictures', () => {
       expect(res.headers['content-type']).not.toBe('image/png')
     },
   )
+})
+
+describe('placeholder pictures under a flood', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = Fastify()
+    await app.register(placeholderRoutes)
+    app.get('/ping', async () => 'pong')
+    await app.ready()
+  })
+  afterAll(() => app.close())
+
+  const timed = async (url: string) => {
+    const start = performance.now()
+    const res = await app.inject({ method: 'GET', url })
+    return { res, ms: performance.now() - start }
+  }
+
+  it('leaves a cheap request fast while many full-size pictures are asked for at once', async () => {
+    const flood = Promise.all(Array.from({ length: 24 }, (_, i) => timed(`/placeholder/5000/5000?random=flood-${i}`)))
+    const cheap = await timed('/ping')
+    const drawn = await flood
+    expect(cheap.res.body).toBe('pong')
+    expect(drawn.every(({ res }) => res.statusCode === 200)).toBe(true)
+    // Drawn one after another on the event loop, the cheap request would wait for all of them.
+    const slowest = Math.max(...drawn.map((d) => d.ms))
+    expect(cheap.ms).toBeLessThan(slowest / 4)
+  })
+
+  it('refuses what does not fit in the queue as busy, and draws the rest', async () => {
+    const urls = Array.from({ length: 150 }, (_, i) => `/placeholder/1200/1200?random=burst-${i}`)
+    const answers = await Promise.all(urls.map((url) => app.inject({ method: 'GET', url })))
+    const statuses = answers.map((r) => r.statusCode)
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(60)
+    const refused = statuses.indexOf(503)
+    expect(refused).toBeGreaterThan(0)
+    expect(answers[refused].json()).toEqual({ code: 503, msg: '服务繁忙，请稍后再试' })
+    expect(answers[refused].headers['retry-after']).toBe('5')
+    // Once the burst is over the same picture is drawn again.
+    expect((await app.inject({ method: 'GET', url: urls[refused] })).statusCode).toBe(200)
+  })
 })

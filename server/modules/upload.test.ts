@@ -240,3 +240,45 @@ describe('avatar, editor and credentials', () => {
     expect(storedUploads()).toEqual(before)
   })
 })
+
+describe('uploads sent without a login, per client address', () => {
+  let limited: TestService
+  beforeAll(async () => {
+    limited = await startTestService({ settings: { anonUploadsPerMinute: 4, anonUploadBytesPerDay: PNG.length * 2 + PDF.length } })
+  })
+  afterAll(() => limited.close())
+
+  type Sent = [path: string, field: string, content: Buffer, filename: string]
+  const paths: Sent[] = [
+    ['home/index/tyImgUpload', 'file', PNG, 'a.png'],
+    ['home/index/tyFileUpload', 'file', PDF, 'a.pdf'],
+    ['home/login/ImgUpload', 'blob:http://127.0.0.1/5f1c', PNG, 'upload.png'],
+  ]
+  const sendFrom = (remoteAddress: string, [path, name, content, filename]: Sent) => {
+    const body = multipart([{ name, filename, type: 'image/png', content }])
+    return limited.app.inject({ method: 'POST', url: `/tp.php/${path}`, payload: body.payload, headers: body.headers, remoteAddress })
+  }
+  const msgOf = (res: { json: () => { code: number; data: { msg: string } } }) => res.json().data.msg
+
+  it('refuses more uploads a minute than the setting, counting refused ones and all three paths', async () => {
+    const wrongType = await sendFrom('10.0.0.1', ['home/index/tyImgUpload', 'file', PDF, 'a.pdf'])
+    expect(msgOf(wrongType)).toBe('文件类型不支持')
+    for (const path of paths) expect(msgOf(await sendFrom('10.0.0.1', path))).toBe('上传成功')
+    const stored = storedFiles(limited)
+    for (const path of paths) {
+      const res = await sendFrom('10.0.0.1', path)
+      expect(res.json()).toEqual({ code: 400, msg: '上传过于频繁，请稍后再试', data: { msg: '上传过于频繁，请稍后再试' } })
+    }
+    expect(storedFiles(limited)).toEqual(stored)
+    expect(msgOf(await sendFrom('10.0.0.9', paths[0]))).toBe('上传成功')
+  })
+
+  it('refuses a file past the bytes one address may store in a day, storing nothing of it', async () => {
+    for (const path of paths) expect(msgOf(await sendFrom('10.0.0.2', path))).toBe('上传成功')
+    const stored = storedFiles(limited)
+    const over = await sendFrom('10.0.0.2', paths[0])
+    expect(over.json()).toMatchObject({ code: 400, data: { msg: '上传总量已达上限' } })
+    expect(storedFiles(limited)).toEqual(stored)
+    expect(msgOf(await sendFrom('10.0.0.3', paths[0]))).toBe('上传成功')
+  })
+})

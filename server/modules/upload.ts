@@ -7,6 +7,7 @@ import { updateActivityRecord } from '../data/activities.ts'
 import { findPlayerOf, savePlayerRecord, updatePlayerRecord, type PlayerRow } from '../data/players.ts'
 import { setAvatar, type UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
+import { AnonymousUploads } from '../lib/anonymous-uploads.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { issueCredentials } from '../lib/cos-credentials.ts'
 import { ok, okMsg, Refusal } from '../lib/envelope.ts'
@@ -109,21 +110,28 @@ function isFormPost(request: FastifyRequest): boolean {
 
 export const upload: FastifyPluginAsync = async (app) => {
   const db = app.db
+  const anonymous = new AnonymousUploads(app.settings.anonUploadsPerMinute, app.settings.anonUploadBytesPerDay)
 
-  // The app sends these two without AUTHORIZATION; a token, when present, only marks the uploader.
+  /** An upload the app sends without AUTHORIZATION (a token, when present, only marks the
+   * uploader): nothing but the client's address bounds how often and how much it sends. */
+  const receiveAnonymous = (request: FastifyRequest, rule: UploadRule) => {
+    anonymous.admit(request.ip)
+    return receiveUpload(request, rule, optionalUser(request)?.uid ?? null, (_fields, _field, size) => anonymous.take(request.ip, size))
+  }
+
   for (const [path, rule] of [
     ['/home/index/tyImgUpload', GENERAL_IMAGE],
     ['/home/index/tyFileUpload', GENERAL_FILE],
   ] as const) {
     app.post(path, async (request) => {
-      const { file } = await receiveUpload(request, rule, optionalUser(request)?.uid ?? null)
+      const { file } = await receiveAnonymous(request, rule)
       return { code: 200, msg: MSG_UPLOADED, data: { img: file.path, msg: MSG_UPLOADED } }
     })
   }
 
-  // editImage: the rich-text editor's pictures, sent without AUTHORIZATION
+  // editImage: the rich-text editor's pictures
   app.post('/home/login/ImgUpload', async (request) => {
-    const { file } = await receiveUpload(request, EDITOR_IMAGE, optionalUser(request)?.uid ?? null)
+    const { file } = await receiveAnonymous(request, EDITOR_IMAGE)
     return { code: 200, msg: MSG_UPLOADED, data: { url: file.path, msg: MSG_UPLOADED } }
   })
 

@@ -1,9 +1,10 @@
-// The development WeChat identity (only with settings.devRoutes): each device id the app sends
-// stands for one stable test WeChat account. The app's WeChat module asks here for the SDK's
-// one-time login code and for the account's profile.
+// The development WeChat identity (only with settings.devRoutes, and only for this machine):
+// each device id the app sends stands for one stable test WeChat account. The app's WeChat
+// module asks here for the SDK's one-time login code and for the account's profile.
 import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok } from '../lib/envelope.ts'
+import { loopbackOnly } from '../lib/loopback.ts'
 import { fieldsOf, text } from '../lib/forms.ts'
 import { issueWechatCode } from '../lib/wechat-codes.ts'
 
@@ -42,6 +43,8 @@ function deviceOf(request: FastifyRequest): string | null {
 const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
 export const wechatDev: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', loopbackOnly)
+
   app.post('/dev/wechat/login', async (request) => {
     const device = deviceOf(request)
     if (!device) return fail('设备标识无效')

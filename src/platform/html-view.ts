@@ -1,5 +1,5 @@
 // The rich-text view of the app kit: HTML rendered in a shadow root of its host element, so the
-// content's own style rules apply to it alone and the app's styles leave it alone. The caller
+// view's style rules apply to the content alone and the app's styles leave it alone. The caller
 // passes HTML that has been through the sanitiser.
 
 /** Replaces what `host` shows with `css` (the view's base rules) and `safeHtml`. */

@@ -8,13 +8,14 @@ import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { MAX_BYTES } from '../../lib/uploads.ts'
+import { UploadSizes } from './upload-sizes.ts'
 import { CosError, type ListedPart } from './xml.ts'
 
-/** Largest stored object, and largest single request body. */
-export const MAX_OBJECT_BYTES = MAX_BYTES.video
+/** Largest single request body: an object sent whole, or one part. */
+export const MAX_BODY_BYTES = MAX_BYTES.video
 const MAX_XML_BYTES = 1024 * 1024
 /** Multipart uploads left unfinished this long are dropped. */
-const STALE_UPLOAD_MS = 24 * 3600 * 1000
+export const STALE_UPLOAD_MS = 24 * 3600 * 1000
 
 /** Keys are made by the app: time, random suffix, extension. Nothing else may name a file here. */
 const KEY_PATTERN = /^[0-9]+[a-z0-9-]*\.[a-z0-9]+$/
@@ -58,14 +59,18 @@ export interface Store {
   uploads: string
   /** One file per object, named by its key, holding the uid of the user who stored it. */
   owners: string
+  /** Largest object, sent whole or put together from parts. */
+  maxObjectBytes: number
+  /** What each upload in progress holds. */
+  sizes: UploadSizes
 }
 
 /** The store under `filesDir`, its folders made when missing. */
-export async function openStore(filesDir: string): Promise<Store> {
+export async function openStore(filesDir: string, maxObjectBytes: number): Promise<Store> {
   const root = join(filesDir, 'cos')
-  const store = { objects: join(root, 'objects'), uploads: join(root, 'uploads'), owners: join(root, 'owners') }
-  for (const dir of Object.values(store)) await mkdir(dir, { recursive: true })
-  return store
+  const folders = { objects: join(root, 'objects'), uploads: join(root, 'uploads'), owners: join(root, 'owners') }
+  for (const dir of Object.values(folders)) await mkdir(dir, { recursive: true })
+  return { ...folders, maxObjectBytes, sizes: new UploadSizes() }
 }
 
 export const objectFile = (store: Store, key: string) => join(store.objects, key)
@@ -131,10 +136,16 @@ export async function listParts(dir: string): Promise<PartInfo[]> {
   return parts.sort((a, b) => a.partNumber - b.partNumber)
 }
 
-/** Streams the request body into `target` (written whole or not at all); gives its MD5. */
-async function receiveBody(request: FastifyRequest, target: string): Promise<string> {
-  const declared = Number(request.headers['content-length'])
-  if (declared > MAX_OBJECT_BYTES) throw tooLargeError()
+/** The body length the request declares, or null when it sends none. */
+function declaredLength(request: FastifyRequest): number | null {
+  const text = request.headers['content-length']
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : null
+}
+
+/** Streams the request body, at most `limit` bytes, into `target` (written whole or not at
+ * all); gives its MD5 and size. */
+async function receiveBody(request: FastifyRequest, target: string, limit: number): Promise<{ md5: string; size: number }> {
+  if ((declaredLength(request) ?? 0) > limit) throw tooLargeError()
   const hash = createHash('md5')
   let size = 0
   let tooLarge = false
@@ -142,7 +153,7 @@ async function receiveBody(request: FastifyRequest, target: string): Promise<str
     transform(chunk: Buffer, _encoding, done) {
       size += chunk.length
       // Past the limit the rest is read and dropped, so the client still gets the answer.
-      if (size > MAX_OBJECT_BYTES) tooLarge = true
+      if (size > limit) tooLarge = true
       if (tooLarge) return done()
       hash.update(chunk)
       done(null, chunk)
@@ -157,7 +168,7 @@ async function receiveBody(request: FastifyRequest, target: string): Promise<str
     await rm(temp, { force: true })
     throw error
   }
-  return hash.digest('hex')
+  return { md5: hash.digest('hex'), size }
 }
 
 /** A small body (the completion XML) as text. */
@@ -175,25 +186,34 @@ export async function readSmallBody(request: FastifyRequest): Promise<string> {
 /** Stores the request body as the object `key` of `uid`; gives its MD5. */
 export async function putObject(store: Store, request: FastifyRequest, key: string, uid: number): Promise<string> {
   await checkWritable(store, key, uid)
-  const md5 = await receiveBody(request, objectFile(store, key))
+  const { md5 } = await receiveBody(request, objectFile(store, key), Math.min(MAX_BODY_BYTES, store.maxObjectBytes))
   await recordOwner(store, key, uid)
   return md5
 }
 
-/** Stores the request body as a part of the upload in `dir`; gives its MD5. */
-export async function putPart(request: FastifyRequest, dir: string, partNumber: number): Promise<string> {
-  const md5 = await receiveBody(request, join(dir, `${partNumber}.part`))
-  await writeFile(join(dir, `${partNumber}.etag`), md5)
-  return md5
+/** Stores the request body as a part of the upload in `dir`; gives its MD5. The part must fit
+ * beside the parts stored and arriving, within the object's limit. */
+export async function putPart(store: Store, request: FastifyRequest, dir: string, partNumber: number): Promise<string> {
+  const room = await store.sizes.hold(dir, partNumber, store.maxObjectBytes, MAX_BODY_BYTES, declaredLength(request))
+  if (!room) throw tooLargeError()
+  try {
+    const { md5, size } = await receiveBody(request, join(dir, `${partNumber}.part`), room.bytes)
+    room.stored(size)
+    await writeFile(join(dir, `${partNumber}.etag`), md5)
+    return md5
+  } finally {
+    room.release()
+  }
 }
 
-async function dropStaleUploads(store: Store): Promise<void> {
+/** Drops the multipart uploads nothing was added to for a day. */
+export async function dropStaleUploads(store: Store): Promise<void> {
   const names = await readdir(store.uploads).catch(() => [] as string[])
   const cutoff = Date.now() - STALE_UPLOAD_MS
   for (const name of names) {
     const dir = join(store.uploads, name)
     const info = await stat(dir).catch(() => null)
-    if (info && info.mtimeMs < cutoff) await rm(dir, { recursive: true, force: true })
+    if (info && info.mtimeMs < cutoff) await dropUpload(store, dir)
   }
 }
 
@@ -205,6 +225,7 @@ export async function startUpload(store: Store, key: string, uid: number): Promi
   await mkdir(dir)
   const meta: UploadMeta = { key, uid, initiated: new Date().toISOString() }
   await writeFile(join(dir, 'meta.json'), JSON.stringify(meta))
+  store.sizes.begin(dir)
   return uploadId
 }
 
@@ -219,7 +240,7 @@ export async function completeUpload(store: Store, dir: string, key: string, uid
     if (!have || have.etag !== part.etag) throw new CosError(400, 'InvalidPart', 'One or more of the specified parts could not be found')
     total += have.size
   })
-  if (total > MAX_OBJECT_BYTES) throw tooLargeError()
+  if (total > store.maxObjectBytes) throw tooLargeError()
   const target = objectFile(store, key)
   const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`
   const whole = createHash('md5')
@@ -240,10 +261,11 @@ export async function completeUpload(store: Store, dir: string, key: string, uid
     await rm(temp, { force: true })
     throw error
   }
-  await dropUpload(dir)
+  await dropUpload(store, dir)
   return `${whole.digest('hex')}-${listed.length}`
 }
 
-export async function dropUpload(dir: string): Promise<void> {
+export async function dropUpload(store: Store, dir: string): Promise<void> {
+  store.sizes.forget(dir)
   await rm(dir, { recursive: true, force: true })
 }

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { encodePng } from '../../lib/png.ts'
+import { QueueFull, WorkQueue } from '../../lib/work-queue.ts'
 import { CosError } from './xml.ts'
 
 export type FrameFormat = 'jpg' | 'png'
@@ -19,6 +20,10 @@ function findFfmpeg(configured: string | null): string | null {
 }
 
 const FFMPEG_TIMEOUT_MS = 20000
+/** More than any frame the query can ask for (4096 × 4096 PNG); past it ffmpeg is stopped. */
+const MAX_FRAME_BYTES = 64 * 1024 * 1024
+/** ffmpeg runs a few at a time for the whole service; a burst beyond the queue is refused. */
+const ffmpegRuns = new WorkQueue(2, 16)
 
 /** One frame as JPEG or PNG bytes; empty when ffmpeg found no frame there. Arguments go as a
  * list to the program itself, never through a shell. */
@@ -29,15 +34,22 @@ function runFfmpeg(ffmpeg: string, seek: string[], file: string, format: FrameFo
   return new Promise((resolve, reject) => {
     const child = spawn(ffmpeg, args, { stdio: ['ignore', 'pipe', 'ignore'] })
     const chunks: Buffer[] = []
+    let size = 0
     const timer = setTimeout(() => child.kill('SIGKILL'), FFMPEG_TIMEOUT_MS)
-    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk))
+    child.stdout.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > MAX_FRAME_BYTES) {
+        child.kill('SIGKILL')
+        chunks.length = 0
+      } else chunks.push(chunk)
+    })
     child.on('error', (error) => {
       clearTimeout(timer)
       reject(error)
     })
     child.on('close', () => {
       clearTimeout(timer)
-      resolve(Buffer.concat(chunks))
+      resolve(size > MAX_FRAME_BYTES ? Buffer.alloc(0) : Buffer.concat(chunks))
     })
   })
 }
@@ -76,11 +88,14 @@ export async function snapshot(file: string, query: Map<string, string>, ffmpegP
   const ffmpeg = findFfmpeg(ffmpegPath)
   if (ffmpeg) {
     try {
-      let bytes = await runFfmpeg(ffmpeg, ['-ss', timeText], file, format, scale)
-      // Past the end of the video: the last frame instead.
-      if (!bytes.length) bytes = await runFfmpeg(ffmpeg, ['-sseof', '-1'], file, format, scale)
+      const bytes = await ffmpegRuns.run(async () => {
+        const frame = await runFfmpeg(ffmpeg, ['-ss', timeText], file, format, scale)
+        // Past the end of the video: the last frame instead.
+        return frame.length ? frame : runFfmpeg(ffmpeg, ['-sseof', '-1'], file, format, scale)
+      })
       if (bytes.length) return { bytes, format }
-    } catch {
+    } catch (error) {
+      if (error instanceof QueueFull) throw new CosError(503, 'SlowDown', 'Please reduce your request rate.')
       // ffmpeg could not run; fall through to the placeholder.
     }
   }

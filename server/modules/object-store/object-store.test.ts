@@ -1,14 +1,16 @@
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import COS from 'cos-js-sdk-v5'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { issueCredentials as issueWithKey, type IssuedCredentials } from '../../lib/cos-credentials.ts'
 import { createSessionFor, findUser, startTestService, addUser, type TestService } from '../../testing.ts'
-import { MAX_OBJECT_BYTES } from './file-store.ts'
+import { MAX_BODY_BYTES, STALE_UPLOAD_MS } from './file-store.ts'
+import { STALE_SWEEP_MS } from './routes.ts'
 
 let service: TestService
 let app: FastifyInstance
@@ -39,7 +41,9 @@ interface CosCall {
   key?: string
   query?: Record<string, string>
   headers?: Record<string, string>
-  body?: Buffer | string
+  body?: Buffer | string | Readable
+  /** The service to send to, when not the shared one. */
+  on?: FastifyInstance
   /** Credentials to sign with; none sends an unsigned request. */
   creds?: IssuedCredentials | null
   /** Signs with this secret key instead of the issued one. */
@@ -49,7 +53,7 @@ interface CosCall {
 }
 
 /** A request as the browser SDK makes it, signed by the SDK's own signer. */
-function cos({ method, key = '', query = {}, headers = {}, body, creds = issueCredentials(demoUid), signKey, signPath }: CosCall) {
+function cos({ method, key = '', query = {}, headers = {}, body, on = app, creds = issueCredentials(demoUid), signKey, signPath }: CosCall) {
   const qs = Object.entries(query)
     .map(([k, v]) => (v === '' ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
     .join('&')
@@ -66,7 +70,7 @@ function cos({ method, key = '', query = {}, headers = {}, body, creds = issueCr
     })
     sent['x-cos-security-token'] = creds.sessionToken
   }
-  return app.inject({ method, url: `/cos/${key}${qs ? '?' + qs : ''}`, headers: sent, payload: body })
+  return on.inject({ method, url: `/cos/${key}${qs ? '?' + qs : ''}`, headers: sent, payload: body })
 }
 
 const tag = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1]
@@ -76,8 +80,8 @@ function completionXml(parts: { n: number; etag: string }[]): string {
   return `<CompleteMultipartUpload>${parts.map((p) => `<Part><PartNumber>${p.n}</PartNumber><ETag>${p.etag}</ETag></Part>`).join('')}</CompleteMultipartUpload>`
 }
 
-async function initiate(key: string, creds = issueCredentials(demoUid)): Promise<string> {
-  const res = await cos({ method: 'POST', key, query: { uploads: '' }, creds, headers: { 'content-type': 'video/mp4' } })
+async function initiate(key: string, creds = issueCredentials(demoUid), on = app): Promise<string> {
+  const res = await cos({ method: 'POST', key, query: { uploads: '' }, creds, on, headers: { 'content-type': 'video/mp4' } })
   expect(res.statusCode).toBe(200)
   return tag(res.body, 'UploadId')!
 }
@@ -241,13 +245,13 @@ describe('simple upload and public read', () => {
       method: 'OPTIONS',
       url: `/cos/${newKey()}?partNumber=1&uploadId=abc`,
       headers: {
-        origin: 'http://phone.example',
+        origin: 'http://localhost',
         'access-control-request-method': 'PUT',
         'access-control-request-headers': 'authorization,x-cos-security-token,content-type',
       },
     })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['access-control-allow-origin']).toBe('http://phone.example')
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost')
     expect(res.headers['access-control-allow-methods']).toContain('PUT')
     expect(res.headers['access-control-allow-headers']).toBe('authorization,x-cos-security-token,content-type')
   })
@@ -296,7 +300,7 @@ describe('refusals', () => {
     const key = newKey()
     const creds = issueCredentials(demoUid)
     const uploadId = await initiate(key, creds)
-    const tooLarge = { 'content-length': String(MAX_OBJECT_BYTES + 1) }
+    const tooLarge = { 'content-length': String(MAX_BODY_BYTES + 1) }
     for (const query of [{}, { partNumber: '1', uploadId }] as Record<string, string>[]) {
       const res = await cos({ method: 'PUT', key, query, body: 'x', headers: tooLarge, creds })
       expect(res.statusCode).toBe(400)
@@ -308,6 +312,79 @@ describe('refusals', () => {
   it('refuses to list uploads without credentials', async () => {
     const res = await cos({ method: 'GET', query: { uploads: '' }, creds: null })
     expect(res.statusCode).toBe(403)
+  })
+})
+
+describe('the size of an object while its parts arrive', () => {
+  const LIMIT = 1000
+  let small: TestService
+  beforeAll(async () => {
+    small = await startTestService({ settings: { cosStsSecret: app.settings.cosStsSecret, cosMaxObjectBytes: LIMIT } })
+  })
+  afterAll(() => small.close())
+
+  const partsOf = (uploadId: string) => listDir(join(small.filesDir, 'cos', 'uploads', uploadId)).filter((n) => n.endsWith('.part'))
+  const putPart = (key: string, uploadId: string, n: number, body: Buffer | Readable) =>
+    cos({ method: 'PUT', key, query: { partNumber: String(n), uploadId }, body, on: small.app })
+  const codeOf = (res: { statusCode: number; body: string }) => (res.statusCode === 200 ? 'ok' : tag(res.body, 'Code'))
+
+  it('refuses a part that would take the object past its limit, counting a part sent again once', async () => {
+    const key = newKey()
+    const uploadId = await initiate(key, undefined, small.app)
+    const steps: [number, number, string][] = [
+      [1, 600, 'ok'],
+      [2, 600, 'EntityTooLarge'],
+      [1, 900, 'ok'], // replaces the first part 1
+      [2, 100, 'ok'],
+      [3, 1, 'EntityTooLarge'],
+    ]
+    for (const [n, size, expected] of steps) {
+      expect([n, size, codeOf(await putPart(key, uploadId, n, Buffer.alloc(size, n)))]).toEqual([n, size, expected])
+    }
+    expect(partsOf(uploadId)).toEqual(['1.part', '2.part'])
+    const refused = await putPart(key, uploadId, 3, Buffer.alloc(1))
+    expect(refused.headers['content-type']).toContain('application/xml')
+    expect(tag(refused.body, 'Resource')).toBe(`/cos/${key}`)
+  })
+
+  it('counts parts arriving side by side', async () => {
+    const key = newKey()
+    const uploadId = await initiate(key, undefined, small.app)
+    const answers = await Promise.all([1, 2, 3].map((n) => putPart(key, uploadId, n, Buffer.alloc(400, n))))
+    expect(answers.map(codeOf).sort()).toEqual(['EntityTooLarge', 'ok', 'ok'])
+    expect(partsOf(uploadId)).toHaveLength(2)
+  })
+
+  it('cuts a body of no declared length at the room left, storing nothing of it', async () => {
+    const key = newKey()
+    const uploadId = await initiate(key, undefined, small.app)
+    expect(codeOf(await putPart(key, uploadId, 1, Buffer.alloc(700)))).toBe('ok')
+    const res = await putPart(key, uploadId, 2, Readable.from([Buffer.alloc(200), Buffer.alloc(200)]))
+    expect(codeOf(res)).toBe('EntityTooLarge')
+    expect(partsOf(uploadId)).toEqual(['1.part'])
+    expect(codeOf(await putPart(key, uploadId, 2, Readable.from([Buffer.alloc(300)])))).toBe('ok')
+  })
+})
+
+describe('unfinished uploads', () => {
+  it('are dropped on a timer after a day without a new part, and the timer ends with the service', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const own = await startTestService({ settings: { cosStsSecret: app.settings.cosStsSecret } })
+    try {
+      const uploads = join(own.filesDir, 'cos', 'uploads')
+      const [old, fresh] = [await initiate(newKey(), undefined, own.app), await initiate(newKey(), undefined, own.app)]
+      const dayAgo = (Date.now() - STALE_UPLOAD_MS - 60_000) / 1000
+      utimesSync(join(uploads, old), dayAgo, dayAgo)
+      expect(listDir(uploads)).toEqual([old, fresh].sort())
+      vi.advanceTimersByTime(STALE_SWEEP_MS)
+      await vi.waitFor(() => expect(listDir(uploads)).toEqual([fresh]))
+      expect(vi.getTimerCount()).toBeGreaterThan(0)
+      await own.close()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+      await own.close().catch(() => undefined)
+    }
   })
 })
 
@@ -380,6 +457,39 @@ describe('frame snapshots', () => {
       expect(res.rawPayload.readUInt32BE(16)).toBe(160)
     } finally {
       app.settings.ffmpegPath = configured
+    }
+  })
+
+  it('runs ffmpeg a few at a time and turns away a burst past its queue', async () => {
+    // A stand-in ffmpeg that notes when it starts and ends, and waits until it is let go.
+    const log = join(dir, 'runs.log')
+    const release = join(dir, 'release')
+    const fake = join(dir, 'fake-ffmpeg')
+    writeFileSync(fake, `#!/bin/sh\necho start >> ${log}\nwhile [ ! -e ${release} ]; do sleep 0.02; done\necho end >> ${log}\n`, { mode: 0o755 })
+    const runs = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n') : [])
+    const configured = app.settings.ffmpegPath
+    app.settings.ffmpegPath = fake
+    try {
+      const asks = Array.from({ length: 24 }, (_, i) =>
+        cos({ method: 'GET', key: videoKey, creds: null, query: { 'ci-process': 'snapshot', time: String(i), format: 'png' } }),
+      )
+      const answered: number[] = []
+      asks.forEach((ask, i) => void ask.then(() => answered.push(i)))
+      // Two run, sixteen wait; the rest are answered at once, while ffmpeg is still held.
+      await vi.waitFor(() => expect([runs().length, answered.length]).toEqual([2, 6]))
+      writeFileSync(release, '')
+      const answers = await Promise.all(asks)
+      const busy = answers.filter((r) => r.statusCode === 503)
+      expect(busy).toHaveLength(6)
+      expect(tag(busy[0].body, 'Code')).toBe('SlowDown')
+      expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(18)
+      let running = 0
+      let most = 0
+      for (const line of runs()) most = Math.max(most, (running += line === 'start' ? 1 : -1))
+      expect(most).toBe(2)
+    } finally {
+      app.settings.ffmpegPath = configured
+      writeFileSync(release, '')
     }
   })
 

@@ -13,6 +13,7 @@ import {
   checkKey,
   checkWritable,
   completeUpload,
+  dropStaleUploads,
   dropUpload,
   listParts,
   listUploads,
@@ -25,6 +26,7 @@ import {
   startUpload,
 } from './file-store.ts'
 import { snapshot } from './frames.ts'
+import { corsHeaders } from './cors.ts'
 import { headerText, rawQuery } from './request-text.ts'
 import { noSuchKey, serveObject } from './serving.ts'
 import { authorize } from './signature.ts'
@@ -34,15 +36,8 @@ export const OBJECT_STORE_PREFIX = '/cos'
 
 const MAX_PART_NUMBER = 10000
 const BUCKET = 'stand-in'
-
-const EXPOSED_HEADERS = 'ETag, Content-Length, Content-Range, Accept-Ranges, Date, x-cos-request-id, x-cos-version-id'
-
-function corsHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  const origin = headerText(request, 'origin')
-  reply.header('Access-Control-Allow-Origin', origin || '*')
-  if (origin) reply.header('Vary', 'Origin')
-  reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS)
-}
+/** How often unfinished uploads are looked over, beside each new upload's own look. */
+export const STALE_SWEEP_MS = 3600 * 1000
 
 /** The object key of the request path, "" for the bucket itself. */
 function keyOf(request: FastifyRequest): string {
@@ -62,7 +57,13 @@ function partNumberOf(query: Map<string, string>): number {
 }
 
 export const objectStore: FastifyPluginAsync = async (app) => {
-  const store = await openStore(app.filesDir)
+  const store = await openStore(app.filesDir, app.settings.cosMaxObjectBytes)
+  // Uploads left unfinished are dropped even when no new one starts; the timer keeps no process alive.
+  const sweep = setInterval(() => {
+    dropStaleUploads(store).catch((error: unknown) => app.log.error(error))
+  }, STALE_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
   const signedBy = (request: FastifyRequest, pathname: string) => authorize(request, pathname, app.settings.cosStsSecret)
 
   // Bodies are object bytes (any type, or none) and the completion XML; handlers read them
@@ -73,7 +74,7 @@ export const objectStore: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-cos-request-id', randomBytes(12).toString('hex'))
     reply.header('X-Content-Type-Options', 'nosniff')
-    corsHeaders(request, reply)
+    corsHeaders(request, reply, app.settings.cosCorsOrigins)
   })
 
   const handle =
@@ -186,7 +187,7 @@ export const objectStore: FastifyPluginAsync = async (app) => {
       let md5: string
       if (query.has('uploadid')) {
         const partNumber = partNumberOf(query)
-        md5 = await putPart(request, await openUpload(store, query.get('uploadid')!, key, uid), partNumber)
+        md5 = await putPart(store, request, await openUpload(store, query.get('uploadid')!, key, uid), partNumber)
       } else {
         md5 = await putObject(store, request, key, uid)
       }
@@ -219,7 +220,7 @@ export const objectStore: FastifyPluginAsync = async (app) => {
       checkKey(key, false)
       if (!query.has('uploadid')) throw new CosError(403, 'AccessDenied', 'Deleting objects is not allowed')
       const uid = signedBy(request, '/' + key)
-      await dropUpload(await openUpload(store, query.get('uploadid')!, key, uid))
+      await dropUpload(store, await openUpload(store, query.get('uploadid')!, key, uid))
       return reply.code(204).send()
     }),
   )

@@ -16,7 +16,7 @@ describe('rich-text', () => {
     const wrapper = mount(RichText, { props: { nodes: '<p>abc</p>' } })
     await flushPromises()
     const root = (wrapper.element as HTMLElement).shadowRoot!
-    expect(sanitize.sanitizeHtml).toHaveBeenLastCalledWith('<p>abc</p>', { keepStyleSheets: true })
+    expect(sanitize.sanitizeHtml).toHaveBeenLastCalledWith('<p>abc</p>')
     expect(root.querySelector('.clean')!.textContent).toBe('10')
     // The content's rules stay inside: the light DOM of the host holds nothing.
     expect(wrapper.element.innerHTML).toBe('')
@@ -25,6 +25,18 @@ describe('rich-text', () => {
     await flushPromises()
     expect(root.querySelectorAll('.clean')).toHaveLength(1)
     expect(root.querySelector('.clean')!.textContent).toBe('13')
+  })
+
+  it("applies the app's own rules for the content inside its shadow root only", async () => {
+    const wrapper = mount(RichText, { props: { nodes: '<p>abc</p>', css: 'p{text-indent:2em}' } })
+    await flushPromises()
+    const root = (wrapper.element as HTMLElement).shadowRoot!
+    expect(root.querySelector('style')!.textContent).toContain('p{text-indent:2em}')
+    await wrapper.setProps({ css: 'p{color:red}' })
+    await flushPromises()
+    expect(root.querySelectorAll('style')).toHaveLength(1)
+    expect(root.querySelector('style')!.textContent).not.toContain('text-indent')
+    expect(root.querySelector('style')!.textContent).toContain('p{color:red}')
   })
 
   it('keeps the newest HTML when an earlier one comes back from the sanitiser last', async () => {

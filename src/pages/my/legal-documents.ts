@@ -8,17 +8,17 @@ const PLATFORM = '栖梧台投票评选助手'
 const SERVICE_MAIL = 'service@example.com'
 const PRIVACY_MAIL = 'privacy@example.com'
 
+/** The service agreement's style rules: the view applies them, as HTML keeps no style sheets. */
+export const SERVICE_AGREEMENT_CSS = `p { margin: 0 0 10px; font-size: 14px; line-height: 1.8; text-indent: 2em; color: #333; }
+p.part { margin-top: 16px; text-indent: 0; font-weight: bold; color: #111; }
+h2 { margin: 4px 0 16px; font-size: 18px; }`
+
 export const SERVICE_AGREEMENT = `<!DOCTYPE html>
 <html lang="zh-Hans">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>服务协议</title>
-<style>
-p { margin: 0 0 10px; font-size: 14px; line-height: 1.8; text-indent: 2em; color: #333; }
-p.part { margin-top: 16px; text-indent: 0; font-weight: bold; color: #111; }
-h2 { margin: 4px 0 16px; font-size: 18px; }
-</style>
 </head>
 <body>
 <section>

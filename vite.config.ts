@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { compileHints } from './scripts/vite-compile-hints.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { pagePreload } from './scripts/vite-page-preload.ts'
 import { precompress } from './scripts/vite-precompress.ts'
@@ -18,7 +19,9 @@ export default defineConfig({
     // Vant controls are imported per component (with their own styles) as they are used.
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
-    pagePreload(),
+    // The legal texts are rich text: the sanitiser comes with those pages.
+    pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'] }),
+    compileHints(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -5,14 +5,29 @@
 //
 // Scripts are preloaded as modules; styles are only fetched (rel=preload), the page loader still
 // adds them as style sheets in its own order, so the cascade is the same as without this.
+//
+// The script goes ahead of the entry's own tags: a classic script after a style sheet waits for
+// that sheet, which would hold the page's files back until the entry's styles had arrived.
 import type { Plugin, Rollup } from 'vite'
 
-const PAGE_FILE = /\/src\/((?:pages|subpkg)\/[^/]+\/[^/]+)\.vue$/
+export const PAGE_FILE = /\/src\/((?:pages|subpkg)\/[^/]+\/[^/]+)\.vue$/
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
-/** The files each page chunk needs, by route: its chunk, the chunks it imports, their styles. */
-export function pageFiles(bundle: Rollup.OutputBundle): Record<string, string[]> {
+/**
+ * Packages that a page loads on demand but shows its first screen with, by route: their chunks
+ * are preloaded with the page's own, instead of after the page has run and asked for them.
+ */
+export type FirstScreenImports = Record<string, readonly string[]>
+
+/** Whether `chunk` holds the package `name` (a module of node_modules/<name>/ is its facade). */
+const holdsPackage = (chunk: Chunk, name: string) => (chunk.facadeModuleId ?? '').includes(`/node_modules/${name}/`)
+
+/**
+ * The files each page chunk needs, by route: its chunk, the chunks it imports (and the ones of
+ * `firstScreen` it imports on demand), their styles.
+ */
+export function pageFiles(bundle: Rollup.OutputBundle, firstScreen: FirstScreenImports = {}): Record<string, string[]> {
   const chunks = new Map<string, Chunk>()
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
   const files: Record<string, string[]> = {}
@@ -27,9 +42,21 @@ export function pageFiles(bundle: Rollup.OutputBundle): Record<string, string[]>
       dep.imports.forEach(visit)
     }
     visit(chunk.fileName)
+    for (const name of firstScreen[route] ?? []) {
+      const onDemand = scripts.flatMap((script) => chunks.get(script)?.dynamicImports ?? [])
+      const found = onDemand.find((file) => {
+        const dep = chunks.get(file)
+        return dep && holdsPackage(dep, name)
+      })
+      if (!found) throw new Error(`page-preload: ${route} loads no "${name}" on demand`)
+      visit(found)
+    }
     const styles = scripts.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])
     files[route] = [...scripts, ...new Set(styles)]
   }
+  // A build of another page with this setup (a test page) has no pages at all.
+  const unknown = Object.keys(firstScreen).filter((route) => !(route in files))
+  if (unknown.length && Object.keys(files).length) throw new Error(`page-preload: no page chunk for ${unknown.join(', ')}`)
   return files
 }
 
@@ -50,7 +77,16 @@ export function preloadScript(files: Record<string, string[]>, base: string): st
 })()`
 }
 
-export function pagePreload(): Plugin {
+/** `html` with `tag` put before the first script or style sheet of its head (else at its end). */
+export function placeBeforeEntry(html: string, tag: string): string {
+  const headEnd = html.search(/<\/head>/i)
+  const head = headEnd >= 0 ? html.slice(0, headEnd) : html
+  const first = head.search(/<script\b|<link\b[^>]*\brel=["']?(stylesheet|modulepreload)\b/i)
+  const at = first >= 0 ? first : head.length
+  return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`
+}
+
+export function pagePreload(firstScreen: FirstScreenImports = {}): Plugin {
   let base = '/'
   return {
     name: 'page-preload',
@@ -60,9 +96,9 @@ export function pagePreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         if (!context.bundle) return
-        return [{ tag: 'script', children: preloadScript(pageFiles(context.bundle), base), injectTo: 'head' }]
+        return placeBeforeEntry(html, `<script>${preloadScript(pageFiles(context.bundle, firstScreen), base)}</script>`)
       },
     },
   }

@@ -8,6 +8,7 @@ import { pinia, useLoginStore } from '@/store'
 import { shareMixin } from '@/mixins/share'
 import { $http } from '@/platform/http'
 import { startRouter } from '@/platform/navigation'
+import { loadFeedbackControls } from '@/platform/feedback'
 import { AppConfig } from '@/config/app-config'
 import { $showMsg, afterRequest, beforeRequest } from '@/utils/request-hooks'
 import { installFormatDate } from '@/utils/format-date'
@@ -30,4 +31,7 @@ $http.afterRequest = afterRequest
 app.config.globalProperties.$showH5Login = () => {}
 
 app.mount('#app')
-startRouter().catch((error: unknown) => console.error('The first page did not open', error))
+startRouter()
+  .catch((error: unknown) => console.error('The first page did not open', error))
+  // Toasts and dialogs are fetched once the first page is open, so that the first one shows at once.
+  .finally(() => loadFeedbackControls().catch(() => {}))

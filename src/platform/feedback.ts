@@ -1,9 +1,33 @@
 // Toasts, the loading mask and modals. The app has one toast at a time: a new toast replaces
 // the one shown, and the loading toast is just a toast that stays until it is hidden.
+//
+// The controls come in on first use (no screen needs one to show its first text): calls made
+// meanwhile run once they are there, in the order they were made.
 
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type Controls = typeof import('./feedback-controls')
+
+let loaded: Promise<Controls> | undefined
+/** The calls made so far, each run after the one before. */
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Runs `use` with the controls after the calls made before it; `failed` when that fails. */
+function withControls(use: (controls: Controls) => void, failed?: () => void): void {
+  queue = queue
+    .then(async () => use(await loadFeedbackControls()))
+    .catch((error: unknown) => {
+      console.error('The toast or dialog could not be shown', error)
+      failed?.()
+    })
+}
+
+/** Fetches the controls ahead of their first use; a failed fetch is tried again on the next call. */
+export function loadFeedbackControls(): Promise<Controls> {
+  loaded ??= import('./feedback-controls').catch((error: unknown) => {
+    loaded = undefined
+    throw error
+  })
+  return loaded
+}
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -24,18 +48,18 @@ let loadingShown = false
 
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   loadingShown = false
-  vantToast({ type: vantType[icon], message: title, duration, forbidClick: mask })
+  withControls((vant) => vant.showToast({ type: vantType[icon], message: title, duration, forbidClick: mask }))
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
   loadingShown = true
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  withControls((vant) => vant.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withControls((vant) => vant.closeToast())
 }
 
 export interface ModalOptions {
@@ -77,17 +101,26 @@ export function showModal({
       resolve(result)
     }
     settleOpenModal = settle
-    showDialog({
-      title,
-      message: content,
-      showCancelButton: showCancel,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      confirmButtonColor: confirmColor,
-      // Closed by a back navigation rather than a button.
-      onClosed: () => settle(cancelled),
-    } as Parameters<typeof showDialog>[0]).then(
-      () => settle({ confirm: true, cancel: false }),
+    withControls(
+      (vant) => {
+        // A newer modal took this one's place before the controls were there: it never opens.
+        if (settleOpenModal !== settle) return
+        vant
+          .showDialog({
+            title,
+            message: content,
+            showCancelButton: showCancel,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+            confirmButtonColor: confirmColor,
+            // Closed by a back navigation rather than a button.
+            onClosed: () => settle(cancelled),
+          } as Parameters<Controls['showDialog']>[0])
+          .then(
+            () => settle({ confirm: true, cancel: false }),
+            () => settle(cancelled),
+          )
+      },
       () => settle(cancelled),
     )
   })

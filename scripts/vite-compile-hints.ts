@@ -1,0 +1,36 @@
+// Vite plugin: marks the entry and the page chunks for eager compilation. V8 compiles a function
+// only when it is first called, on the main thread; with the file's hint it compiles all of it while
+// the file is still streaming in, on a background thread. Almost everything in these chunks runs
+// before a page's first text shows. Chunks loaded on demand (libraries, pickers) stay lazy.
+//
+// The hint is a first line of its own, added to the finished chunks (minifying would drop it, and
+// the build puts its own lines first); it would shift a source map by a line, so a build with
+// source maps goes without it.
+import type { Plugin, Rollup } from 'vite'
+import { PAGE_FILE } from './vite-page-preload.ts'
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** The entry and the page chunks. */
+function runsOnLoad(item: Rollup.OutputAsset | Rollup.OutputChunk): item is Rollup.OutputChunk {
+  if (item.type !== 'chunk') return false
+  return item.isEntry || (item.isDynamicEntry && PAGE_FILE.test(item.facadeModuleId ?? ''))
+}
+
+export function compileHints(): Plugin {
+  let withMaps = false
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    configResolved(config) {
+      withMaps = !!config.build.sourcemap
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (withMaps) return
+        for (const chunk of Object.values(bundle)) if (runsOnLoad(chunk)) chunk.code = COMPILE_HINT + chunk.code
+      },
+    },
+  }
+}

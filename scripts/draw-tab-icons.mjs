@@ -1,5 +1,6 @@
-// Draws the six tab-bar icons (house, plus in a square, person; grey and blue) as 81×81 PNGs
-// into public/static/images/. Node built-ins only: shapes as distance fields, 4×4 samples per
+// Draws the six tab-bar icons (house, plus in a square, person; grey and blue) and the activity
+// page's own icons (its tab bar, the ranking's stand-in picture, an arrow) as 81×81 PNGs into
+// public/static/images/. Node built-ins only: shapes as distance fields, 4×4 samples per
 // pixel for smooth edges, PNG written with zlib.
 //   node scripts/draw-tab-icons.mjs
 
@@ -42,6 +43,21 @@ const glyphs = {
   my: [ring(40.5, 27, 12), upperArc(40.5, 70, 25)],
 }
 const colours = { 1: [0x61, 0x6b, 0x80], 2: [0x0a, 0x84, 0xff] }
+
+/** One colour each: the activity page tints nothing, a theme may replace them. */
+const pageIcons = {
+  voteIndex: glyphs.index,
+  voteRanking: [
+    polyline(14, 68, 14, 44, 30, 44, 30, 68),
+    polyline(32, 68, 32, 22, 49, 22, 49, 68),
+    polyline(51, 68, 51, 34, 67, 34, 67, 68),
+    segment(8, 68, 73, 68),
+  ],
+  voteShuoming: [roundedSquare(18, 10, 63, 71, 8), segment(29, 28, 52, 28), segment(29, 41, 52, 41), segment(29, 54, 44, 54)],
+  voteSend: [roundedSquare(12, 12, 69, 69, 14), polyline(26, 41, 37, 52, 56, 30)],
+  right: [polyline(32, 20, 53, 40.5, 32, 61)],
+  photo: glyphs.my,
+}
 
 function coverage(shapes, px, py) {
   let hits = 0
@@ -100,5 +116,13 @@ for (const [name, shapes] of Object.entries(glyphs)) {
     }
     writeFileSync(`${outDir}${name}_foot${variant}.png`, png(SIZE, SIZE, pixels))
   }
+}
+for (const [name, shapes] of Object.entries(pageIcons)) {
+  const [r, g, b] = colours[1]
+  const pixels = Buffer.alloc(SIZE * SIZE * 4)
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) pixels.set([r, g, b, Math.round(coverage(shapes, x, y) * 255)], (y * SIZE + x) * 4)
+  }
+  writeFileSync(`${outDir}${name}.png`, png(SIZE, SIZE, pixels))
 }
 console.log('tab icons written to', outDir)

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path'
 import { purgeExpiredSessions } from './data/sessions.ts'
 import { migrate, openDatabase } from './db/index.ts'
 import { NotLoggedIn, notLoggedInReply } from './lib/auth.ts'
+import { compressReplies } from './lib/compress-replies.ts'
 import { fail, Refusal } from './lib/envelope.ts'
 import { describeError } from './lib/errors.ts'
 import { DebugRequestLog } from './lib/request-log.ts'
@@ -118,6 +119,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(appFiles, { root: staticDir })
   }
 
+  compressReplies(app)
   for (const module of [account, activity, activityForm, player, vote, comment, upload, catalogue, wechatLogin, legal]) {
     await app.register(module, { prefix: API_PREFIX })
   }

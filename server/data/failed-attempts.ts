@@ -2,7 +2,7 @@
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 
-export type AttemptKind = 'login-account' | 'login-ip' | 'sms-code'
+export type AttemptKind = 'login-account' | 'login-ip' | 'sms-code' | 'invitation-code'
 
 const statements = perDatabase((db) => ({
   insert: db.prepare<[string, string, number]>('INSERT INTO failed_attempts (kind, subject, expires) VALUES (?, ?, ?)'),

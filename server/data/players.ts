@@ -1,4 +1,6 @@
-// The players table (an activity's entrants): the record columns the organizer's writes change.
+// The players table (an activity's entrants): the record columns the organizer's writes change,
+// and the public lists (the activity index and the ranking).
+import type Database from 'better-sqlite3'
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
@@ -32,4 +34,111 @@ export function updatePlayerRecord<T extends object>(db: Db, appid: number, chan
     const row = sql.byId.get(appid)
     if (row) sql.setRecord.run(JSON.stringify(change(parseStoredRecord<T>(row.record))), appid)
   })()
+}
+
+/** An entrant as lists read it: the columns beside the stored record. */
+export interface ListedPlayerRow {
+  appid: number
+  actid: number
+  number: string
+  title: string
+  status: number
+  gid: number | null
+  vote: number
+  dateline: number
+  record: string
+}
+
+/** Orders of an activity's public list, by the activity's `orderby`; anything else is by number. */
+const LIST_ORDERS = {
+  vote: 'vote DESC, appid',
+  dateline: 'dateline DESC, appid DESC',
+  bianhao1to2: 'CAST(number AS INTEGER), number, appid',
+  bianhao2to1: 'CAST(number AS INTEGER) DESC, number DESC, appid DESC',
+  title_asc: 'title, appid',
+  title_desc: 'title DESC, appid',
+} as const
+export type PlayerOrder = keyof typeof LIST_ORDERS
+
+export function playerOrderOf(orderby: unknown): PlayerOrder {
+  return typeof orderby === 'string' && Object.hasOwn(LIST_ORDERS, orderby) ? (orderby as PlayerOrder) : 'bianhao1to2'
+}
+
+/** Approved entrants outside the recycle bin, of one group (null: all), whose number or name
+ * holds the keyword (null: any). */
+const PUBLIC_WHERE = `actid = @actid AND deleted = 0 AND status = 1
+  AND (@gid IS NULL OR gid = @gid)
+  AND (@pattern IS NULL OR number LIKE @pattern ESCAPE '\\' OR title LIKE @pattern ESCAPE '\\')`
+const LISTED_COLUMNS = 'appid, actid, number, title, status, gid, vote, dateline, record'
+
+interface PublicFilter {
+  actid: number
+  gid: number | null
+  pattern: string | null
+}
+
+const listStatements = perDatabase((db) => ({
+  pages: Object.fromEntries(
+    Object.entries(LIST_ORDERS).map(([order, sql]) => [
+      order,
+      db.prepare<[PublicFilter & { limit: number; offset: number }], ListedPlayerRow>(
+        `SELECT ${LISTED_COLUMNS} FROM players WHERE ${PUBLIC_WHERE} ORDER BY ${sql} LIMIT @limit OFFSET @offset`,
+      ),
+    ]),
+  ) as Record<PlayerOrder, Database.Statement<[PublicFilter & { limit: number; offset: number }], ListedPlayerRow>>,
+  count: db.prepare<[PublicFilter], { n: number }>(`SELECT COUNT(*) AS n FROM players WHERE ${PUBLIC_WHERE}`),
+  totals: db.prepare<[number], { appnum: number; votenum: number }>(
+    'SELECT COUNT(*) AS appnum, COALESCE(SUM(vote), 0) AS votenum FROM players WHERE actid = ? AND deleted = 0 AND status = 1',
+  ),
+  byVotes: db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
+    `SELECT ${LISTED_COLUMNS} FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND (@gid IS NULL OR gid = @gid)
+     ORDER BY vote DESC, appid LIMIT @limit`,
+  ),
+  byRating: db.prepare<[{ actid: number; gid: number | null; limit: number; rating: string }], ListedPlayerRow>(
+    `SELECT ${LISTED_COLUMNS.split(', ')
+      .map((c) => `p.${c}`)
+      .join(', ')} FROM players p
+     LEFT JOIN (SELECT appid, COUNT(*) AS n FROM votes WHERE actid = @actid AND rating = @rating GROUP BY appid) r ON r.appid = p.appid
+     WHERE p.actid = @actid AND p.deleted = 0 AND p.status = 1 AND (@gid IS NULL OR p.gid = @gid)
+     ORDER BY COALESCE(r.n, 0) DESC, p.vote DESC, p.appid LIMIT @limit`,
+  ),
+}))
+
+/** A LIKE pattern that finds `keyword` anywhere, its own wildcards taken literally. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+export interface PublicPageQuery {
+  actid: number
+  /** One group, or null for every group. */
+  gid: number | null
+  /** Empty: no filter. */
+  keyword: string
+  order: PlayerOrder
+  offset: number
+  limit: number
+}
+
+/** One page of an activity's public entrants and how many match in all. */
+export function listPublicPlayers(db: Db, q: PublicPageQuery): { rows: ListedPlayerRow[]; count: number } {
+  const sql = listStatements(db)
+  const filter: PublicFilter = { actid: q.actid, gid: q.gid, pattern: q.keyword === '' ? null : containsPattern(q.keyword) }
+  return {
+    rows: sql.pages[q.order].all({ ...filter, limit: q.limit, offset: q.offset }),
+    count: sql.count.get(filter)?.n ?? 0,
+  }
+}
+
+/** The public entrants' number and votes, for the activity's counters. */
+export function publicPlayerTotals(db: Db, actid: number): { appnum: number; votenum: number } {
+  return listStatements(db).totals.get(actid) ?? { appnum: 0, votenum: 0 }
+}
+
+/** The ranking: approved entrants of one group (null: all) by votes, or by how often they got
+ * `rating` when one is given. */
+export function rankPlayers(db: Db, q: { actid: number; gid: number | null; limit: number; rating: string | null }): ListedPlayerRow[] {
+  const sql = listStatements(db)
+  const { actid, gid, limit, rating } = q
+  return rating === null ? sql.byVotes.all({ actid, gid, limit }) : sql.byRating.all({ actid, gid, limit, rating })
 }

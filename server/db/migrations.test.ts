@@ -42,13 +42,13 @@ describe('migrations', () => {
 describe('seed data', () => {
   it('fills a new database once; a restart keeps what changed since', async () => {
     let app = await start()
-    expect([count(app, 'users'), count(app, 'activities'), count(app, 'themes')]).toEqual([1, 3, 4])
+    expect([count(app, 'users'), count(app, 'activities'), count(app, 'themes')]).toEqual([1, 10, 4])
     app.db.prepare('DELETE FROM activities WHERE vote_type = ?').run('2')
     await app.close()
 
     app = await start()
     expect(count(app, 'users')).toBe(1)
-    expect(count(app, 'activities')).toBe(2)
+    expect(count(app, 'activities')).toBe(9)
     expect(count(app, 'schema_version')).toBe(listMigrations().length)
     await app.close()
   })
@@ -58,7 +58,7 @@ describe('seed data', () => {
     migrate(db)
     db.close()
     const app = await start()
-    expect(count(app, 'activities')).toBe(3)
+    expect(count(app, 'activities')).toBe(10)
     await app.close()
   })
 
@@ -89,11 +89,7 @@ describe('seed data', () => {
       r.vote_type,
       (JSON.parse(r.record) as { vote: { votetype: string } }).vote.votetype,
     ])
-    expect(kinds).toEqual([
-      ['1', '0'],
-      ['1', '1'],
-      ['2', '0'],
-    ])
+    expect(kinds).toEqual([['1', '0'], ['1', '1'], ['2', '0'], ...[0, 0, 0, 0, 3, 0, 0].map((votetype) => ['1', String(votetype)])])
     await app.close()
   })
   it('seeds activities whose records the create forms would take back, with entrants that fit them', async () => {
@@ -180,9 +176,11 @@ describe('seed data', () => {
       expect(players.length).toBeGreaterThan(2)
       for (const player of players) {
         const p = JSON.parse(player.record)
-        expect(p.cover.filepath).toBe(p.filepath[0].filepath)
+        // Records written long ago may key their pictures by position.
+        expect(p.cover.filepath).toBe(Object.values<{ filepath: string }>(p.filepath)[0].filepath)
         expect((p.custom as Record<string, unknown>[]).map((c) => Object.keys(c)[0])).toEqual(customNames)
-        if (record.groups?.switch === '1') expect(groupIds).toContain(player.gid)
+        // Tiled groups list the entrants of no group last, under a heading of their own.
+        if (record.groups?.switch === '1') expect(record.groups.type === 'pingpu' ? [...groupIds, null] : groupIds).toContain(player.gid)
         else expect(player.gid).toBeNull()
       }
     }

@@ -3,10 +3,10 @@
 // The owner is always the token's user; a `uid` in the body is never read.
 import type { FastifyPluginAsync } from 'fastify'
 import { deletePreviewsBefore, insertActivity, updateActivityRecord, type ActivityRow } from '../data/activities.ts'
-import { findTheme } from '../data/catalogue.ts'
 import type { UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
 import { checkActivityRecord, MSG_BANNED, RecordRefusal, type CheckedRecord, type Json } from '../lib/activity-check.ts'
+import { activityIndexReply } from '../lib/activity-index.ts'
 import { activityRecordOf, keepServiceKeys, serviceKeys } from '../lib/activity-record.ts'
 import { requireUser } from '../lib/auth.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
@@ -106,8 +106,6 @@ export const activityForm: FastifyPluginAsync = async (app) => {
     const user = requireUser(request)
     const row = requireOwner(db, user, id(fieldsOf(request), 'actid'))
     if (!row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
-    const record: Json = { ...activityRecordOf(row, user), appnum: 0, votenum: 0, viewnum: row.viewnum }
-    const theme = findTheme(db, typeof record.theme === 'string' ? record.theme : '')
-    return { code: 300, msg: '', data: record, theme, count: 0, player: [] }
+    return activityIndexReply(db, row, user, fieldsOf(request))
   })
 }

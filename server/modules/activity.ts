@@ -1,18 +1,77 @@
-// Activity endpoints: the record, its copies and the organizer's tools. (The create forms' side
-// is in activity-form.)
+// Activity endpoints: the activity index, the invitation check and the organizer's tools. (The
+// create forms' side, with the preview copy's index, is in activity-form.)
 import type { FastifyPluginAsync } from 'fastify'
 import { deleteActivity } from '../data/activities.ts'
-import { requireUser } from '../lib/auth.ts'
-import { okMsg } from '../lib/envelope.ts'
-import { fieldsOf, id } from '../lib/forms.ts'
+import { countFailedAttempts, recordFailedAttempt } from '../data/failed-attempts.ts'
+import { addInvitationPass, findInvitationCode } from '../data/invitations.ts'
+import type { UserRow } from '../data/users.ts'
+import type { Db } from '../db/index.ts'
+import { activityIndexReply, requirePublished } from '../lib/activity-index.ts'
+import { isAdmitted } from '../lib/admission.ts'
+import { optionalUser, requireUser } from '../lib/auth.ts'
+import { fail, ok, okMsg } from '../lib/envelope.ts'
+import { fieldsOf, id, text } from '../lib/forms.ts'
 import { requireOwner } from '../lib/ownership.ts'
 
+export const MSG_ADMITTED = '验证通过'
+export const MSG_CODE_REQUIRED = '需要邀请码'
+export const MSG_CODE_EMPTY = '请输入邀请码'
+export const MSG_CODE_WRONG = '邀请码错误'
+export const MSG_CODE_TRIES = '尝试次数过多，请稍后再试'
+
+/** Wrong codes one user may try within the window before further tries are refused. */
+const CODE_TRIES = 10
+const CODE_TRY_SECONDS = 15 * 60
+
+/** Whether `user` may try another code now; wrong tries count against the user, whichever
+ * activity they were for. */
+function mayTryCode(db: Db, user: UserRow, now: number): boolean {
+  return countFailedAttempts(db, 'invitation-code', String(user.uid), now) < CODE_TRIES
+}
+
 export const activity: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  // activityIndex: the public path; a token that is sent still counts (owner, invitation pass).
+  app.post('/home/Login/ActivityIndex', async (request) =>
+    activityIndexReply(db, requirePublished(db, fieldsOf(request)), optionalUser(request), fieldsOf(request)),
+  )
+
+  // The member path: the same reply, for a logged-in user only.
+  app.post('/home/activity/ActivityIndex', async (request) => {
+    const user = requireUser(request)
+    return activityIndexReply(db, requirePublished(db, fieldsOf(request)), user, fieldsOf(request))
+  })
+
+  // verifyUser: 200 when the user may see the activity, 400 when its code is still needed.
+  app.post('/home/activity/verifyUser', async (request) => {
+    const user = requireUser(request)
+    const row = requirePublished(db, fieldsOf(request))
+    return isAdmitted(db, user, row) ? okMsg(MSG_ADMITTED, 200) : fail(MSG_CODE_REQUIRED)
+  })
+
+  // verifyCode: a right code admits the user to the activity for good.
+  app.post('/home/activity/verifyCode', async (request) => {
+    const user = requireUser(request)
+    const row = requirePublished(db, fieldsOf(request))
+    const code = text(fieldsOf(request), 'code').trim()
+    if (code === '') return fail(MSG_CODE_EMPTY)
+    const now = Math.floor(Date.now() / 1000)
+    if (!mayTryCode(db, user, now)) return fail(MSG_CODE_TRIES)
+    const stored = findInvitationCode(db, row.actid)
+    if (stored === null || code !== stored) {
+      recordFailedAttempt(db, 'invitation-code', String(user.uid), now + CODE_TRY_SECONDS, now)
+      return fail(MSG_CODE_WRONG)
+    }
+    addInvitationPass(db, row.actid, user.uid)
+    return ok({ msg: MSG_ADMITTED, actid: row.actid }, 200, MSG_ADMITTED)
+  })
+
   // deleteActivity: entrants, votes, comments and case entries go with it (foreign keys)
   app.post('/home/Activity/ActivityDel', async (request) => {
     const user = requireUser(request)
-    const activity = requireOwner(app.db, user, id(fieldsOf(request), 'actid'))
-    deleteActivity(app.db, activity.actid)
+    const activity = requireOwner(db, user, id(fieldsOf(request), 'actid'))
+    deleteActivity(db, activity.actid)
     return okMsg('删除成功')
   })
 }

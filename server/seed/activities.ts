@@ -170,6 +170,17 @@ export interface DemoPlayer {
   desc: string
   vote: number
   gid?: number
+  /** Review state; approved when missing. */
+  status?: 1 | 0 | -1
+  /** In the recycle bin. */
+  deleted?: boolean
+  /** Pictures stored as an object keyed by position, as records written long ago hold them. */
+  keyedPictures?: boolean
+  /** Further pictures the service sends beside the list (`filepath1`), shown by the
+   * picture-and-text layout. */
+  morePictures?: DemoPlayer['picture'][]
+  /** Ratings received: 优秀, 良好, 及格. */
+  ratings?: [number, number, number]
   /** Values of the activity's custom fields, by field name, in field order. */
   custom?: [string, string][]
   picture: { kind: 'portrait' } | { kind: 'landscape'; seed: number } | { kind: 'scene'; scene: 'sea' | 'mountain' | 'city' | 'farm' }
@@ -184,10 +195,18 @@ export interface DemoComment {
 
 export interface DemoActivity {
   kind: 'contest' | 'poll'
-  /** The theme whose colours its pictures take (and, for a contest, its theme). */
+  /** The theme whose colours its pictures and banner background take (the record names its own
+   * theme, which may be none). */
   theme: string
-  caseCategory: string
+  /** The home tab's case category that lists it; none for activities the home tab leaves out. */
+  caseCategory?: string
   viewnum: number
+  /** Running when missing. */
+  phase?: 'upcoming' | 'ended'
+  /** Its invitation code: the activity then admits only its owner and who enters the code. */
+  inviteCode?: string
+  /** Entrants made in bulk beside `players`. */
+  crowd?: number
   build: (media: { covers: string[]; background: string | null; music: string }, times: Times) => Json
   /** Index into the cover templates used as this activity's banners. */
   coverVariants: number[]

@@ -8,6 +8,8 @@ export interface ThemeSeed {
   group: string
   palette: Palette
   textColor: string
+  /** Styles its page regions with pictures too, and sets every spacing key. */
+  decorated?: boolean
 }
 
 export const THEME_GROUPS = ['节日喜庆', '校园比赛', '企业评选']
@@ -19,6 +21,7 @@ export const THEMES: ThemeSeed[] = [
     group: '节日喜庆',
     palette: { main: '#d8342b', deep: '#a61f18', light: '#ffd9c2', accent: '#ffcf5c' },
     textColor: '#ffffff',
+    decorated: true,
   },
   {
     directory: 'campus_blue',
@@ -49,8 +52,23 @@ function rgba(color: string, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`
 }
 
-/** The activity page's styling block of a theme: page regions and the three card families. */
-export function pageTheme(t: ThemeSeed): Record<string, string | number> {
+/** The spacing keys a decorated theme sets beside the ones every theme has. */
+const DECORATED_SPACING = {
+  tj_bj_up: 16,
+  tj_bj_down: 16,
+  tj_sj_bj_up: 24,
+  ss_bj_up: 16,
+  ss_bj_down: 16,
+  gt_bj_up: 12,
+  gt_bj_down: 12,
+  gh_bj_up: 14,
+  gh_bj_down: 14,
+  tb_h: 110,
+}
+
+/** The activity page's styling block of a theme: page regions and the three card families;
+ * `pictures` (stored paths by key) for a decorated theme. */
+export function pageTheme(t: ThemeSeed, pictures: Record<string, string> = {}): Record<string, string | number> {
   const { main, deep, light, accent } = t.palette
   const cards = (prefix: 'p' | 'c' | 'l'): Record<string, string | number> => ({
     [`${prefix}xs_bg_color`]: '#ffffff',
@@ -115,6 +133,7 @@ export function pageTheme(t: ThemeSeed): Record<string, string | number> {
     ...cards('c'),
     ctx_pcolor: main,
     ...cards('l'),
+    ...(t.decorated ? { ...DECORATED_SPACING, ...pictures } : {}),
   }
 }
 

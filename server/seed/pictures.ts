@@ -103,9 +103,9 @@ export function portrait(p: Palette, number: number): Buffer {
     WHITE,
     0.9,
   )
-  pic.circle(400, 80, 40, hex(p.accent), 0.85)
+  pic.circle(80, 80, 40, hex(p.accent), 0.85)
   const label = String(number)
-  pic.digits(label, 400 - Picture.digitsWidth(label, 6) / 2, 59, 6, WHITE)
+  pic.digits(label, 80 - Picture.digitsWidth(label, 6) / 2, 59, 6, WHITE)
   return pic.toPng()
 }
 

@@ -69,17 +69,3 @@ export async function bannerImgUrl({ actid, position, filePath }: CoverUpload): 
   }
   return judgeReply(body, { ok: [300, 200], read: (data) => (isJsonObject(data) ? (data as StoredPictureReply) : {}) })
 }
-
-/** The title of a preview copy stored by yulan, for the create form's in-place preview. A lost
- * reply shows nothing: the pipeline has taken its loading toast down. */
-export async function previewTitle(actid: Id | undefined): Promise<string | null> {
-  const result = await callService(
-    'previewActivityIndex',
-    { actid },
-    {
-      transportToast: false,
-      read: (data) => (isJsonObject(data) && typeof data.title === 'string' ? data.title : undefined),
-    },
-  )
-  return result.status === 'ok' ? result.data : null
-}

@@ -85,7 +85,7 @@ const pages = [
   { name: 'addVideo', route: 'subpkg/addVideo/addVideo', title: '添加视频', navigationBarBackgroundColor: '#f8f8f8' },
   { name: 'userInfo', route: 'subpkg/userInfo/userInfo', title: '基本信息' },
   { name: 'phoneNum', route: 'subpkg/phoneNum/phoneNum', title: '绑定手机号' },
-  { name: 'playerDetail', route: 'subpkg/player_detail/player_detail', title: '详情', customNavigation: true },
+  { name: 'playerDetail', route: 'subpkg/player_detail/player_detail', query: ['actid?', 'appid?', 'scene?'], title: '详情', customNavigation: true },
   { name: 'commentList', route: 'subpkg/comment_list/comment_list', title: '评论管理' },
   { name: 'webView', route: 'subpkg/webView/webView', title: '' },
   { name: 'addAudio', route: 'subpkg/addAudio/addAudio', title: '添加音频' },
@@ -113,11 +113,11 @@ const pages = [
   { name: 'error', route: 'subpkg/error/error', query: ['msg?'], title: '提示' },
   { name: 'showQrcode', route: 'subpkg/showQrcode/showQrcode', title: '仅向公众号粉丝开放' },
   { name: 'showFile', route: 'subpkg/showFile/showFile', title: '查看文档' },
-  { name: 'enterFor', route: 'subpkg/activity_vote/enterFor', title: '预约报名' },
+  { name: 'enterFor', route: 'subpkg/activity_vote/enterFor', query: ['actid', 'img?', 'title?', 'bg_color?', 'yycustom?'], title: '预约报名' },
   { name: 'enterForm', route: 'subpkg/activity_vote/enterForm', title: '填写表单' },
   { name: 'enterForList', route: 'subpkg/activity_vote/enterForList', title: '查看预约/报名记录' },
   { name: 'marketing', route: 'subpkg/marketing/marketing', title: '登录页' },
-  { name: 'invitationCode', route: 'subpkg/invitation_code/invitation_code', title: '参与内部投票' },
+  { name: 'invitationCode', route: 'subpkg/invitation_code/invitation_code', query: ['actid?'], title: '参与内部投票' },
   { name: 'html', route: 'subpkg/html/html', query: ['type'], title: '栖梧台' },
 ] as const satisfies readonly PageEntry[]
 

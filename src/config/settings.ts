@@ -34,3 +34,24 @@ export const objectStore = {
    * its key (VITE_COS_PUBLIC_ROOT). */
   publicRoot: (import.meta.env.VITE_COS_PUBLIC_ROOT as string | undefined) || AppConfig.http + 'cos/',
 } as const
+
+function idList(text: string | undefined): readonly string[] {
+  return (text ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean)
+}
+
+/** Activities with a look of their own on the activity page, by id (comma-separated lists). */
+export const activityPageSpecials = {
+  /** The "全部" group tab reads "全国榜" (VITE_NATIONAL_LIST_ACTIDS). */
+  nationalList: idList(import.meta.env.VITE_NATIONAL_LIST_ACTIDS as string | undefined),
+  /** The countdown reads in English (VITE_ENGLISH_COUNTDOWN_ACTIDS). */
+  englishCountdown: idList(import.meta.env.VITE_ENGLISH_COUNTDOWN_ACTIDS as string | undefined),
+  /** The ranking shows no places (VITE_NO_RANK_PLACE_ACTIDS). */
+  noRankPlace: idList(import.meta.env.VITE_NO_RANK_PLACE_ACTIDS as string | undefined),
+  /** Entrant cards count votes as "vote" instead of "票" (VITE_ENGLISH_VOTE_ACTIDS). */
+  englishVoteCount: idList(import.meta.env.VITE_ENGLISH_VOTE_ACTIDS as string | undefined),
+  /** Picture-and-text panels take their highlight look (VITE_HIGHLIGHT_PANEL_ACTIDS). */
+  highlightPanel: idList(import.meta.env.VITE_HIGHLIGHT_PANEL_ACTIDS as string | undefined),
+} as const

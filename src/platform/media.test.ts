@@ -123,9 +123,9 @@ describe('previewImage', () => {
     ['an index', 2, 2],
     ['nothing', undefined, 0],
     ['an unknown address', 'x.png', 0],
-  ])('starts at %s', (_, current, start) => {
+  ])('starts at %s', async (_, current, start) => {
     vi.mocked(showImagePreview).mockClear()
-    previewImage({ urls: ['a.png', 'b.png', 'c.png'], current })
+    await previewImage({ urls: ['a.png', 'b.png', 'c.png'], current })
     expect(vi.mocked(showImagePreview).mock.calls[0][0]).toMatchObject({ images: ['a.png', 'b.png', 'c.png'], startPosition: start })
   })
 })

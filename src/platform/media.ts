@@ -2,9 +2,6 @@
 // drawing a picture smaller. Picked files are handed out as blob: addresses; the registry
 // below keeps the File behind each one, so uploads keep the file's name and type.
 
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-
 // ---- Local files -------------------------------------------------------------------------
 
 const picked = new Map<string, File>()
@@ -219,17 +216,7 @@ export async function chooseFile({ count = 1, extension, accept = '' }: ChooseFi
 
 // ---- Pictures ----------------------------------------------------------------------------
 
-export interface PreviewImageOptions {
-  urls: string[]
-  /** The picture to start at: its address or its index; the first by default. */
-  current?: string | number
-}
-
-export function previewImage({ urls, current }: PreviewImageOptions): void {
-  if (!urls.length) return
-  const index = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(index, 0), urls.length - 1), closeable: true })
-}
+export { previewImage, type PreviewImageOptions } from './image-preview'
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

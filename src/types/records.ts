@@ -441,7 +441,12 @@ export interface PlayerRecord {
   gid?: Id | null
   gidname?: string
   cover?: { filepath: string; exif?: Record<string, unknown> }
+  /** The pictures, in order; the activity index may send them as an object keyed "0", "1", …,
+   * which `normalizePlayer` turns into this list. */
   filepath?: PlayerPicture[]
+  /** Further pictures that the service may send for the picture-and-text layout; the app never
+   * writes them. */
+  filepath1?: { filepath: string }[]
   url_video?: string
   cover_video?: string
   video?: string
@@ -456,6 +461,9 @@ export interface PlayerRecord {
   yx_total?: number
   lh_total?: number
   jg_total?: number
+  /** Client only, never sent: marked on the pending ballot, chosen on the poll page, or selected
+   * for a batch action in the entrant lists. */
+  isChecked?: boolean
   [extra: string]: unknown
 }
 

@@ -1,7 +1,7 @@
 // Descriptions from the service may name their pictures by stored paths ("Upload/…"), which only
 // the service root can resolve; the app may run on another origin.
 
-import { getImg } from '@/utils/image'
+import { getImg } from '@/utils/stored-address'
 
 /** The `src` of each <img> tag, quoted or not; `data-src` and the like are not matched. */
 const IMG_SRC = /(<img\b[^>]*?\ssrc\s*=\s*)(["']?)([^"'\s>]*)\2/gi

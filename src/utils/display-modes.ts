@@ -57,3 +57,14 @@ export function isDisplayModeIndex(index: unknown): index is number {
 export function displayModeAt(index: unknown): DisplayMode {
   return DISPLAY_MODES[isDisplayModeIndex(index) ? index : DEFAULT_DISPLAY_MODE_INDEX]
 }
+
+export type LayoutFlag = 'Card' | 'Grid' | 'GridAuto' | 'List' | 'Emptiness' | 'NoEmptiness'
+export type LayoutFlags = Record<LayoutFlag, boolean>
+
+const FLAG_NAMES: readonly LayoutFlag[] = ['Card', 'Grid', 'GridAuto', 'List', 'Emptiness', 'NoEmptiness']
+
+/** The layout flags of a layout: its own flag on, all others off. "listimg" has no flag, and
+ * neither has a missing or unknown layout, so both turn every flag off. */
+export function layoutFlagsOf(liebiao: LiebiaoValue | undefined): LayoutFlags {
+  return Object.fromEntries(FLAG_NAMES.map((name) => [name, name === liebiao])) as LayoutFlags
+}

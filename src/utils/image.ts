@@ -13,18 +13,9 @@ import { storedToken } from '@/utils/session'
 
 // ---- Addresses ---------------------------------------------------------------------------
 
-/** A file picked on this device (a blob: or data: address) rather than one the service stores. */
-export function isLocalFile(path: unknown): boolean {
-  return typeof path === 'string' && /^(blob|data):/i.test(path)
-}
+import { isLocalFile } from './stored-address'
 
-/** A stored path as a full address; "" for no path and for the bare service root or upload folder. */
-export function getImg(path: unknown): string {
-  if (typeof path !== 'string' || path === '') return ''
-  if (path === AppConfig.http || path === AppConfig.http + './Upload/') return ''
-  if (path.startsWith('http') || isLocalFile(path)) return path
-  return AppConfig.http + path.replace(/^\/+/, '')
-}
+export { getImg, isLocalFile } from './stored-address'
 
 /**
  * The extension of a file to upload, with its dot and in lower case: the text from the last "."

@@ -1,6 +1,6 @@
 // The seven demo entrants the display-mode chooser previews each layout with.
 import { placeholderPictureUrl } from '@/utils/placeholder-picture'
-import { DISPLAY_MODES } from '@/utils/display-modes'
+import { DISPLAY_MODES, layoutFlagsOf, type LayoutFlags } from '@/utils/display-modes'
 
 export interface DemoEntrant {
   /** Position in the list, also the picture's random seed so that the pictures differ. */
@@ -53,14 +53,7 @@ export function waterfallColumns(entrants: DemoEntrant[]): [DemoEntrant[], DemoE
   return columns
 }
 
-export type LayoutFlag = 'Card' | 'Grid' | 'GridAuto' | 'List' | 'Emptiness' | 'NoEmptiness'
-export type LayoutFlags = Record<LayoutFlag, boolean>
-
-const FLAG_NAMES: readonly LayoutFlag[] = ['Card', 'Grid', 'GridAuto', 'List', 'Emptiness', 'NoEmptiness']
-
-/** The layout flags for a mode index: the flag of its value on, all others off. "listimg" has no
- * flag, so its index turns every flag off. */
+/** The layout flags for a mode index. */
 export function layoutFlagsFor(index: number): LayoutFlags {
-  const liebiao = DISPLAY_MODES[index]?.liebiao
-  return Object.fromEntries(FLAG_NAMES.map((name) => [name, name === liebiao])) as LayoutFlags
+  return layoutFlagsOf(DISPLAY_MODES[index]?.liebiao)
 }

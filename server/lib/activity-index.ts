@@ -1,0 +1,110 @@
+// The activity index: the activity record, its theme and one page of its public entrants, in
+// the one reply the activity page, the poll page and the invitation page read.
+import { findActivity, type ActivityRow } from '../data/activities.ts'
+import { findTheme } from '../data/catalogue.ts'
+import { listPublicPlayers, playerOrderOf, publicPlayerTotals, type ListedPlayerRow } from '../data/players.ts'
+import type { UserRow } from '../data/users.ts'
+import type { Db } from '../db/index.ts'
+import { activityRecordOf } from './activity-record.ts'
+import { isAdmitted } from './admission.ts'
+import { Refusal } from './envelope.ts'
+import { id, int, text, type Fields } from './forms.ts'
+import { MSG_NO_ACTIVITY } from './ownership.ts'
+import { parseStoredRecord } from './stored-record.ts'
+
+type Json = Record<string, unknown>
+
+export const PAGE_ROWS = 10
+/** The tiled groups and the ranking ask for the whole list in one reply. */
+export const MAX_ROWS = 10000
+
+const MAX_PAGES = 1_000_000
+
+export interface IndexReply {
+  code: 300
+  msg: string
+  data: Json
+  theme?: Json
+  count: number
+  player: Json[]
+}
+
+/** The published activity named by the `actid` field; preview copies are read only through
+ * their own index. */
+export function requirePublished(db: Db, fields: Fields): ActivityRow {
+  const row = findActivity(db, id(fields, 'actid'))
+  if (!row || row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
+  return row
+}
+
+/** A `gid` field: "all", 0 or none means every group. */
+export function groupFilter(fields: Fields): number | null {
+  const gid = int(fields, 'gid')
+  return gid === null || gid === 0 ? null : gid
+}
+
+/** The group names of an activity's `groups.list` (a list, or an object keyed by position). */
+function groupNames(record: Json): Map<number, string> {
+  const list = (record.groups as Json | undefined)?.list
+  const items = Array.isArray(list) ? list : list && typeof list === 'object' ? Object.values(list) : []
+  const names = new Map<number, string>()
+  for (const item of items as Json[]) {
+    if (item && typeof item === 'object' && item.gid !== undefined) names.set(Number(item.gid), String(item.key ?? ''))
+  }
+  return names
+}
+
+/** An entrant as public lists give it: the stored record under the row's columns. */
+export function publicPlayerRecord(row: ListedPlayerRow, names: Map<number, string>): Json {
+  // Written into the parsed record rather than spread into a new one: the ranking shapes 10000
+  // of them per reply, and copying each costs several times the parse.
+  const record = parseStoredRecord(row.record)
+  record.appid = row.appid
+  record.actid = row.actid
+  record.number = row.number
+  record.title = row.title
+  record.vote = row.vote
+  record.status = row.status
+  record.gid = row.gid
+  record.gidname = row.gid === null ? '' : (names.get(row.gid) ?? '')
+  record.dateline = row.dateline
+  return record
+}
+
+export function publicPlayerRecords(rows: ListedPlayerRow[], activityRecord: Json): Json[] {
+  const names = groupNames(activityRecord)
+  return rows.map((row) => publicPlayerRecord(row, names))
+}
+
+/** What a viewer not yet admitted by the invitation code sees: enough for the code page. */
+function publicHead(row: ActivityRow, record: Json): Json {
+  return { actid: row.actid, title: row.title, cover: record.cover ?? {}, is_code: record.is_code, starttime: row.starttime, endtime: row.endtime }
+}
+
+function themeOf(db: Db, record: Json): Json | null {
+  return findTheme(db, typeof record.theme === 'string' ? record.theme : '')
+}
+
+/** The index reply for `viewer` (null: nobody logged in), with the page the fields ask for. */
+export function activityIndexReply(db: Db, row: ActivityRow, viewer: UserRow | null, fields: Fields): IndexReply {
+  const stored = parseStoredRecord(row.record)
+  const theme = themeOf(db, stored)
+  const reply = (data: Json, count: number, player: Json[]): IndexReply => ({ code: 300, msg: '', data, ...(theme ? { theme } : {}), count, player })
+  if (!isAdmitted(db, viewer, row, stored)) return reply(publicHead(row, stored), 0, [])
+
+  const rows = Math.min(int(fields, 'rows') ?? PAGE_ROWS, MAX_ROWS)
+  const limit = rows > 0 ? rows : PAGE_ROWS
+  // Bounded so that the offset stays a whole number SQLite takes.
+  const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
+  const order = text(fields, 'ordervote') === '1' ? 'vote' : playerOrderOf(stored.orderby)
+  const page = listPublicPlayers(db, {
+    actid: row.actid,
+    gid: groupFilter(fields),
+    keyword: text(fields, 'keyword').trim(),
+    order,
+    offset: firstrow * limit,
+    limit,
+  })
+  const data = { ...activityRecordOf(row, viewer), ...publicPlayerTotals(db, row.actid), viewnum: row.viewnum }
+  return reply(data, page.count, publicPlayerRecords(page.rows, stored))
+}

@@ -1,0 +1,39 @@
+import Fastify from 'fastify'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMPRESS_MIN_BYTES, compressReplies } from './compress-replies.ts'
+
+const app = Fastify()
+const large = { player: Array.from({ length: 400 }, (_, i) => ({ appid: i, title: `选手${i}` })) }
+
+beforeAll(async () => {
+  compressReplies(app)
+  app.get('/large', async () => large)
+  app.get('/small', async () => ({ code: 300 }))
+  app.get('/text', async (_, reply) => reply.type('text/plain').send('x'.repeat(COMPRESS_MIN_BYTES * 2)))
+  await app.ready()
+})
+afterAll(() => app.close())
+
+describe('reply compression', () => {
+  it.each([
+    ['gzip', true],
+    ['br, gzip;q=0.8, deflate', true],
+    ['GZIP', true],
+    ['gzip;q=0', false],
+    ['br, deflate', false],
+    ['', false],
+  ])('with Accept-Encoding "%s" compresses a large JSON reply: %s', async (accept, compressed) => {
+    const res = await app.inject({ url: '/large', headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(res.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    const body = compressed ? gunzipSync(res.rawPayload).toString() : res.body
+    expect(JSON.parse(body)).toEqual(large)
+    if (compressed) expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+  })
+
+  it.each(['/small', '/text'])('leaves %s as it is', async (url) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+  })
+})

@@ -1,0 +1,76 @@
+// The activity page's reads: the activity index on its three paths, the ranking and the
+// invitation check. Index loads and ranking loads each run in a line of their own, so that a
+// reply that arrives after a newer request of its line is dropped (never written or merged).
+
+import type { EndpointKey } from '@/config/api'
+import type { RequestFields } from '@/platform/http'
+import type { Id } from '@/types/records'
+import { indexPage, type IndexPage } from '@/utils/activity-index/index-reply'
+import { rankingRows, type RankingEntry } from '@/utils/activity-index/ranking'
+import { callService, supersedable, type ServiceResult } from './call-service'
+
+export type IndexPath = Extract<EndpointKey, 'activityIndex' | 'memberActivityIndex' | 'previewActivityIndex'>
+
+/** The preview copy is read on its own path whatever the login; else a stored token reads the
+ * member view and no token the public one. */
+export function indexPathFor({ token, yulan }: { token: string; yulan: boolean }): IndexPath {
+  if (yulan) return 'previewActivityIndex'
+  return token ? 'memberActivityIndex' : 'activityIndex'
+}
+
+export type IndexFields = {
+  actid: Id
+  firstrow: number
+  rows: number
+  keyword: string
+  gid: Id
+}
+
+/** Page size of the entrant list, and of the whole list of tiled groups and of the ranking. */
+export const PAGE_ROWS = 10
+export const WHOLE_LIST_ROWS = 10000
+
+/** `allLabel` names the tab of all groups. */
+export type IndexLoader = (path: IndexPath, fields: IndexFields, allLabel?: string) => Promise<ServiceResult<IndexPage>>
+export type RankLoader = (fields: RankFields) => Promise<ServiceResult<RankingEntry[]>>
+
+/** A line of index loads: each new load drops the late reply of the ones before it. */
+export function indexLine(): IndexLoader {
+  const send = supersedable()
+  return (path, fields, allLabel) => send<IndexPage>(path, fields as RequestFields, { read: (_data, body) => indexPage(body, allLabel) })
+}
+
+/** Whether page `firstrow` (from 0) of `rows` is the last one of `total` entrants. */
+export function isLastPage(firstrow: number, rows: number, total: number): boolean {
+  return (firstrow + 1) * rows >= total
+}
+
+export type RankFields = {
+  actid: Id
+  rows: number
+  gid: Id
+  vtype?: 'yx' | 'lh' | 'jg'
+}
+
+/** A line of ranking loads; the refusal text is the reply's `data.msg`. */
+export function rankLine(): RankLoader {
+  const send = supersedable()
+  return (fields) => {
+    const sent: RequestFields = { actid: fields.actid, rows: fields.rows, gid: fields.gid }
+    if (fields.vtype) sent.vtype = fields.vtype
+    return send<RankingEntry[]>('playerRank', sent, {
+      message: 'data',
+      read: (_data, body) => (body.player === undefined ? undefined : rankingRows(body.player)),
+    })
+  }
+}
+
+export type VerifyOutcome = 'admitted' | 'needs-code' | 'login' | 'unknown'
+
+/** The invitation check: whether this viewer may see the activity's entrants. */
+export async function verifyUser(actid: Id): Promise<{ outcome: VerifyOutcome; msg: string }> {
+  const result = await callService('verifyUser', { actid }, { ok: () => true, transportToast: false, message: 'data' })
+  if (result.status !== 'ok') return { outcome: 'unknown', msg: '' }
+  const outcome: VerifyOutcome = result.code === 200 ? 'admitted' : result.code === 400 ? 'needs-code' : result.code === 500 ? 'login' : 'unknown'
+  return { outcome, msg: result.msg }
+}

@@ -1,0 +1,218 @@
+// The activity and its entrants as the activity page holds them: one run of loads per `init`,
+// paging, search and the entrant list's groups. Every index request goes through one line, so a
+// reply that arrives after a newer request (another group, a search, a new run) is dropped and
+// an appended page never lands in a list that was replaced meanwhile.
+
+import { reactive } from 'vue'
+import { indexLine, indexPathFor, isLastPage, PAGE_ROWS, verifyUser, WHOLE_LIST_ROWS, type IndexPath } from '@/api/activity-index'
+import { activityPageSpecials } from '@/config/settings'
+import { showToast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/navigation'
+import { routes } from '@/platform/routes'
+import { useLoginStore } from '@/store/login'
+import type { ActivityRecord, Id, PlayerRecord, ThemeRecord } from '@/types/records'
+import {
+  COUNTDOWN_TEXTS,
+  countdownPhase,
+  ENGLISH_COUNTDOWN_TEXTS,
+  indexGid,
+  same,
+  voteRulesText,
+  type CountdownPhase,
+  type GroupTab,
+  type IndexPage,
+} from '@/utils/activity-index'
+import { storedToken } from '@/utils/session'
+
+/** How a load treats the list it holds. */
+export type LoadKind = 'first' | 'append' | 'replace'
+
+/** Whether a load wrote the page: 'stale' when a newer request took over. */
+export type LoadOutcome = 'loaded' | 'refused' | 'failed' | 'stale'
+
+export interface ActivityIndexState {
+  actid: number | null
+  path: IndexPath | ''
+  actDetail: ActivityRecord | null
+  theme: ThemeRecord | null
+  total: number
+  playerList: PlayerRecord[]
+  firstrow: number
+  rows: number
+  searchVal: string
+  indexGroupItme: Id
+  groupIndex: Id
+  groupTabs: GroupTab[]
+  extraTabs: [string, string]
+  navText: string[]
+  bannerImages: string[]
+  vid: string
+  voteRules: string
+  countdown: CountdownPhase
+  /** The invitation gate: false draws nothing but the pop-ups. */
+  invitationOpen: boolean
+  /** A replacing load is under way; reaching the bottom waits for it. */
+  replacing: boolean
+}
+
+const isListed = (ids: readonly string[], actid: number | null): boolean => actid !== null && ids.includes(String(actid))
+
+export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
+  const state = reactive<ActivityIndexState>({
+    actid: null,
+    path: '',
+    actDetail: null,
+    theme: null,
+    total: 0,
+    playerList: [],
+    firstrow: 0,
+    rows: PAGE_ROWS,
+    searchVal: '',
+    indexGroupItme: 0,
+    groupIndex: 0,
+    groupTabs: [],
+    extraTabs: ['', ''],
+    navText: [],
+    bannerImages: [],
+    vid: '',
+    voteRules: '',
+    countdown: { state: '', remainingMs: 0, ended: false },
+    invitationOpen: false,
+    replacing: false,
+  })
+  const load = indexLine()
+  let ticking: ReturnType<typeof setInterval> | undefined
+
+  const allLabel = (): string => (isListed(activityPageSpecials.nationalList, state.actid) ? '全国榜' : '全部')
+
+  function stopCountdown(): void {
+    if (ticking !== undefined) clearInterval(ticking)
+    ticking = undefined
+  }
+
+  function startCountdown(start: number, end: number): void {
+    stopCountdown()
+    const texts = isListed(activityPageSpecials.englishCountdown, state.actid) ? ENGLISH_COUNTDOWN_TEXTS : COUNTDOWN_TEXTS
+    const tick = () => {
+      state.countdown = countdownPhase(Math.floor(Date.now() / 1000), start, end, texts)
+      if (state.countdown.ended) stopCountdown()
+    }
+    tick()
+    if (!state.countdown.ended) ticking = setInterval(tick, 1000)
+  }
+
+  /** Points the run at its activity and at the path its viewer reads. */
+  function begin(actid: number, yulan: boolean): void {
+    state.actid = actid
+    state.path = indexPathFor({ token: storedToken(), yulan })
+  }
+
+  function usePublicPath(): void {
+    state.path = 'activityIndex'
+  }
+
+  function fields(rows = state.rows, firstrow = state.firstrow, gid: Id = indexGid(state.indexGroupItme)) {
+    return { actid: state.actid ?? '', firstrow, rows, keyword: state.searchVal, gid }
+  }
+
+  async function checkInvitation(actid: number): Promise<void> {
+    const { outcome, msg } = await verifyUser(actid)
+    if (outcome === 'admitted') state.invitationOpen = true
+    else if (outcome === 'needs-code')
+      navigateTo({ url: routes.invitationCode({ actid }) }).catch((e: unknown) => console.warn('Invitation page did not open', e))
+    else if (outcome === 'login') {
+      if (msg) showToast({ title: msg, icon: 'none', duration: 3000 })
+      const store = useLoginStore()
+      store.set_login(false)
+      store.showPopup(true)
+    }
+  }
+
+  function apply(page: IndexPage, kind: LoadKind, players: PlayerRecord[]): void {
+    const activity = page.activity
+    state.actDetail = activity
+    state.groupTabs = page.groupTabs
+    state.extraTabs = page.extraTabs
+    state.theme = page.theme
+    state.total = page.total
+    state.playerList = players
+    state.vid = page.vid
+    state.voteRules = voteRulesText(activity, state.voteRules)
+    state.navText = page.navText
+    state.bannerImages = page.bannerImages
+    startCountdown(Number(activity.starttime) || 0, Number(activity.endtime) || 0)
+    if (kind === 'first' && same(activity.is_code, 2) && state.actid !== null) void checkInvitation(state.actid)
+    else state.invitationOpen = true
+  }
+
+  /** One load of the entrant list (see LoadKind). */
+  async function activityIndex(kind: LoadKind = 'replace'): Promise<LoadOutcome> {
+    if (state.actid === null || !state.path) return 'failed'
+    const replacing = kind !== 'append'
+    if (replacing) state.replacing = true
+    try {
+      const result = await load(state.path, fields(), allLabel())
+      if (result.status === 'superseded') return 'stale'
+      if (result.status === 'failed') return 'failed'
+      if (result.status === 'refused') {
+        showToast({ title: `请求失败${state.actid}`, icon: 'none' })
+        return 'refused'
+      }
+      const page = result.data
+      let players = kind === 'append' ? [...state.playerList, ...page.players] : page.players
+      if (page.activity.groups.type === 'pingpu') {
+        const whole = await load('activityIndex', fields(WHOLE_LIST_ROWS, state.firstrow, 'all'))
+        if (whole.status === 'superseded') return 'stale'
+        if (whole.status === 'failed') return 'failed'
+        players = whole.status === 'ok' ? whole.data.players : []
+      }
+      apply(page, kind, players)
+      if (kind === 'first') hooks.afterFirstLoad?.()
+      return 'loaded'
+    } finally {
+      if (replacing) state.replacing = false
+    }
+  }
+
+  /** The first load of a run: learns the groups, then loads the group a run starts on. */
+  async function firstActivityIndex(): Promise<LoadOutcome> {
+    if (state.actid === null || !state.path) return 'failed'
+    state.replacing = true
+    const probe = await load(state.path, fields(state.rows, state.firstrow, 'all'))
+    state.replacing = false
+    if (probe.status === 'superseded') return 'stale'
+    if (probe.status === 'failed') return 'failed'
+    state.indexGroupItme = 0
+    if (probe.status === 'ok' && !same(probe.data.startGroup, 0)) {
+      state.indexGroupItme = probe.data.startGroup
+      state.groupIndex = probe.data.startGroup
+    }
+    return activityIndex('first')
+  }
+
+  function searchPlayer(): Promise<LoadOutcome> {
+    state.firstrow = 0
+    state.rows = PAGE_ROWS
+    return activityIndex('replace')
+  }
+
+  function indexChangeTab(gid: Id): Promise<LoadOutcome> {
+    state.indexGroupItme = gid
+    return searchPlayer()
+  }
+
+  /** The next page, while there is one and no replacing load is under way. */
+  async function reachBottom(): Promise<LoadOutcome | 'none'> {
+    if (state.replacing || !state.actDetail) return 'none'
+    if (state.actDetail.groups.type === 'pingpu' || isLastPage(state.firstrow, state.rows, state.total)) return 'none'
+    state.firstrow += 1
+    const outcome = await activityIndex('append')
+    // A page that did not arrive can be asked for again.
+    if (outcome === 'failed' || outcome === 'refused') state.firstrow -= 1
+    return outcome
+  }
+
+  return { state, begin, usePublicPath, firstActivityIndex, activityIndex, searchPlayer, indexChangeTab, reachBottom, stopCountdown }
+}
+
+export type ActivityIndexStore = ReturnType<typeof useActivityIndex>

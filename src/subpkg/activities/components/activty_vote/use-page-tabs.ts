@@ -1,0 +1,70 @@
+// The page's tabs (home, ranking, the description tabs, sign-up) and the ranking they reload.
+// Ranking requests run in a line of their own: a late reply of an older group or filter is
+// dropped.
+
+import { markRaw, reactive } from 'vue'
+import { rankLine, WHOLE_LIST_ROWS } from '@/api/activity-index'
+import { toastReplyText } from '@/api/call-service'
+import type { Id } from '@/types/records'
+import { rankingGid, ratingVtype, type RankingEntry } from '@/utils/activity-index'
+import type { ActivityIndexState } from './use-activity-index'
+
+/** "0" home, "1" ranking, "2" description, "3" sign-up, "666" and "888" the extra descriptions. */
+/** The HTML each description tab shows. */
+export function descriptionOf(tab: TabId, activity: { description?: unknown; description1?: unknown; description2?: unknown } | null): string {
+  const text = tab === '2' ? activity?.description : tab === '666' ? activity?.description1 : tab === '888' ? activity?.description2 : ''
+  return typeof text === 'string' ? text : ''
+}
+
+export type TabId = '0' | '1' | '2' | '3' | '666' | '888'
+
+export function usePageTabs(index: ActivityIndexState, scrollToTop: () => void) {
+  const state = reactive({
+    tabbarIndex: '0' as TabId,
+    moreSelectIndex: 0,
+    rankingList: [] as RankingEntry[],
+  })
+  const load = rankLine()
+
+  async function playerRank(vtype?: 'yx' | 'lh' | 'jg'): Promise<void> {
+    if (index.actid === null) return
+    const result = await load({ actid: index.actid, rows: WHOLE_LIST_ROWS, gid: rankingGid(index.actDetail?.groups, index.groupIndex), vtype })
+    // Rows are replaced whole, never edited: a raw list spares 10000 proxies.
+    if (result.status === 'ok') state.rankingList = markRaw(result.data)
+    else if (result.status === 'refused') toastReplyText(result)
+  }
+
+  /** A tab of `nav_text` (0 to 3). */
+  function tabbar(n: number | string): Promise<void> {
+    state.tabbarIndex = String(n) as TabId
+    scrollToTop()
+    return playerRank()
+  }
+
+  /** Extra description tab 1 ("666") or 2 ("888"). */
+  function tabbarAdd(which: 1 | 2): void {
+    state.tabbarIndex = which === 1 ? '666' : '888'
+  }
+
+  /** A group tab of the ranking. */
+  function changeTab(gid: Id): Promise<void> {
+    state.rankingList = []
+    index.groupIndex = gid
+    return playerRank()
+  }
+
+  /** A rating filter of a rating activity. */
+  function moreSelectClick(filter: number): Promise<void> {
+    state.moreSelectIndex = filter
+    return playerRank(ratingVtype(filter))
+  }
+
+  /** The tab of the entry query, when it names one. */
+  function openFromQuery(tab: string | undefined): void {
+    // The sign-up tab opens from its own button: without its form a link to it would strand the
+    // visitor on a page without a tab bar.
+    if (tab !== undefined && ['0', '1', '2', '666', '888'].includes(tab)) state.tabbarIndex = tab as TabId
+  }
+
+  return { state, playerRank, tabbar, tabbarAdd, changeTab, moreSelectClick, openFromQuery }
+}

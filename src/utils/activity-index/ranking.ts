@@ -1,0 +1,44 @@
+// The ranking request's filters and how its reply becomes the rows of the ranking tab.
+
+import type { Id, PlayerRecord } from '@/types/records'
+import { listOf, isJsonObject } from '@/utils/json-shape'
+import { same } from './loose'
+import type { RawGroups } from './group-plan'
+
+/** The ranking's `gid`: "all" with groups off, or on the "all" tab of groups that have one. */
+export function rankingGid(groups: RawGroups | undefined, groupIndex: Id): Id {
+  if (!groups || !same(groups.switch, 1)) return 'all'
+  if (same(groups.showall, 1)) return same(groupIndex, 0) ? 'all' : groupIndex
+  return groupIndex
+}
+
+export const RATING_FILTERS = ['默认', '优秀', '良好', '及格'] as const
+const VTYPES = [undefined, 'yx', 'lh', 'jg'] as const
+
+/** The `vtype` of rating filter `index`; none for "默认". */
+export function ratingVtype(index: number): 'yx' | 'lh' | 'jg' | undefined {
+  return VTYPES[index]
+}
+
+export type RankingEntry = PlayerRecord & { fm?: string }
+
+function rowPicture(player: PlayerRecord, pictures: { filepath?: unknown }[]): string | undefined {
+  const cover = player.cover
+  if (isJsonObject(cover) && typeof cover.filepath === 'string' && cover.filepath) return cover.filepath
+  const first = pictures[0]?.filepath
+  if (typeof first === 'string' && first) return first
+  if (typeof player.cover_video === 'string' && player.cover_video) return player.cover_video
+  return undefined
+}
+
+/** Approved entrants in reply order, each with its row picture `fm` (addresses as sent). */
+export function rankingRows(players: unknown): RankingEntry[] {
+  return listOf(players)
+    .filter(isJsonObject)
+    .map((raw) => raw as unknown as PlayerRecord)
+    .filter((player) => same(player.status, 1))
+    .map((player) => {
+      const pictures = listOf(player.filepath).filter(isJsonObject) as { filepath?: unknown }[]
+      return { ...player, filepath: pictures as PlayerRecord['filepath'], fm: rowPicture(player, pictures) }
+    })
+}

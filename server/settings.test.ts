@@ -78,3 +78,19 @@ describe('sign-in limits', () => {
     expect(loadSettings(env)).toMatchObject(expected)
   })
 })
+
+describe('settings of voting', () => {
+  it.each([
+    [{}, { timeZone: 'Asia/Shanghai', voteActivitiesPerDay: 50 }],
+    [
+      { SERVICE_TIME_ZONE: 'Europe/Berlin', VOTE_ACTIVITIES_PER_DAY: '5' },
+      { timeZone: 'Europe/Berlin', voteActivitiesPerDay: 5 },
+    ],
+    [
+      { SERVICE_TIME_ZONE: 'Mars/Olympus', VOTE_ACTIVITIES_PER_DAY: '0' },
+      { timeZone: 'Asia/Shanghai', voteActivitiesPerDay: 50 },
+    ],
+  ])('%j', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected)
+  })
+})

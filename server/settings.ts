@@ -38,6 +38,12 @@ export interface Settings {
   loginFailuresPerIp: number
   /** How long a wrong password counts, in seconds (LOGIN_FAILURE_MINUTES). */
   loginFailureSeconds: number
+  /** The time zone whose calendar days and clock hours the vote allowances count in
+   * (SERVICE_TIME_ZONE, an IANA name); comment times are shown in it too. */
+  timeZone: string
+  /** Different activities one user may vote in within a day; one more blocks the user's votes
+   * until the user asks to lift the block (VOTE_ACTIVITIES_PER_DAY). */
+  voteActivitiesPerDay: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -77,6 +83,19 @@ function originList(value: string | undefined): string[] {
   })
 }
 
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+
+/** An IANA time zone the runtime knows, else the fallback. */
+function timeZoneOf(value: string | undefined, fallback: string): string {
+  const name = value?.trim() ?? ''
+  if (name === '') return fallback
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone
+  } catch {
+    return fallback
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     sessionTtlSeconds: positiveNumber(env.SESSION_DAYS, 30) * 86400,
@@ -95,5 +114,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginFailuresPerAccount: Math.ceil(positiveNumber(env.LOGIN_FAILURES_PER_ACCOUNT, 10)),
     loginFailuresPerIp: Math.ceil(positiveNumber(env.LOGIN_FAILURES_PER_IP, 10)),
     loginFailureSeconds: Math.ceil(positiveNumber(env.LOGIN_FAILURE_MINUTES, 15) * 60),
+    timeZone: timeZoneOf(env.SERVICE_TIME_ZONE, DEFAULT_TIME_ZONE),
+    voteActivitiesPerDay: Math.ceil(positiveNumber(env.VOTE_ACTIVITIES_PER_DAY, 50)),
   }
 }

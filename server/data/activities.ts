@@ -14,6 +14,10 @@ export interface ActivityRow {
   starttime: number
   endtime: number
   viewnum: number
+  /** Votes received in all: the entrants' seeded votes and every accepted vote since. */
+  votenum: number
+  /** 1: only users with a bound mobile number may vote (set by the service). */
+  needs_mobile: number
   is_preview: number
   record: string
   created: number

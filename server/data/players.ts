@@ -64,6 +64,10 @@ export function playerOrderOf(orderby: unknown): PlayerOrder {
   return typeof orderby === 'string' && Object.hasOwn(LIST_ORDERS, orderby) ? (orderby as PlayerOrder) : 'bianhao1to2'
 }
 
+/** The ratings, each counted in its own column (`yx_total`, ...). */
+const RATING_COLUMNS = ['yx', 'lh', 'jg'] as const
+export type Rating = (typeof RATING_COLUMNS)[number]
+
 /** Approved entrants outside the recycle bin, of one group (null: all), whose number or name
  * holds the keyword (null: any). */
 const PUBLIC_WHERE = `actid = @actid AND deleted = 0 AND status = 1
@@ -87,21 +91,20 @@ const listStatements = perDatabase((db) => ({
     ]),
   ) as Record<PlayerOrder, Database.Statement<[PublicFilter & { limit: number; offset: number }], ListedPlayerRow>>,
   count: db.prepare<[PublicFilter], { n: number }>(`SELECT COUNT(*) AS n FROM players WHERE ${PUBLIC_WHERE}`),
-  totals: db.prepare<[number], { appnum: number; votenum: number }>(
-    'SELECT COUNT(*) AS appnum, COALESCE(SUM(vote), 0) AS votenum FROM players WHERE actid = ? AND deleted = 0 AND status = 1',
-  ),
+  appnum: db.prepare<[number], { appnum: number }>('SELECT COUNT(*) AS appnum FROM players WHERE actid = ? AND deleted = 0 AND status = 1'),
   byVotes: db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
     `SELECT ${LISTED_COLUMNS} FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND (@gid IS NULL OR gid = @gid)
      ORDER BY vote DESC, appid LIMIT @limit`,
   ),
-  byRating: db.prepare<[{ actid: number; gid: number | null; limit: number; rating: string }], ListedPlayerRow>(
-    `SELECT ${LISTED_COLUMNS.split(', ')
-      .map((c) => `p.${c}`)
-      .join(', ')} FROM players p
-     LEFT JOIN (SELECT appid, COUNT(*) AS n FROM votes WHERE actid = @actid AND rating = @rating GROUP BY appid) r ON r.appid = p.appid
-     WHERE p.actid = @actid AND p.deleted = 0 AND p.status = 1 AND (@gid IS NULL OR p.gid = @gid)
-     ORDER BY COALESCE(r.n, 0) DESC, p.vote DESC, p.appid LIMIT @limit`,
-  ),
+  byRating: Object.fromEntries(
+    RATING_COLUMNS.map((rating) => [
+      rating,
+      db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
+        `SELECT ${LISTED_COLUMNS} FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND (@gid IS NULL OR gid = @gid)
+         ORDER BY ${rating}_total DESC, vote DESC, appid LIMIT @limit`,
+      ),
+    ]),
+  ) as Record<Rating, Database.Statement<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>>,
 }))
 
 /** A LIKE pattern that finds `keyword` anywhere, its own wildcards taken literally. */
@@ -130,15 +133,15 @@ export function listPublicPlayers(db: Db, q: PublicPageQuery): { rows: ListedPla
   }
 }
 
-/** The public entrants' number and votes, for the activity's counters. */
-export function publicPlayerTotals(db: Db, actid: number): { appnum: number; votenum: number } {
-  return listStatements(db).totals.get(actid) ?? { appnum: 0, votenum: 0 }
+/** The number of public entrants, for the activity's counters. */
+export function publicPlayerCount(db: Db, actid: number): number {
+  return listStatements(db).appnum.get(actid)?.appnum ?? 0
 }
 
-/** The ranking: approved entrants of one group (null: all) by votes, or by how often they got
+/** The ranking: approved entrants of one group (null: all) by votes, or by their count of
  * `rating` when one is given. */
-export function rankPlayers(db: Db, q: { actid: number; gid: number | null; limit: number; rating: string | null }): ListedPlayerRow[] {
+export function rankPlayers(db: Db, q: { actid: number; gid: number | null; limit: number; rating: Rating | null }): ListedPlayerRow[] {
   const sql = listStatements(db)
   const { actid, gid, limit, rating } = q
-  return rating === null ? sql.byVotes.all({ actid, gid, limit }) : sql.byRating.all({ actid, gid, limit, rating })
+  return (rating === null ? sql.byVotes : sql.byRating[rating]).all({ actid, gid, limit })
 }

@@ -39,16 +39,42 @@ describe('migrations', () => {
   })
 })
 
+describe('the votes migration', () => {
+  it('starts the stored counts of an existing database at what it held', () => {
+    const db = openDatabase(':memory:')
+    const all = listMigrations()
+    migrate(
+      db,
+      all.filter((m) => m.version < 4),
+    )
+    db.exec(`INSERT INTO users (uid, created) VALUES (1, 0);
+      INSERT INTO activities (actid, uid, record, created, updated) VALUES (1, 1, '{}', 0, 0), (2, 1, '{}', 0, 0);
+      INSERT INTO players (appid, actid, status, deleted, vote, dateline, record) VALUES
+        (1, 1, 1, 0, 7, 0, '{}'), (2, 1, 1, 0, 5, 0, '{}'), (3, 1, 0, 0, 100, 0, '{}'), (4, 1, 1, 1, 100, 0, '{}'), (5, 2, 1, 0, 2, 0, '{}');
+      INSERT INTO votes (actid, appid, num, rating, created) VALUES (1, 1, 1, 'yx', 0), (1, 1, 3, 'yx', 0), (1, 1, 1, 'jg', 0), (1, 2, 2, 'lh', 0);`)
+    migrate(db, all)
+    expect(db.prepare('SELECT actid, votenum, needs_mobile FROM activities ORDER BY actid').all()).toEqual([
+      { actid: 1, votenum: 12, needs_mobile: 0 },
+      { actid: 2, votenum: 2, needs_mobile: 0 },
+    ])
+    expect(db.prepare('SELECT appid, yx_total, lh_total, jg_total FROM players WHERE appid <= 2 ORDER BY appid').all()).toEqual([
+      { appid: 1, yx_total: 4, lh_total: 0, jg_total: 1 },
+      { appid: 2, yx_total: 0, lh_total: 2, jg_total: 0 },
+    ])
+    db.close()
+  })
+})
+
 describe('seed data', () => {
   it('fills a new database once; a restart keeps what changed since', async () => {
     let app = await start()
-    expect([count(app, 'users'), count(app, 'activities'), count(app, 'themes')]).toEqual([1, 10, 4])
+    expect([count(app, 'users'), count(app, 'activities'), count(app, 'themes')]).toEqual([1, 14, 4])
     app.db.prepare('DELETE FROM activities WHERE vote_type = ?').run('2')
     await app.close()
 
     app = await start()
     expect(count(app, 'users')).toBe(1)
-    expect(count(app, 'activities')).toBe(9)
+    expect(count(app, 'activities')).toBe(13)
     expect(count(app, 'schema_version')).toBe(listMigrations().length)
     await app.close()
   })
@@ -58,7 +84,7 @@ describe('seed data', () => {
     migrate(db)
     db.close()
     const app = await start()
-    expect(count(app, 'activities')).toBe(10)
+    expect(count(app, 'activities')).toBe(14)
     await app.close()
   })
 
@@ -89,7 +115,7 @@ describe('seed data', () => {
       r.vote_type,
       (JSON.parse(r.record) as { vote: { votetype: string } }).vote.votetype,
     ])
-    expect(kinds).toEqual([['1', '0'], ['1', '1'], ['2', '0'], ...[0, 0, 0, 0, 3, 0, 0].map((votetype) => ['1', String(votetype)])])
+    expect(kinds).toEqual([['1', '0'], ['1', '1'], ['2', '0'], ...[0, 0, 0, 0, 3, 0, 0, 2, 3, 0, 0].map((votetype) => ['1', String(votetype)])])
     await app.close()
   })
   it('seeds activities whose records the create forms would take back, with entrants that fit them', async () => {

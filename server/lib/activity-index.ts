@@ -2,7 +2,7 @@
 // the one reply the activity page, the poll page and the invitation page read.
 import { findActivity, type ActivityRow } from '../data/activities.ts'
 import { findTheme } from '../data/catalogue.ts'
-import { listPublicPlayers, playerOrderOf, publicPlayerTotals, type ListedPlayerRow } from '../data/players.ts'
+import { listPublicPlayers, playerOrderOf, publicPlayerCount, type ListedPlayerRow } from '../data/players.ts'
 import type { UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
 import { activityRecordOf } from './activity-record.ts'
@@ -44,7 +44,7 @@ export function groupFilter(fields: Fields): number | null {
 }
 
 /** The group names of an activity's `groups.list` (a list, or an object keyed by position). */
-function groupNames(record: Json): Map<number, string> {
+export function groupNames(record: Json): Map<number, string> {
   const list = (record.groups as Json | undefined)?.list
   const items = Array.isArray(list) ? list : list && typeof list === 'object' ? Object.values(list) : []
   const names = new Map<number, string>()
@@ -105,6 +105,7 @@ export function activityIndexReply(db: Db, row: ActivityRow, viewer: UserRow | n
     offset: firstrow * limit,
     limit,
   })
-  const data = { ...activityRecordOf(row, viewer), ...publicPlayerTotals(db, row.actid), viewnum: row.viewnum }
+  // The counters: public entrants, and the votes the activity received (stored with each vote).
+  const data = { ...activityRecordOf(row, viewer), appnum: publicPlayerCount(db, row.actid), votenum: row.votenum, viewnum: row.viewnum }
   return reply(data, page.count, publicPlayerRecords(page.rows, stored))
 }

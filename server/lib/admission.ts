@@ -24,6 +24,6 @@ export function isAdmitted(db: Db, user: UserRow | null, activity: ActivityRow, 
 }
 
 /** Refuses a viewer the activity does not admit. */
-export function requireAdmitted(db: Db, user: UserRow | null, activity: ActivityRow): void {
-  if (!isAdmitted(db, user, activity)) throw new Refusal(MSG_CODE_NEEDED)
+export function requireAdmitted(db: Db, user: UserRow | null, activity: ActivityRow, record = parseStoredRecord(activity.record)): void {
+  if (!isAdmitted(db, user, activity, record)) throw new Refusal(MSG_CODE_NEEDED)
 }

@@ -205,6 +205,8 @@ export interface DemoActivity {
   phase?: 'upcoming' | 'ended'
   /** Its invitation code: the activity then admits only its owner and who enters the code. */
   inviteCode?: string
+  /** Only users with a bound mobile number may vote. */
+  needsMobile?: boolean
   /** Entrants made in bulk beside `players`. */
   crowd?: number
   build: (media: { covers: string[]; background: string | null; music: string }, times: Times) => Json
@@ -231,7 +233,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
         title: '第三届校园好声音歌手大赛',
         description:
           p('用歌声点亮校园！本届大赛面向全校师生，经过海选与复赛，六位选手进入决赛投票环节。') +
-          p('每人每天可投 1 票，得票最高的三位选手将获得“校园好声音”称号及奖品。'),
+          p('每人每天可投 3 票，每位选手每天限投 1 票，得票最高的三位选手将获得“校园好声音”称号及奖品。'),
         company: '栖梧大学学生会',
         theme: 'campus_blue',
         music: m.music,
@@ -239,11 +241,11 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
         coverImages: m.covers,
         vote: {
           cycle: 'day',
-          num: '1',
+          num: '3',
           'per-group-num': '',
           hour: '',
           day: '',
-          player_get_vote_num: '1',
+          player_get_vote_num: '3',
           votetype: '0',
         },
         liebiao: 'GridAuto',
@@ -287,7 +289,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
       contestRecord({
         ...t,
         title: '“最美家乡”摄影作品评选',
-        description: p('记录家乡的山水与人情。作品分为“风景”和“人文”两组，每位访客每天可一次投给 1 至 3 件作品。'),
+        description: p('记录家乡的山水与人情。作品分为“风景”和“人文”两组，每位访客每天可投 3 票，每次可选 1 至 3 件作品。'),
         company: '栖梧台摄影协会',
         theme: 'fresh_green',
         music: m.music,
@@ -295,11 +297,11 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
         coverImages: m.covers,
         vote: {
           cycle: 'day',
-          num: '1',
+          num: '3',
           'per-group-num': '',
           hour: '',
           day: '',
-          player_get_vote_num: '1',
+          player_get_vote_num: '3',
           votetype: '1',
           player_min_num: 1,
           player_max_num: 3,

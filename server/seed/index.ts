@@ -12,6 +12,7 @@ import { CASE_CATEGORIES, COVER_TEMPLATES, MUSIC, pageTheme, THEME_GROUPS, THEME
 import { avatar, cover, landscape, portrait, scene, themeBackground, themeCard } from './pictures.ts'
 import { crowdName, crowdVotes, SHOWCASE_ACTIVITIES } from './showcase.ts'
 import { themePictures } from './theme-pictures.ts'
+import { VOTING_ACTIVITIES } from './voting.ts'
 import { melody } from './wav.ts'
 
 export const DEMO_USER = { username: 'demo', nickname: '栖梧台演示', mobile: '13800000000' }
@@ -100,7 +101,7 @@ function entrantRecord(desc: string, file: StoredPicture, custom: Record<string,
   }
 }
 
-const ALL_ACTIVITIES = [...DEMO_ACTIVITIES, ...SHOWCASE_ACTIVITIES]
+const ALL_ACTIVITIES = [...DEMO_ACTIVITIES, ...SHOWCASE_ACTIVITIES, ...VOTING_ACTIVITIES]
 
 const minute = (t: number) => t - (t % 60)
 
@@ -129,6 +130,12 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
     player: db.prepare<[number, string, string, number, number | null, number, number, number, string]>(
       `INSERT INTO players (actid, number, title, status, gid, vote, deleted, dateline, record)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    ratingTotals: db.prepare<[number, number, number, number]>('UPDATE players SET yx_total = ?, lh_total = ?, jg_total = ? WHERE appid = ?'),
+    // The activity's vote counter starts at its public entrants' seeded votes.
+    counters: db.prepare<[number, number, number]>(
+      `UPDATE activities SET needs_mobile = ?,
+       votenum = (SELECT COALESCE(SUM(vote), 0) FROM players WHERE actid = ? AND deleted = 0 AND status = 1) WHERE actid = ?`,
     ),
     rating: db.prepare<[number, number, string, string, number]>('INSERT INTO votes (actid, appid, voter, rating, created) VALUES (?, ?, ?, ?, ?)'),
     file: db.prepare('INSERT INTO files (id, path, kind, mime, size, uid, created) VALUES (?, ?, ?, ?, ?, ?, ?)'),
@@ -228,6 +235,7 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
         ;(['yx', 'lh', 'jg'] as const).forEach((rating, ri) => {
           for (let n = 0; n < ratings[ri]; n++) ins.rating.run(actid, appid, `seed-visitor-${n}`, rating, dateline)
         })
+        if (p.ratings) ins.ratingTotals.run(ratings[0], ratings[1], ratings[2], appid)
         return appid
       })
       const groupList = (record.groups as { list?: unknown } | undefined)?.list
@@ -238,6 +246,7 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
         const gid = groupCount ? (i % groupCount) + 1 : null
         ins.player.run(actid, String(i + 1), crowdName(i), 1, gid, crowdVotes(i), 0, now - i, JSON.stringify(crowdRecord))
       }
+      ins.counters.run(a.needsMobile ? 1 : 0, actid, actid)
       a.comments.forEach((c, ci) => {
         ins.comment.run(actid, c.player === undefined ? null : appids[c.player], c.nickname, c.pinglun, now - (ci + 1) * 1800)
       })

@@ -7,7 +7,8 @@ type Json = Record<string, unknown>
 
 const p = (text: string) => `<p>${text}</p>`
 
-const contestVote = (more: Json = {}): Json => ({
+/** A contest's voting rules: three votes a day, one per entrant, one entrant per vote, unless `more` says otherwise. */
+export const contestVote = (more: Json = {}): Json => ({
   cycle: 'day',
   num: '3',
   'per-group-num': '',

@@ -89,7 +89,7 @@ const pages = [
   { name: 'commentList', route: 'subpkg/comment_list/comment_list', title: '评论管理' },
   { name: 'webView', route: 'subpkg/webView/webView', title: '' },
   { name: 'addAudio', route: 'subpkg/addAudio/addAudio', title: '添加音频' },
-  { name: 'imgTextVote', route: 'subpkg/imgText_vote/imgText_vote', title: '图文投票' },
+  { name: 'imgTextVote', route: 'subpkg/imgText_vote/imgText_vote', query: ['actid?', 'scene?'], title: '图文投票' },
   {
     name: 'activityVote',
     route: 'subpkg/activity_vote/activity_vote',

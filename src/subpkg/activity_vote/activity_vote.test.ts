@@ -195,7 +195,7 @@ describe('the activity page', () => {
   })
 
   it('hands no query appid to the ballot, and keeps marks across pages', async () => {
-    service.reply('activityIndex', indexReply({ count: 15, extra: { vote: { votetype: '1' }, setting: { index: { liebiao: 'Card' } } } }))
+    service.reply('activityIndex', indexReply({ count: 15, extra: { vote_type: '1', vote: { votetype: '1' }, setting: { index: { liebiao: 'Card' } } } }))
     service.reply('playerRank', { code: 300, player: [] })
     await open({ actid: '4', appid: '2' })
     const ticked = () =>

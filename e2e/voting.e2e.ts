@@ -1,0 +1,174 @@
+// Voting on the activity page in Chromium against the service: a vote per tap, ballots of several
+// and of exactly N, ratings, a refusal with the service's text, and the phone-binding modal.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { addUser, createSessionFor } from '../server/testing.ts'
+import { newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+
+const ACTIVITY = 'subpkg/activity_vote/activity_vote'
+const PHONE_BINDING = 'subpkg/phoneNum/phoneNum'
+const LIST_WAIT = { timeout: 30_000 }
+
+const stack = useE2eStack()
+const db = () => stack.service.app.db
+
+interface Login {
+  token: string
+  userinfo: Awaited<ReturnType<typeof userInfoViaApi>>
+}
+
+let voters = 0
+/** A new member with a session of their own, so one test's votes never use up another's allowance. */
+async function newVoter(mobile: boolean = true): Promise<Login> {
+  voters += 1
+  const user = addUser(stack.service.app, { username: `voter${voters}`, mobile: mobile ? `1370000${String(voters).padStart(4, '0')}` : undefined })
+  const token = createSessionFor(stack.service.app, user.uid)
+  return { token, userinfo: await userInfoViaApi(stack.service.url, token) }
+}
+
+interface StoredPlayer {
+  appid: number
+  gid: number | null
+  vote: number
+  yx_total: number
+}
+
+/** The first running, open activity of this vote type (no invitation code, no phone rule). */
+function votable(votetype: number, extra = ''): number {
+  const now = Math.floor(Date.now() / 1000)
+  const row = db()
+    .prepare(
+      `SELECT MIN(a.actid) AS actid FROM activities a LEFT JOIN invitation_codes c ON c.actid = a.actid
+       WHERE a.is_preview = 0 AND c.actid IS NULL AND a.needs_mobile = 0 AND a.starttime <= ? AND a.endtime > ?
+         AND CAST(json_extract(a.record, '$.vote_type') AS INTEGER) = 1 AND CAST(json_extract(a.record, '$.vote.votetype') AS INTEGER) = ? ${extra}`,
+    )
+    .get(now, now, votetype) as { actid: number | null }
+  if (row.actid === null) throw new Error(`the seed has no running activity of vote type ${votetype}`)
+  return row.actid
+}
+
+function players(actid: number): StoredPlayer[] {
+  return db()
+    .prepare('SELECT appid, gid, vote, yx_total FROM players WHERE actid = ? AND status = 1 AND deleted = 0 ORDER BY appid')
+    .all(actid) as StoredPlayer[]
+}
+
+const player = (actid: number, appid: number) => players(actid).find((p) => p.appid === appid)!
+
+function tpNum(actid: number): number {
+  const row = db().prepare("SELECT json_extract(record, '$.tp_num') AS n FROM activities WHERE actid = ?").get(actid) as { n: unknown }
+  const n = Number(row.n)
+  return Number.isFinite(n) && n >= 1 ? n : 1
+}
+
+async function openActivity(actid: number, login: Login): Promise<Page> {
+  const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
+  await setLogin(page, login)
+  await page.goto(`${stack.service.url}/#/${ACTIVITY}?actid=${actid}`)
+  await expect.poll(() => topRoute(page), UI_WAIT).toBe(ACTIVITY)
+  await expect.poll(() => cards(page).count(), LIST_WAIT).toBeGreaterThan(0)
+  return page
+}
+
+const cards = (page: Page) => topPage(page).locator('.vote-wrapper [data-appid]')
+const card = (page: Page, appid: number) => topPage(page).locator(`.vote-wrapper [data-appid="${appid}"]`).first()
+const voteButton = (page: Page, appid: number) => card(page, appid).locator('.vw-btn-vote')
+const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+const shownVotes = (page: Page, appid: number) => card(page, appid).locator('.vw-votes').textContent()
+
+/** The ranking tab's row of an entrant. */
+async function rankedVotes(page: Page, appid: number): Promise<string | null> {
+  await topPage(page).locator('.act-tabbar__item', { hasText: '排行' }).click()
+  const row = topPage(page).locator(`.act-ranking__row[data-appid="${appid}"]`)
+  await expect.poll(() => row.count(), LIST_WAIT).toBe(1)
+  return row.locator('.act-ranking__votes').textContent()
+}
+
+describe('voting on the activity page', () => {
+  it('casts one vote per tap, and the card and the ranking show the new count', async () => {
+    const actid = votable(0)
+    const [target] = players(actid)
+    const step = tpNum(actid)
+    const page = await openActivity(actid, await newVoter())
+    await voteButton(page, target.appid).click()
+    await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe('投票成功')
+    await expect.poll(() => player(actid, target.appid).vote, UI_WAIT).toBe(target.vote + step)
+    await expect.poll(() => shownVotes(page, target.appid), LIST_WAIT).toBe(`${target.vote + step}票`)
+    expect(await rankedVotes(page, target.appid)).toBe(`${target.vote + step}票`)
+    await page.context().close()
+  })
+
+  it.each([
+    ['a ballot of one to three', 1],
+    ['a ballot of exactly two', 2],
+  ])('sends %s from the ballot bar and counts every entrant on it', async (_, votetype) => {
+    const actid = votable(votetype)
+    // Two entrants of one group: a ballot that mixes groups may be refused.
+    const all = players(actid)
+    const gid = all[0].gid
+    const chosen = all.filter((p) => p.gid === gid).slice(0, 2)
+    expect(chosen).toHaveLength(2)
+    const step = tpNum(actid)
+    const page = await openActivity(actid, await newVoter())
+    for (const p of chosen) {
+      await voteButton(page, p.appid).click()
+      await expect.poll(() => voteButton(page, p.appid).textContent(), UI_WAIT).toContain('已选')
+    }
+    const bar = topPage(page).locator('.act-ballot')
+    await expect.poll(() => bar.isVisible(), UI_WAIT).toBe(true)
+    await screenshot(page, `voting-ballot-${votetype}`)
+    await bar.locator('.act-ballot__btn--send').click()
+    await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe('投票成功')
+    for (const p of chosen) await expect.poll(() => player(actid, p.appid).vote, UI_WAIT).toBe(p.vote + step)
+    // The successful ballot is emptied: the bar goes and the cards lose their marks.
+    await expect.poll(() => bar.count(), UI_WAIT).toBe(0)
+    for (const p of chosen) await expect.poll(() => shownVotes(page, p.appid), LIST_WAIT).toBe(`${p.vote + step}票`)
+    expect(await voteButton(page, chosen[0].appid).textContent()).not.toContain('已选')
+    await page.context().close()
+  })
+
+  it('rates an entrant from the rating sheet', async () => {
+    const actid = votable(3)
+    const [target] = players(actid)
+    const page = await openActivity(actid, await newVoter())
+    await voteButton(page, target.appid).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect.poll(() => sheet.locator('.van-action-sheet__item').allTextContents(), UI_WAIT).toEqual(['优秀', '良好', '及格'])
+    await screenshot(page, 'voting-rating-sheet')
+    await sheet.locator('.van-action-sheet__item', { hasText: '优秀' }).click()
+    await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe('投票成功')
+    await expect.poll(() => player(actid, target.appid).yx_total, UI_WAIT).toBe(target.yx_total + tpNum(actid))
+    await page.context().close()
+  })
+
+  it('shows the service’s text when it refuses a vote, and counts nothing', async () => {
+    // An ended activity: the service answers with its own end text.
+    const now = Math.floor(Date.now() / 1000)
+    const ended = db()
+      .prepare("SELECT actid, json_extract(record, '$.end_tip') AS tip FROM activities WHERE is_preview = 0 AND endtime < ? ORDER BY actid LIMIT 1")
+      .get(now) as { actid: number; tip: string | null }
+    const [target] = players(ended.actid)
+    const page = await openActivity(ended.actid, await newVoter())
+    await voteButton(page, target.appid).click()
+    await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe(ended.tip || '投票已结束')
+    expect(player(ended.actid, target.appid).vote).toBe(target.vote)
+    await page.context().close()
+  })
+
+  it('asks a voter without a phone number to bind one, and leads to the binding page', async () => {
+    const actid = (db().prepare('SELECT MIN(actid) AS actid FROM activities WHERE needs_mobile = 1').get() as { actid: number }).actid
+    const [target] = players(actid)
+    const page = await openActivity(actid, await newVoter(false))
+    await voteButton(page, target.appid).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), UI_WAIT).toBe('请绑定手机号码后投票！')
+    // The reply has taken the loading toast down; the modal has finished fading in.
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), UI_WAIT).toBe(0)
+    await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity), UI_WAIT).toBe('1')
+    await screenshot(page, 'voting-phone-modal')
+    await dialog.getByRole('button', { name: '立即绑定' }).click()
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe(PHONE_BINDING)
+    expect(player(actid, target.appid).vote).toBe(target.vote)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,42 @@
+// The comments table: comments on an activity as a whole (no entrant).
+import type { Db } from '../db/index.ts'
+import { perDatabase } from '../db/per-database.ts'
+
+/** "tongguo" shown, "shenhe" waiting for the organizer's approval. */
+export type CommentStatus = 'tongguo' | 'shenhe'
+
+export interface ActivityCommentRow {
+  nickname: string
+  headimgurl: string
+  pinglun: string
+  addtime: number
+}
+
+const statements = perDatabase((db) => ({
+  insert: db.prepare<[{ actid: number; uid: number; nickname: string; headimgurl: string; pinglun: string; status: CommentStatus; addtime: number }]>(
+    `INSERT INTO comments (actid, appid, uid, nickname, headimgurl, pinglun, status, addtime)
+     VALUES (@actid, NULL, @uid, @nickname, @headimgurl, @pinglun, @status, @addtime)`,
+  ),
+  shown: db.prepare<[{ actid: number; limit: number; offset: number }], ActivityCommentRow>(
+    `SELECT nickname, headimgurl, pinglun, addtime FROM comments
+     WHERE actid = @actid AND appid IS NULL AND status = 'tongguo' ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  byUser: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE actid = ? AND appid IS NULL AND uid = ?'),
+}))
+
+export function addActivityComment(
+  db: Db,
+  c: { actid: number; uid: number; nickname: string; headimgurl: string; pinglun: string; status: CommentStatus; addtime: number },
+): void {
+  statements(db).insert.run(c)
+}
+
+/** One page of the activity's shown comments, newest first. */
+export function listActivityComments(db: Db, actid: number, limit: number, offset: number): ActivityCommentRow[] {
+  return statements(db).shown.all({ actid, limit, offset })
+}
+
+/** Whether the user has commented on the activity before. */
+export function hasCommentedOn(db: Db, actid: number, uid: number): boolean {
+  return (statements(db).byUser.get(actid, uid)?.n ?? 0) > 0
+}

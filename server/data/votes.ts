@@ -1,0 +1,131 @@
+// The votes table and the counts votes add: one row per vote, the entrant's `vote` or rating
+// total, the activity's `votenum`, and the voting block of users who vote in too many activities.
+import type { Db } from '../db/index.ts'
+import { perDatabase } from '../db/per-database.ts'
+
+/** What a vote adds to: the entrant's votes, or one of its rating totals. */
+export type VoteCounter = 'vote' | 'yx' | 'lh' | 'jg'
+
+export interface VoteRow {
+  actid: number
+  appid: number
+  uid: number
+  /** The entrant's group, or null. */
+  gid: number | null
+  /** Votes the row adds (the activity's `tp_num`). */
+  num: number
+  /** The rating code of a rating vote, else null. */
+  rating: 'yx' | 'lh' | 'jg' | null
+  created: number
+}
+
+/** Votes counted from `since` (inclusive) to `until` (exclusive), Unix seconds. */
+export interface Window {
+  since: number
+  until: number
+}
+
+/** An entrant as a vote reads it. */
+export interface VotedEntrant {
+  appid: number
+  actid: number
+  title: string
+  status: number
+  deleted: number
+  gid: number | null
+}
+
+const statements = perDatabase((db) => ({
+  entrant: db.prepare<[number], VotedEntrant>('SELECT appid, actid, title, status, deleted, gid FROM players WHERE appid = ?'),
+  byUser: db.prepare<[{ actid: number; uid: number } & Window], { n: number }>(
+    'SELECT COUNT(*) AS n FROM votes WHERE actid = @actid AND uid = @uid AND created >= @since AND created < @until',
+  ),
+  byUserEntrant: db.prepare<[{ actid: number; uid: number; appid: number } & Window], { n: number }>(
+    'SELECT COUNT(*) AS n FROM votes WHERE actid = @actid AND uid = @uid AND appid = @appid AND created >= @since AND created < @until',
+  ),
+  byUserGroup: db.prepare<[{ actid: number; uid: number; gid: number } & Window], { n: number }>(
+    'SELECT COUNT(*) AS n FROM votes WHERE actid = @actid AND uid = @uid AND gid = @gid AND created >= @since AND created < @until',
+  ),
+  activitiesOf: db.prepare<[{ uid: number; afterVote: number } & Window], { actid: number }>(
+    'SELECT DISTINCT actid FROM votes WHERE uid = @uid AND created >= @since AND created < @until AND id > @afterVote',
+  ),
+  insert: db.prepare<[VoteRow]>(
+    'INSERT INTO votes (actid, appid, uid, gid, num, rating, created) VALUES (@actid, @appid, @uid, @gid, @num, @rating, @created)',
+  ),
+  addTo: {
+    vote: db.prepare<[number, number]>('UPDATE players SET vote = vote + ? WHERE appid = ?'),
+    yx: db.prepare<[number, number]>('UPDATE players SET yx_total = yx_total + ? WHERE appid = ?'),
+    lh: db.prepare<[number, number]>('UPDATE players SET lh_total = lh_total + ? WHERE appid = ?'),
+    jg: db.prepare<[number, number]>('UPDATE players SET jg_total = jg_total + ? WHERE appid = ?'),
+  } satisfies Record<VoteCounter, unknown>,
+  addToActivity: db.prepare<[number, number]>('UPDATE activities SET votenum = votenum + ? WHERE actid = ?'),
+  block: db.prepare<[number], VoteBlock>('SELECT blocked, after_vote AS afterVote FROM vote_blocks WHERE uid = ?'),
+  setBlocked: db.prepare<[number, number]>('INSERT INTO vote_blocks (uid, blocked) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET blocked = excluded.blocked'),
+  unseal: db.prepare<[number, number]>(
+    `UPDATE vote_blocks SET blocked = NULL, unsealed = ?, after_vote = (SELECT COALESCE(MAX(id), 0) FROM votes)
+     WHERE uid = ? AND blocked IS NOT NULL`,
+  ),
+}))
+
+/** Runs `work` in one transaction begun with BEGIN IMMEDIATE, so that what it counts cannot
+ * change under it before it writes, whichever process writes beside it. */
+export function immediately<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate()
+}
+
+export function findVotedEntrant(db: Db, appid: number): VotedEntrant | undefined {
+  return statements(db).entrant.get(appid)
+}
+
+/** The user's votes in the activity within the window. */
+export function countUserVotes(db: Db, actid: number, uid: number, window: Window): number {
+  return statements(db).byUser.get({ actid, uid, ...window })?.n ?? 0
+}
+
+/** The user's votes for one entrant within the window. */
+export function countUserVotesFor(db: Db, actid: number, uid: number, appid: number, window: Window): number {
+  return statements(db).byUserEntrant.get({ actid, uid, appid, ...window })?.n ?? 0
+}
+
+/** The user's votes for entrants of one group within the window. */
+export function countUserVotesInGroup(db: Db, actid: number, uid: number, gid: number, window: Window): number {
+  return statements(db).byUserGroup.get({ actid, uid, gid, ...window })?.n ?? 0
+}
+
+/** The activities the user voted in within the window, counting votes after `afterVote` only. */
+export function activitiesVotedIn(db: Db, uid: number, window: Window, afterVote: number): Set<number> {
+  return new Set(
+    statements(db)
+      .activitiesOf.all({ uid, afterVote, ...window })
+      .map((r) => r.actid),
+  )
+}
+
+/** Stores one vote and adds its `num` to the entrant's counter and to the activity's votes. */
+export function recordVote(db: Db, vote: VoteRow): void {
+  const sql = statements(db)
+  sql.insert.run(vote)
+  sql.addTo[vote.rating ?? 'vote'].run(vote.num, vote.appid)
+  sql.addToActivity.run(vote.num, vote.actid)
+}
+
+export interface VoteBlock {
+  /** Blocked since (Unix seconds), or null. */
+  blocked: number | null
+  /** The last vote id when the last block was lifted; the user's earlier votes no longer count
+   * towards a block. */
+  afterVote: number
+}
+
+export function findVoteBlock(db: Db, uid: number): VoteBlock {
+  return statements(db).block.get(uid) ?? { blocked: null, afterVote: 0 }
+}
+
+export function blockVoter(db: Db, uid: number, at: number): void {
+  statements(db).setBlocked.run(uid, at)
+}
+
+/** Lifts the user's block; false when the user was not blocked. */
+export function unsealVoter(db: Db, uid: number, at: number): boolean {
+  return statements(db).unseal.run(at, uid).changes > 0
+}

@@ -19,7 +19,9 @@ export interface RawGroups {
 
 const groupsOn = (groups: RawGroups | undefined): boolean => same(groups?.switch, 1)
 
-function tabsOf(list: unknown): GroupTab[] {
+/** The groups of `groups.list`, which may come as a list or as an object keyed by position: every
+ * reader (tabs, the organizer's list, the entrant form's picker) takes them through here. */
+export function groupList(list: unknown): GroupTab[] {
   const items = Array.isArray(list) ? list : isJsonObject(list) ? Object.values(list) : []
   return items.filter(isJsonObject).map((item) => ({ ...(item as unknown as GroupRecord), gid: (item.gid as Id) ?? 0, key: String(item.key ?? '') }))
 }
@@ -28,13 +30,13 @@ function tabsOf(list: unknown): GroupTab[] {
  * non-empty list; otherwise 0 (all entrants). */
 export function startingGroup(groups: RawGroups | undefined): Id {
   if (!groupsOn(groups) || !same(groups?.showall, 2) || !Array.isArray(groups?.list) || groups.list.length === 0) return 0
-  return tabsOf(groups.list)[0]?.gid ?? 0
+  return groupList(groups.list)[0]?.gid ?? 0
 }
 
 /** The tabs: `list`'s groups, with the "all" tab first when `showall` is 1 and `list` is a
  * non-empty list (a keyed object gets none). */
 export function groupTabs(groups: RawGroups | undefined, allLabel = '全部'): GroupTab[] {
-  const tabs = tabsOf(groups?.list)
+  const tabs = groupList(groups?.list)
   if (same(groups?.showall, 1) && Array.isArray(groups?.list) && groups.list.length > 0) return [{ gid: 0, key: allLabel }, ...tabs]
   return tabs
 }

@@ -1,30 +1,15 @@
-// The players table (an activity's entrants): the record columns the organizer's writes change,
-// and the public lists (the activity index and the ranking).
+// The players table (an activity's entrants): the public lists (the activity index and the
+// ranking), the organizer's list and recycle bin, and the organizer's writes.
 import type Database from 'better-sqlite3'
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
-
-export interface PlayerRow {
-  appid: number
-  actid: number
-  record: string
-}
+import { immediately } from './votes.ts'
 
 const statements = perDatabase((db) => ({
-  inActivity: db.prepare<[number, number], PlayerRow>('SELECT appid, actid, record FROM players WHERE appid = ? AND actid = ?'),
   byId: db.prepare<[number], { record: string }>('SELECT record FROM players WHERE appid = ?'),
   setRecord: db.prepare<[string, number]>('UPDATE players SET record = ? WHERE appid = ?'),
 }))
-
-/** The entrant `appid` of activity `actid`, or undefined. */
-export function findPlayerOf(db: Db, actid: number, appid: number): PlayerRow | undefined {
-  return statements(db).inActivity.get(appid, actid)
-}
-
-export function savePlayerRecord(db: Db, appid: number, record: object): void {
-  statements(db).setRecord.run(JSON.stringify(record), appid)
-}
 
 /** Rewrites an entrant's record from the one stored, read inside the same transaction so that
  * another upload that came in meanwhile is not lost. */
@@ -144,4 +129,139 @@ export function rankPlayers(db: Db, q: { actid: number; gid: number | null; limi
   const sql = listStatements(db)
   const { actid, gid, limit, rating } = q
   return (rating === null ? sql.byVotes : sql.byRating[rating]).all({ actid, gid, limit })
+}
+
+/** Orders of the organizer's list, by a field and a direction; the request picks a key, never SQL. */
+const ADMIN_ORDERS = {
+  'number asc': 'CAST(number AS INTEGER), number, appid',
+  'number desc': 'CAST(number AS INTEGER) DESC, number DESC, appid DESC',
+  'dateline asc': 'dateline, appid',
+  'dateline desc': 'dateline DESC, appid DESC',
+  'vote asc': 'vote, appid',
+  'vote desc': 'vote DESC, appid',
+} as const
+export type AdminOrder = keyof typeof ADMIN_ORDERS
+export const DEFAULT_ADMIN_ORDER: AdminOrder = 'dateline desc'
+
+export function isAdminOrder(key: string): key is AdminOrder {
+  return Object.hasOwn(ADMIN_ORDERS, key)
+}
+
+/** Every entrant of one activity in or out of the recycle bin, whatever its review state,
+ * whose name holds the keyword (null: any). */
+const ADMIN_WHERE = `actid = @actid AND deleted = @deleted AND (@pattern IS NULL OR title LIKE @pattern ESCAPE '\\')`
+
+interface AdminFilter {
+  actid: number
+  deleted: 0 | 1
+  pattern: string | null
+}
+
+type AdminPageStatement = Database.Statement<[AdminFilter & { limit: number; offset: number }], ListedPlayerRow>
+
+const adminStatements = perDatabase((db) => ({
+  pages: Object.fromEntries(
+    Object.entries(ADMIN_ORDERS).map(([order, sql]) => [
+      order,
+      db.prepare(`SELECT ${LISTED_COLUMNS} FROM players WHERE ${ADMIN_WHERE} ORDER BY ${sql} LIMIT @limit OFFSET @offset`),
+    ]),
+  ) as Record<AdminOrder, AdminPageStatement>,
+  count: db.prepare<[AdminFilter], { n: number }>(`SELECT COUNT(*) AS n FROM players WHERE ${ADMIN_WHERE}`),
+  listed: db.prepare<[number, number], ListedPlayerRow & { deleted: number }>(`SELECT ${LISTED_COLUMNS}, deleted FROM players WHERE appid = ? AND actid = ?`),
+  nextNumber: db.prepare<[number], { n: number }>('SELECT COALESCE(MAX(CAST(number AS INTEGER)), 0) + 1 AS n FROM players WHERE actid = ?'),
+  insert: db.prepare<[number, string, string, number, number | null, number, number, string]>(
+    `INSERT INTO players (actid, number, title, status, gid, vote, deleted, dateline, record) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ),
+  setColumns: db.prepare<[string, string, number | null, string, number]>('UPDATE players SET number = ?, title = ?, gid = ?, record = ? WHERE appid = ?'),
+  setVote: db.prepare<[number, number]>('UPDATE players SET vote = ? WHERE appid = ?'),
+  addToActivity: db.prepare<[number, number]>('UPDATE activities SET votenum = MAX(0, votenum + ?) WHERE actid = ?'),
+  setStatus: db.prepare<[number, number, number]>('UPDATE players SET status = ? WHERE appid = ? AND actid = ?'),
+  setDeleted: db.prepare<[number, number, number]>('UPDATE players SET deleted = ? WHERE appid = ? AND actid = ?'),
+}))
+
+export interface AdminPageQuery {
+  actid: number
+  /** The recycle bin (true) or the working list. */
+  deleted: boolean
+  /** Empty: no filter. */
+  keyword: string
+  order: AdminOrder
+  offset: number
+  limit: number
+}
+
+/** One page of an activity's entrants for its organizer, and how many match in all. */
+export function listAdminPlayers(db: Db, q: AdminPageQuery): { rows: ListedPlayerRow[]; count: number } {
+  const sql = adminStatements(db)
+  const filter: AdminFilter = { actid: q.actid, deleted: q.deleted ? 1 : 0, pattern: q.keyword === '' ? null : containsPattern(q.keyword) }
+  return {
+    rows: sql.pages[q.order].all({ ...filter, limit: q.limit, offset: q.offset }),
+    count: sql.count.get(filter)?.n ?? 0,
+  }
+}
+
+/** The entrant `appid` of activity `actid` with its columns and whether it is in the bin. */
+export function findListedPlayerOf(db: Db, actid: number, appid: number): (ListedPlayerRow & { deleted: number }) | undefined {
+  return adminStatements(db).listed.get(appid, actid)
+}
+
+export interface NewPlayer {
+  actid: number
+  /** Null: the next number of the activity. */
+  number: string | null
+  title: string
+  gid: number | null
+  /** Starting votes; they count towards the activity's votes too. */
+  vote: number
+  dateline: number
+  record: object
+}
+
+/** Stores a new approved entrant; gives its appid. */
+export function insertPlayer(db: Db, p: NewPlayer): number {
+  const sql = adminStatements(db)
+  return immediately(db, () => {
+    const number = p.number ?? String(sql.nextNumber.get(p.actid)?.n ?? 1)
+    const appid = Number(sql.insert.run(p.actid, number, p.title, 1, p.gid, p.vote, p.dateline, JSON.stringify(p.record)).lastInsertRowid)
+    if (p.vote !== 0) sql.addToActivity.run(p.vote, p.actid)
+    return appid
+  })
+}
+
+export interface PlayerChange<T> {
+  number: (stored: string) => string
+  title: (stored: string) => string
+  gid: (stored: number | null) => number | null
+  /** Null keeps the live count; votes cast meanwhile stay counted. */
+  vote: number | null
+  record: (stored: T) => T
+}
+
+/** Rewrites an entrant's columns and record from the stored ones, in one transaction, so that
+ * votes and uploads that came in meanwhile are not lost. A new vote count moves the activity's
+ * votes by the difference. */
+export function updatePlayer<T extends object>(db: Db, actid: number, appid: number, change: PlayerChange<T>): void {
+  const sql = adminStatements(db)
+  immediately(db, () => {
+    const row = sql.listed.get(appid, actid)
+    if (!row) return
+    const record = JSON.stringify(change.record(parseStoredRecord<T>(row.record)))
+    sql.setColumns.run(change.number(row.number), change.title(row.title), change.gid(row.gid), record, appid)
+    if (change.vote !== null && change.vote !== row.vote) {
+      sql.setVote.run(change.vote, appid)
+      sql.addToActivity.run(change.vote - row.vote, actid)
+    }
+  })
+}
+
+/** The review state of entrants of one activity. */
+export function setPlayersStatus(db: Db, actid: number, appids: number[], status: -1 | 0 | 1): void {
+  const sql = adminStatements(db)
+  db.transaction(() => appids.forEach((appid) => sql.setStatus.run(status, appid, actid)))()
+}
+
+/** Moves entrants of one activity into the recycle bin (true) or out of it. */
+export function setPlayersDeleted(db: Db, actid: number, appids: number[], deleted: boolean): void {
+  const sql = adminStatements(db)
+  db.transaction(() => appids.forEach((appid) => sql.setDeleted.run(deleted ? 1 : 0, appid, actid)))()
 }

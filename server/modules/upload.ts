@@ -4,16 +4,16 @@
 // entrants is checked against the token's user before anything is stored.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { updateActivityRecord } from '../data/activities.ts'
-import { findPlayerOf, savePlayerRecord, updatePlayerRecord, type PlayerRow } from '../data/players.ts'
-import { setAvatar, type UserRow } from '../data/users.ts'
-import type { Db } from '../db/index.ts'
+import { updatePlayerRecord } from '../data/players.ts'
+import { setAvatar } from '../data/users.ts'
 import { AnonymousUploads } from '../lib/anonymous-uploads.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { issueCredentials } from '../lib/cos-credentials.ts'
 import { ok, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id, text, type Fields } from '../lib/forms.ts'
 import { requireOwner } from '../lib/ownership.ts'
-import { parseStoredRecord } from '../lib/stored-record.ts'
+import { checkAddress, pictureList, requireOwnedPlayer, type Exif, type OwnedPlayer, type PlayerRecord } from '../lib/player-record.ts'
+import { releaseStoredMedia } from '../lib/stored-media.ts'
 import { receiveUpload, type StoredFile, type UploadRule } from '../lib/uploads.ts'
 
 const GENERAL_IMAGE: UploadRule = { field: 'file', kinds: ['image'] }
@@ -26,41 +26,8 @@ const AVATAR: UploadRule = { field: 'MP_photo', kinds: ['image'] }
 /** The editor names the file field after the picture's local path, so any name is taken. */
 const EDITOR_IMAGE: UploadRule = { field: /^[\s\S]{1,4096}$/, kinds: ['image'] }
 
-export const MSG_NO_PLAYER = '选手不存在'
 export const MSG_BAD_REQUEST = '请求参数错误'
-export const MSG_BAD_ADDRESS = '地址不合法'
 const MSG_UPLOADED = '上传成功'
-
-/** EXIF tags the service keeps with a picture: texts, numbers and lists of numbers. */
-type Exif = Record<string, string | number | number[]>
-
-interface Picture {
-  filepath: string
-  aid: string
-  exif?: Exif
-}
-
-type PlayerRecord = Record<string, unknown> & {
-  filepath?: Picture[] | Record<string, Picture>
-  cover?: { filepath?: string; exif?: Exif }
-}
-
-function findPlayer(db: Db, actid: number, appid: number | null): PlayerRow {
-  const row = appid === null ? undefined : findPlayerOf(db, actid, appid)
-  if (!row) throw new Refusal(MSG_NO_PLAYER)
-  return row
-}
-
-/** Pictures may have been stored as an object keyed "0", "1", …; they are kept as a list. */
-function pictureList(record: PlayerRecord): Picture[] {
-  const list = record.filepath
-  if (Array.isArray(list)) return list
-  if (list && typeof list === 'object')
-    return Object.keys(list)
-      .sort((a, b) => Number(a) - Number(b))
-      .map((k) => list[k])
-  return []
-}
 
 /** The tags the app sent as JSON text; unreadable tags count as none, as the app treats a failed read. */
 function parseExif(raw: string | undefined): Exif {
@@ -82,21 +49,6 @@ function parseExif(raw: string | undefined): Exif {
   // wrote DateTime give that.
   if (tags.DateTime !== undefined && tags.DateTimeOriginal === undefined) tags.DateTimeOriginal = tags.DateTime
   return tags
-}
-
-/** The entrant an organizer write names, checked against the token's user. */
-function ownedPlayer(db: Db, user: UserRow, fields: Fields): PlayerRow {
-  const activity = requireOwner(db, user, id(fields, 'actid'))
-  return findPlayer(db, activity.actid, id(fields, 'appid'))
-}
-
-/** Stored addresses of media: an http(s) address, a path under the service root, or none. */
-function checkAddress(value: string): string {
-  const trimmed = value.trim()
-  if (trimmed === '') return ''
-  if (/^https?:\/\/[^\s]+$/i.test(trimmed)) return trimmed
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(trimmed) && !trimmed.startsWith('//') && !/[\s<>"']/.test(trimmed)) return trimmed
-  throw new Refusal(MSG_BAD_ADDRESS)
 }
 
 function isFlag(fields: Fields, name: string): boolean {
@@ -158,9 +110,27 @@ export const upload: FastifyPluginAsync = async (app) => {
     return okMsg(MSG_UPLOADED, 300, { img: file.path })
   })
 
+  /** Saves the change to an entrant's record, then removes the stored files of the addresses
+   * the change gave up (`dropped` reads them from the record before and after). */
+  const changeMedia = (
+    entrant: OwnedPlayer,
+    change: (record: PlayerRecord) => PlayerRecord,
+    dropped: (before: PlayerRecord, after: PlayerRecord) => string[],
+  ) => {
+    let released: string[] = []
+    updatePlayerRecord<PlayerRecord>(db, entrant.appid, (before) => {
+      const after = change(structuredClone(before))
+      released = dropped(before, after)
+      return after
+    })
+    releaseStoredMedia(db, app.filesDir, released, entrant.activity.uid)
+  }
+  const droppedText = (name: 'audio' | 'url_video') => (before: PlayerRecord, after: PlayerRecord) =>
+    typeof before[name] === 'string' && before[name] !== after[name] ? [before[name]] : []
+
   // playerUpload: an entrant's picture ("filepath", with its EXIF tags), a poll option's picture
   // ("cover1" with cover = 1), the profile avatar (no actid); the form post with del = 1 deletes
-  // a picture.
+  // a picture, and its file once nothing else uses it.
   app.post('/home/player/PlayerUpload', async (request) => {
     const user = requireUser(request)
     if (isFormPost(request)) {
@@ -168,17 +138,7 @@ export const upload: FastifyPluginAsync = async (app) => {
       if (!isFlag(fields, 'del')) throw new Refusal(MSG_BAD_REQUEST)
       const aid = text(fields, 'aid').trim()
       if (!aid) throw new Refusal(MSG_BAD_REQUEST)
-      const player = ownedPlayer(db, user, fields)
-      const record = parseStoredRecord<PlayerRecord>(player.record)
-      const pictures = pictureList(record)
-      const removed = pictures.filter((p) => String(p.aid) === aid)
-      if (!removed.length) throw new Refusal('图片不存在')
-      record.filepath = pictures.filter((p) => String(p.aid) !== aid)
-      if (removed.some((p) => p.filepath === record.cover?.filepath)) {
-        const next = record.filepath[0]
-        record.cover = next ? { filepath: next.filepath, exif: next.exif ?? {} } : { filepath: '', exif: {} }
-      }
-      savePlayerRecord(db, player.appid, record)
+      changeMedia(requireOwnedPlayer(db, user, fields), (record) => removePicture(record, aid), picturesDropped)
       return okMsg('删除成功')
     }
 
@@ -186,24 +146,24 @@ export const upload: FastifyPluginAsync = async (app) => {
     const {
       file,
       fields,
-      checked: player,
-    } = await receiveUpload(request, PLAYER_PICTURE, user.uid, (sent) => (text(sent, 'actid').trim() ? ownedPlayer(db, user, sent) : null))
-    if (player) addPicture(db, player, file, fields)
+      checked: entrant,
+    } = await receiveUpload(request, PLAYER_PICTURE, user.uid, (sent) => (text(sent, 'actid').trim() ? requireOwnedPlayer(db, user, sent) : null))
+    if (entrant) updatePlayerRecord<PlayerRecord>(db, entrant.appid, (record) => addPicture(record, file, fields))
     return okMsg(MSG_UPLOADED, 300, { info: { filepath: file.path, aid: file.id } })
   })
 
-  // playerUploadAudio: an entrant's audio; the form post with is_del = 1 removes it
+  // playerUploadAudio: an entrant's audio, in place of the one it had; the form post with
+  // is_del = 1 removes it
   app.post('/home/player/PlayerUploadAudio', async (request) => {
     const user = requireUser(request)
     if (isFormPost(request)) {
       const fields = fieldsOf(request)
       if (!isFlag(fields, 'is_del')) throw new Refusal(MSG_BAD_REQUEST)
-      const player = ownedPlayer(db, user, fields)
-      savePlayerRecord(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), audio: '' })
+      changeMedia(requireOwnedPlayer(db, user, fields), (record) => ({ ...record, audio: '' }), droppedText('audio'))
       return okMsg('删除成功')
     }
-    const { file, checked: player } = await receiveUpload(request, PLAYER_AUDIO, user.uid, (sent) => ownedPlayer(db, user, sent))
-    savePlayerRecord(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), audio: file.path })
+    const { file, checked: entrant } = await receiveUpload(request, PLAYER_AUDIO, user.uid, (sent) => requireOwnedPlayer(db, user, sent))
+    changeMedia(entrant, (record) => ({ ...record, audio: file.path }), droppedText('audio'))
     return okMsg(MSG_UPLOADED, 300, { audio: file.path })
   })
 
@@ -212,19 +172,19 @@ export const upload: FastifyPluginAsync = async (app) => {
     const user = requireUser(request)
     const fields = fieldsOf(request)
     if (!isFormPost(request) || !isFlag(fields, 'is_del')) throw new Refusal(MSG_BAD_REQUEST)
-    const player = ownedPlayer(db, user, fields)
-    savePlayerRecord(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), url_video: '', cover_video: '' })
+    changeMedia(requireOwnedPlayer(db, user, fields), (record) => ({ ...record, url_video: '', cover_video: '' }), droppedText('url_video'))
     return okMsg('删除成功')
   })
 
-  // playerUploadVideoSave: attaches a video stored in the object store, with its cover frame
+  // playerUploadVideoSave: attaches a video stored in the object store, with its cover frame, in
+  // place of the one the entrant had
   app.post('/home/player/PlayerUploadVideoSave', async (request) => {
     const user = requireUser(request)
     const fields = fieldsOf(request)
-    const player = ownedPlayer(db, user, fields)
+    const entrant = requireOwnedPlayer(db, user, fields)
     const urlVideo = checkAddress(text(fields, 'fileUrl'))
     const coverVideo = checkAddress(text(fields, 'coverVideo'))
-    savePlayerRecord(db, player.appid, { ...parseStoredRecord<PlayerRecord>(player.record), url_video: urlVideo, cover_video: coverVideo })
+    changeMedia(entrant, (record) => ({ ...record, url_video: urlVideo, cover_video: coverVideo }), droppedText('url_video'))
     return okMsg('保存成功')
   })
 
@@ -237,18 +197,36 @@ export const upload: FastifyPluginAsync = async (app) => {
   })
 }
 
-function addPicture(db: Db, player: PlayerRow, file: StoredFile, fields: Record<string, string>): void {
+/** The record with one more picture. The first picture becomes the cover, with its EXIF tags,
+ * until one is marked as cover; a poll option's picture is only its cover. */
+function addPicture(record: PlayerRecord, file: StoredFile, fields: Record<string, string>): PlayerRecord {
   const exif = parseExif(fields.exif)
-  // Another upload may have added a picture meanwhile: the record is read again as it is changed.
-  updatePlayerRecord<PlayerRecord>(db, player.appid, (record) => {
-    const picture = { filepath: file.path, exif }
-    if (file.field === 'filepath') {
-      record.filepath = [...pictureList(record), { filepath: file.path, aid: file.id, exif }]
-      // The first picture is the entrant's cover until one is marked as cover.
-      if (fields.cover === '1' || !record.cover?.filepath) record.cover = picture
-    } else {
-      record.cover = picture
-    }
-    return record
-  })
+  const picture = { filepath: file.path, exif }
+  if (file.field === 'filepath') {
+    record.filepath = [...pictureList(record), { filepath: file.path, aid: file.id, exif }]
+    if (fields.cover === '1' || !record.cover?.filepath) record.cover = picture
+  } else {
+    record.cover = picture
+  }
+  return record
+}
+
+/** The record without the picture `aid`; a cover it was moves on to the first picture left. */
+function removePicture(record: PlayerRecord, aid: string): PlayerRecord {
+  const pictures = pictureList(record)
+  const removed = pictures.filter((p) => String(p.aid) === aid)
+  if (!removed.length) throw new Refusal('图片不存在')
+  record.filepath = pictures.filter((p) => String(p.aid) !== aid)
+  if (removed.some((p) => p.filepath === record.cover?.filepath)) {
+    const next = record.filepath[0]
+    record.cover = next ? { filepath: next.filepath, exif: next.exif ?? {} } : { filepath: '', exif: {} }
+  }
+  return record
+}
+
+/** Picture addresses the record held before and holds no more, as a picture or as its cover. */
+function picturesDropped(before: PlayerRecord, after: PlayerRecord): string[] {
+  const held = (record: PlayerRecord) => [...pictureList(record).map((p) => p.filepath), record.cover?.filepath ?? '']
+  const kept = new Set(held(after))
+  return held(before).filter((path) => path && !kept.has(path))
 }

@@ -484,3 +484,42 @@ export interface ReservationRecord {
   data: { name: string; value: string }[]
   [extra: string]: unknown
 }
+
+/** A picture as the organizer's entrant list holds it: the address moved to `url` (a full
+ * address), the stored picture's `aid` kept for a deletion. */
+export interface ListedPicture {
+  url: string
+  aid?: Id
+  [extra: string]: unknown
+}
+
+/** The named fields of a record, without its catch-all index signature (which `Omit` would
+ * otherwise keep alone). */
+type NamedFields<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
+
+/** An entrant as the organizer's entrant list holds it and hands it to the entrant form. */
+export interface ListedPlayer extends Omit<NamedFields<PlayerRecord>, 'filepath'> {
+  [extra: string]: unknown
+  filepath: ListedPicture[]
+  isChecked: boolean
+  isEditor: boolean
+  groupText: string | null
+  /** Pictures the form is to delete on its save. */
+  delFilePath: ListedPicture[]
+}
+
+/** The activity's groups as the entrant list reply sends them: `list` holds {`gid`, `key`}, as a
+ * list or as an object keyed by position. */
+export interface PlayerGroups {
+  switch?: Count
+  list?: GroupRecord[] | Record<string, GroupRecord>
+  [extra: string]: unknown
+}
+
+/** The activity's fixed sign-up field settings as `findSubtitle` sends them; the entrant form
+ * reads `description.required` and `img.required` (1 required). */
+export interface PlayerFiled {
+  description?: { required?: Count; [extra: string]: unknown }
+  img?: { required?: Count; [extra: string]: unknown }
+  [extra: string]: unknown
+}

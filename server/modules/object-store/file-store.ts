@@ -2,7 +2,7 @@
 // who stored what. Every write goes to a temporary file first, so an object is whole or absent.
 import type { FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
-import { createWriteStream, existsSync } from 'node:fs'
+import { createWriteStream, existsSync, readFileSync, rmSync } from 'node:fs'
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
@@ -67,13 +67,35 @@ export interface Store {
 
 /** The store under `filesDir`, its folders made when missing. */
 export async function openStore(filesDir: string, maxObjectBytes: number): Promise<Store> {
-  const root = join(filesDir, 'cos')
-  const folders = { objects: join(root, 'objects'), uploads: join(root, 'uploads'), owners: join(root, 'owners') }
+  const folders = storeFolders(filesDir)
   for (const dir of Object.values(folders)) await mkdir(dir, { recursive: true })
   return { ...folders, maxObjectBytes, sizes: new UploadSizes() }
 }
 
-export const objectFile = (store: Store, key: string) => join(store.objects, key)
+function storeFolders(filesDir: string): Pick<Store, 'objects' | 'uploads' | 'owners'> {
+  const root = join(filesDir, 'cos')
+  return { objects: join(root, 'objects'), uploads: join(root, 'uploads'), owners: join(root, 'owners') }
+}
+
+export const objectFile = (store: Pick<Store, 'objects'>, key: string) => join(store.objects, key)
+
+/** Removes the object `key` when `uid` stored it; gives whether it did. A key that is no
+ * object key names nothing here. */
+export function removeOwnedObject(filesDir: string, key: string, uid: number): boolean {
+  if (key.length > 128 || !KEY_PATTERN.test(key)) return false
+  const { objects, owners } = storeFolders(filesDir)
+  if (!existsSync(join(objects, key))) return false
+  let owner: string
+  try {
+    owner = readFileSync(join(owners, key), 'utf8')
+  } catch {
+    return false
+  }
+  if (owner !== String(uid)) return false
+  rmSync(join(objects, key), { force: true })
+  rmSync(join(owners, key), { force: true })
+  return true
+}
 
 /** Stored addresses are public, so a key is no secret: only the user who stored an object may
  * write it again (the SDK retries a failed request under the same key). */

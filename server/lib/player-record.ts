@@ -1,0 +1,218 @@
+// An entrant's stored record: its pictures and media, the organizer's writes to it (add, edit)
+// and the shape the organizer's list reads.
+import type { ActivityRow } from '../data/activities.ts'
+import { findListedPlayerOf, type ListedPlayerRow, type NewPlayer, type PlayerChange } from '../data/players.ts'
+import type { UserRow } from '../data/users.ts'
+import type { Db } from '../db/index.ts'
+import { publicPlayerRecord } from './activity-index.ts'
+import { Refusal } from './envelope.ts'
+import { id, int, text, type Fields } from './forms.ts'
+import { requireOwner } from './ownership.ts'
+
+export const MSG_NO_PLAYER = '选手不存在'
+export const MSG_BAD_ADDRESS = '地址不合法'
+export const MSG_NO_TITLE = '请输入选手名称'
+export const MSG_BAD_VOTES = '票数不合法'
+export const MSG_NO_GROUP = '分组不存在'
+
+/** EXIF tags the service keeps with a picture: texts, numbers and lists of numbers. */
+export type Exif = Record<string, string | number | number[]>
+
+export interface Picture {
+  filepath: string
+  aid: string
+  exif?: Exif
+}
+
+export type PlayerRecord = Record<string, unknown> & {
+  desc?: string
+  filepath?: Picture[] | Record<string, Picture>
+  cover?: { filepath?: string; exif?: Exif }
+  url_video?: string
+  cover_video?: string
+  video?: string
+  audio?: string
+  annex?: string
+  custom?: Record<string, unknown>[]
+}
+
+/** Pictures may have been stored as an object keyed "0", "1", …; they are read as a list. */
+export function pictureList(record: PlayerRecord): Picture[] {
+  const list = record.filepath
+  if (Array.isArray(list)) return list
+  if (list && typeof list === 'object')
+    return Object.keys(list)
+      .sort((a, b) => Number(a) - Number(b))
+      .map((k) => list[k])
+  return []
+}
+
+export type OwnedPlayer = ListedPlayerRow & { deleted: number; activity: ActivityRow }
+
+/** The entrant a write names by `actid` and `appid`, when the token's user owns the activity.
+ * An entrant of another activity is refused like a missing one. */
+export function requireOwnedPlayer(db: Db, user: UserRow, fields: Fields): OwnedPlayer {
+  const activity = requireOwner(db, user, id(fields, 'actid'))
+  const appid = id(fields, 'appid')
+  const row = appid === null ? undefined : findListedPlayerOf(db, activity.actid, appid)
+  if (!row) throw new Refusal(MSG_NO_PLAYER)
+  return { ...row, activity }
+}
+
+/** Stored addresses of media: an http(s) address, a path under the service root, or none. */
+export function checkAddress(value: string): string {
+  const trimmed = value.trim()
+  if (trimmed === '') return ''
+  if (trimmed.length > 2000) throw new Refusal(MSG_BAD_ADDRESS)
+  if (/^https?:\/\/[^\s]+$/i.test(trimmed)) return trimmed
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(trimmed) && !trimmed.startsWith('//') && !/[\s<>"']/.test(trimmed)) return trimmed
+  throw new Refusal(MSG_BAD_ADDRESS)
+}
+
+/** A custom sign-up field of the activity, in field order ("field_1", "field_2", …). */
+export interface CustomField {
+  name: string
+  required: string
+  hide: string
+  subtitle: string
+}
+
+type Json = Record<string, unknown>
+
+function fieldSettings(record: Json): Json {
+  const field = record.field
+  return field && typeof field === 'object' && !Array.isArray(field) ? (field as Json) : {}
+}
+
+export function customFieldsOf(record: Json): CustomField[] {
+  const custom = fieldSettings(record).custom
+  if (!custom || typeof custom !== 'object') return []
+  const position = (key: string) => Number(/^field_(\d+)$/.exec(key)?.[1] ?? NaN)
+  return Object.entries(custom as Record<string, unknown>)
+    .filter(([key, value]) => Number.isFinite(position(key)) && value && typeof value === 'object')
+    .sort(([a], [b]) => position(a) - position(b))
+    .map(([, value]) => {
+      const f = value as Json
+      const flag = (v: unknown) => (String(v ?? '0') === '1' ? '1' : '0')
+      return { name: String(f.name ?? ''), required: flag(f.required), hide: flag(f.hide), subtitle: flag(f.subtitle) }
+    })
+    .filter((f) => f.name !== '')
+}
+
+/** The fixed sign-up fields (name, pictures, introduction, media) with their settings. */
+export function fixedFieldsOf(record: Json): Json {
+  const { custom: _custom, yycustom: _yycustom, ...fixed } = fieldSettings(record)
+  return fixed
+}
+
+const LIMITS = { title: 100, number: 20, desc: 200_000, video: 2000, custom: 1000 } as const
+const TOO_LONG: Record<keyof typeof LIMITS, string> = {
+  title: '选手名称过长',
+  number: '选手编号过长',
+  desc: '选手介绍过长',
+  video: '视频链接过长',
+  custom: '填写内容过长',
+}
+const MAX_VOTES = 1_000_000_000
+
+function limited(name: keyof typeof LIMITS, value: string): string {
+  if (value.length > LIMITS[name]) throw new Refusal(TOO_LONG[name])
+  return value
+}
+
+/** The custom values as a record holds them: one element per field, in field order, its first
+ * key the field's name; a value the request leaves out is empty. */
+function customValues(fields: Fields, custom: CustomField[]): Record<string, unknown>[] {
+  return custom.map((f) => ({ [f.name]: limited('custom', text(fields, f.name).trim()), subtitle: f.subtitle === '1' ? 1 : 0 }))
+}
+
+/** A vote count field: null when missing or empty, refused unless a whole number ≥ 0. */
+function votesField(fields: Fields, name: string): number | null {
+  if (text(fields, name).trim() === '') return null
+  const n = int(fields, name)
+  if (n === null || n < 0 || n > MAX_VOTES) throw new Refusal(MSG_BAD_VOTES)
+  return n
+}
+
+/** A group field: null for none; refused unless it is one of the activity's groups or the one
+ * the entrant already has (`kept`), which an edit sends back unchanged. */
+function groupField(fields: Fields, groups: Map<number, string>, kept: number | null = null): number | null {
+  const gid = int(fields, 'gid')
+  if (gid === null || gid === 0) return null
+  if (gid !== kept && !groups.has(gid)) throw new Refusal(MSG_NO_GROUP)
+  return gid
+}
+
+function titleField(fields: Fields): string {
+  const title = limited('title', text(fields, 'title').trim())
+  if (title === '') throw new Refusal(MSG_NO_TITLE)
+  return title
+}
+
+const has = (fields: Fields, name: string) => fields[name] !== undefined
+
+export type NewEntrant = Omit<NewPlayer, 'actid' | 'dateline'> & { record: PlayerRecord }
+
+/** A new entrant from the add request: the entrant form, a poll option or the older page. */
+export function newEntrant(fields: Fields, activityRecord: Json, groups: Map<number, string>): NewEntrant {
+  const number = limited('number', text(fields, 'number').trim())
+  return {
+    number: number === '' ? null : number,
+    title: titleField(fields),
+    gid: groupField(fields, groups),
+    vote: votesField(fields, 'total') ?? 0,
+    record: {
+      desc: limited('desc', text(fields, 'desc')),
+      cover: { filepath: '', exif: {} },
+      filepath: [],
+      url_video: '',
+      cover_video: '',
+      video: limited('video', text(fields, 'video').trim()),
+      audio: '',
+      annex: checkAddress(text(fields, 'annex')),
+      custom: customValues(fields, customFieldsOf(activityRecord)),
+    },
+  }
+}
+
+/**
+ * The changes an edit request asks for. A field it leaves out keeps its stored value; the vote
+ * count changes only when the request carries one. The entrant form sends only its non-blank
+ * custom values, so the custom values are those it sends (`full`); the older page's edit sends
+ * only the name and introduction it changed.
+ */
+export function entrantEdit(fields: Fields, activityRecord: Json, groups: Map<number, string>, full: boolean): PlayerChange<PlayerRecord> {
+  const number = has(fields, 'number') ? limited('number', text(fields, 'number').trim()) : ''
+  const title = has(fields, 'title') ? titleField(fields) : null
+  const desc = has(fields, 'desc') ? limited('desc', text(fields, 'desc')) : null
+  const video = has(fields, 'video') ? limited('video', text(fields, 'video').trim()) : null
+  const annex = has(fields, 'annex') ? checkAddress(text(fields, 'annex')) : null
+  const custom = full ? customValues(fields, customFieldsOf(activityRecord)) : null
+  return {
+    // An emptied number keeps the one the service gave.
+    number: (stored) => number || stored,
+    title: (stored) => title ?? stored,
+    gid: (stored) => (has(fields, 'gid') ? groupField(fields, groups, stored) : stored),
+    vote: votesField(fields, 'vote'),
+    record: (stored) => ({
+      ...stored,
+      ...(desc === null ? {} : { desc }),
+      ...(video === null ? {} : { video }),
+      ...(annex === null ? {} : { annex }),
+      ...(custom === null ? {} : { custom }),
+    }),
+  }
+}
+
+/** An entrant as the organizer's list and recycle bin give it: the introduction as
+ * `description`, the pictures as a list and the video link as Base64 of its UTF-8 text. */
+export function adminPlayerRecord(row: ListedPlayerRow, groups: Map<number, string>): Json {
+  const record = publicPlayerRecord(row, groups) as PlayerRecord
+  const { desc, ...rest } = record
+  return {
+    ...rest,
+    description: typeof desc === 'string' ? desc : '',
+    filepath: pictureList(record),
+    video: Buffer.from(typeof record.video === 'string' ? record.video : '', 'utf8').toString('base64'),
+  }
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useFakeService } from '@/test-support/fake-service'
+import { delPlayer, findSubtitle, playerListLine } from './players'
+
+const service = useFakeService()
+
+describe('playerListLine', () => {
+  it('asks the recycle bin with is_del 1 and reads the page, total and groups', async () => {
+    service.reply('playerList', { code: 200, data: [{ appid: 4, filepath: [] }], count: '11', groups: { switch: 1, list: [] } })
+    const result = await playerListLine()({ actid: 3, sort: ['vote', 'asc'], title: '张', firstrow: 1, deleted: true })
+    expect(service.sent('playerList')).toEqual([{ actid: 3, sort: ['vote', 'asc'], title: '张', firstrow: 1, rows: 10, is_del: 1 }])
+    expect(result).toMatchObject({ status: 'ok', data: { usable: true, total: 11, groups: { switch: 1, list: [] } } })
+  })
+
+  it('drops the reply of a load that a newer load overtook', async () => {
+    const load = playerListLine()
+    const held = service.hold('playerList')
+    const older = load({ actid: 3, sort: ['dateline', 'desc'], title: 'a', firstrow: 0 })
+    const newer = load({ actid: 3, sort: ['dateline', 'desc'], title: 'b', firstrow: 0 })
+    held.release({ code: 300, data: [], count: 0 })
+    await flushPromises()
+    expect(await older).toEqual({ status: 'superseded' })
+    expect(await newer).toMatchObject({ status: 'ok' })
+  })
+})
+
+describe('findSubtitle', () => {
+  it.each([
+    ['300 brings the fields', 300, [{ name: '学校' }]],
+    ['200 keeps the fields held', 200, undefined],
+  ])('%s', async (_name, code, addOptions) => {
+    service.reply('findSubtitle', { code, data: [{ name: '学校' }], filed: { img: { required: 1 } } })
+    expect(await findSubtitle(3)).toMatchObject({ status: 'ok', data: { addOptions, filed: { img: { required: 1 } } } })
+  })
+})
+
+it('delPlayer joins the ids with ","', async () => {
+  service.reply('delPlayer', { code: 300, data: { msg: '删除成功' } })
+  await delPlayer(3, [5, '6'])
+  expect(service.sent('delPlayer')).toEqual([{ actid: 3, appid: '5,6' }])
+})

@@ -1,0 +1,106 @@
+// The organizer's entrant list and recycle bin: the list on one line of loads (a reply that
+// arrives after a newer load is dropped), the custom fields, the review switch, the batch delete
+// into the bin and the restore.
+
+import type { RequestFields } from '@/platform/http'
+import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
+import { isJsonObject } from '@/utils/json-shape'
+import { listedPlayer } from '@/utils/player-admin/list-entry'
+import { callService, supersedable, type ServiceResult } from './call-service'
+
+/** Page size of both lists. */
+export const PLAYER_ROWS = 10
+
+export type PlayerSortField = 'number' | 'dateline' | 'vote'
+export type PlayerSortDirection = 'asc' | 'desc'
+export type PlayerSort = readonly [PlayerSortField, PlayerSortDirection]
+
+/** Newest sign-up first: the order both lists start in. */
+export const DEFAULT_PLAYER_SORT: PlayerSort = ['dateline', 'desc']
+
+export interface PlayerListQuery {
+  actid: Id
+  sort: PlayerSort
+  /** The search text; "" for all. */
+  title: string
+  /** Page index from 0. */
+  firstrow: number
+  /** The recycle bin's entrants instead of the live ones. */
+  deleted?: boolean
+}
+
+export interface PlayerListPage {
+  /** False for a reply the service marked "error": the lists keep what they hold. */
+  usable: boolean
+  players: ListedPlayer[]
+  /** Entrants that match the search. */
+  total: number
+  /** Only when the reply carried them. */
+  groups: PlayerGroups | undefined
+}
+
+const LIST_OK = [300, 200] as const
+
+function listPage(body: Record<string, unknown>): PlayerListPage {
+  const rows = Array.isArray(body.data) ? body.data : []
+  const total = Number(body.count)
+  return {
+    usable: body.msg !== 'error',
+    players: rows.map(listedPlayer),
+    total: Number.isFinite(total) && total > 0 ? total : 0,
+    groups: isJsonObject(body.groups) ? (body.groups as PlayerGroups) : undefined,
+  }
+}
+
+export type PlayerListLoader = (query: PlayerListQuery) => Promise<ServiceResult<PlayerListPage>>
+
+/** A line of list loads: each load makes the late reply of the ones before it 'superseded'. */
+export function playerListLine(): PlayerListLoader {
+  const send = supersedable()
+  return ({ actid, sort, title, firstrow, deleted }) => {
+    const fields: RequestFields = { actid, sort: [...sort], title, firstrow, rows: PLAYER_ROWS }
+    if (deleted) fields.is_del = 1
+    return send<PlayerListPage>('playerList', fields, { ok: LIST_OK, read: (_data, body) => listPage(body) })
+  }
+}
+
+export interface SubtitleReply {
+  /** The custom fields, sent only with code 300; undefined keeps the ones held. */
+  addOptions: CustomField[] | undefined
+  filed: PlayerFiled | undefined
+}
+
+/** The activity's custom sign-up fields and fixed field settings. */
+export function findSubtitle(actid: Id): Promise<ServiceResult<SubtitleReply>> {
+  return callService<SubtitleReply>(
+    'findSubtitle',
+    { actid },
+    {
+      ok: LIST_OK,
+      read: (data, body) => ({
+        addOptions: Number(body.code) === 300 && Array.isArray(data) ? (data.filter(isJsonObject) as unknown as CustomField[]) : undefined,
+        filed: isJsonObject(body.filed) ? (body.filed as PlayerFiled) : undefined,
+      }),
+    },
+  )
+}
+
+/** Sets one entrant's review state: `start` "1" approves, "-1" disables. */
+export function editStart(fields: { actid: Id; appid: Id; start: '1' | '-1' | '' }): Promise<ServiceResult<unknown>> {
+  return callService('editStart', fields, { message: 'data' })
+}
+
+/** Moves entrants into the recycle bin. */
+export function delPlayer(actid: Id, appids: readonly Id[]): Promise<ServiceResult<unknown>> {
+  return callService('delPlayer', { actid, appid: appids.join(',') }, { ok: LIST_OK, message: 'data' })
+}
+
+/** Brings one entrant back from the recycle bin. */
+export function recoverDel(fields: { actid: Id; appid: Id }): Promise<ServiceResult<unknown>> {
+  return callService('recoverDel', { appid: fields.appid, actid: fields.actid })
+}
+
+/** Whether page `firstrow` (from 0) is the last of `total` entrants. */
+export function isLastPlayerPage(firstrow: number, total: number): boolean {
+  return (firstrow + 1) * PLAYER_ROWS >= total
+}

@@ -1,0 +1,407 @@
+// The entrant form's state and actions: opening from the list's hand-over, the group pick, the
+// pictures, the video with its cover frames, the attachment and the audio, and the two saves
+// with their hand-back to the list below.
+
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { addPlayer, editPlayer, uploadAnnex } from '@/api/player-edit'
+import { toastReplyText, type ServiceResult } from '@/api/call-service'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { chooseFile, chooseImage, chooseVideo, PickCancelled, readExif, readVideoMetadata, releaseLocalFile } from '@/platform/media'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { inputsOf } from '@/platform/page'
+import { setClipboardData } from '@/platform/system'
+import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
+import { getImg, updateFileToCos } from '@/utils/image'
+import { readPlayerHandover } from '@/utils/player-admin/handover'
+import { sanitizeHtml } from '@/utils/sanitize'
+import { playerListInputs, type PlayerListInputs } from './inputs'
+import {
+  addFields,
+  blankPlayer,
+  checkSave,
+  coverFrame,
+  coverSeconds,
+  editFields,
+  keptExif,
+  openForm,
+  withCustomSlots,
+  type FormPlayer,
+  type GroupOption,
+} from './player-edit-form'
+import { runTransfers, sendPictureDeletions, type MediaState } from './player-edit-save'
+
+export const TITLE_EDIT = '选手信息修改'
+export const TITLE_ADD = '添加选手'
+export const MSG_ADDED = '添加成功'
+export const MSG_EDITED = '编辑成功'
+export const MSG_NEXT = '保存成功，请继续添加下一位选手'
+export const MSG_REQUEST_FAILED = '请求失败'
+export const MSG_VIDEO_FAILED = '视频上传失败'
+
+type Step = 'upimg' | 'upvo'
+
+/** The list page directly below the form, when it is there. */
+function listBelow(): PlayerListInputs | undefined {
+  const pages = getCurrentPages()
+  return inputsOf(pages.at(-2), playerListInputs)
+}
+
+/** A refusal shows the service's text, else "请求失败"; a lost request was told already. */
+function tellRefusal(result: ServiceResult<unknown>): void {
+  if (result.status === 'refused' && !toastReplyText(result)) showToast({ title: MSG_REQUEST_FAILED, icon: 'none' })
+}
+
+export interface PlayerEditOptions {
+  /** Shows the permission prompt; the page calls `onPermitted` on its `cm`. */
+  askPermission: () => void
+  /** The introduction as the editor holds it now. */
+  editorHtml: () => string
+}
+
+export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) {
+  const appid = ref<Id | null>(null)
+  const actid = ref<Id>('')
+  const item = ref<FormPlayer>(blankPlayer(''))
+  const addOptions = shallowRef<CustomField[]>([])
+  const groups = shallowRef<PlayerGroups>({})
+  const groupColumns = shallowRef<GroupOption[]>([])
+  const groupsObj = shallowRef<Record<string, string>>({})
+  const g_id = ref<Id | null>(null)
+  const filed = shallowRef<PlayerFiled | undefined>(undefined)
+  const html = ref('')
+  const showGroup = ref(false)
+  const execName = ref<Step>('upimg')
+  const media = reactive<MediaState>({ videoUpdate: false, covers: [], coverSel: 0, storedVideoRemoved: false, storedAudioRemoved: false })
+  const videoDuration = ref(0)
+  const nameVideo = ref('')
+  /** A save is under way: the footer waits for it. */
+  const saving = ref(false)
+  /** The entrant a new-entrant save already stored, when its transfers did not all succeed: the
+   * next tap finishes that entrant instead of adding another. */
+  const storedAppid = ref<Id | null>(null)
+  /** The vote count the service holds for the entrant, to tell whether the organizer changed it. */
+  let storedVote: unknown = 0
+  /** The entrant's video and audio as it was opened, to tell a stored one from a new pick. */
+  let openedVideo = ''
+  let openedAudio = ''
+
+  const editing = computed(() => appid.value !== null)
+  const groupsOn = computed(() => String(groups.value.switch ?? '') === '1')
+  const groupName = computed(() => {
+    const gid = item.value.gid
+    if (gid === undefined || gid === null || gid === '') return ''
+    return groupsObj.value[String(gid)] ?? (typeof item.value.gidname === 'string' ? item.value.gidname : '')
+  })
+  const title = computed(() => (editing.value ? TITLE_EDIT : TITLE_ADD))
+
+  function load(query: { actid?: string; appid?: string }): void {
+    const opened = openForm(readPlayerHandover(), query)
+    appid.value = opened.appid
+    actid.value = opened.item.actid || (query.actid ?? '')
+    item.value = opened.item
+    html.value = opened.html
+    addOptions.value = opened.addOptions
+    groups.value = opened.groups
+    groupColumns.value = opened.groupColumns
+    groupsObj.value = opened.groupsObj
+    filed.value = opened.filed
+    media.covers = opened.covers
+    media.coverSel = 0
+    media.videoUpdate = false
+    storedVote = opened.item.vote ?? 0
+    openedVideo = typeof opened.item.url_video === 'string' ? opened.item.url_video : ''
+    openedAudio = typeof opened.item.audio === 'string' ? opened.item.audio : ''
+  }
+
+  // ---- Groups ----
+
+  function groupConfirm(choice: GroupOption | undefined): void {
+    const picked = choice ? groupColumns.value.find((group) => String(group.id) === String(choice.id)) : undefined
+    if (picked) {
+      item.value.gid = picked.id
+      item.value.gidname = picked.label
+      g_id.value = picked.id
+    }
+    showGroup.value = false
+  }
+
+  // ---- Pictures ----
+
+  function addFile(): void {
+    execName.value = 'upimg'
+    askPermission()
+  }
+
+  async function execfile(): Promise<void> {
+    let path: string
+    try {
+      const { tempFilePaths } = await chooseImage({ count: 1, sizeType: ['original'] })
+      path = tempFilePaths[0]
+    } catch (error) {
+      if (!(error instanceof PickCancelled)) showToast({ title: '图片选择失败', icon: 'none' })
+      return
+    }
+    item.value.filepath.push({ url: path, exif: {} })
+    const entry = item.value.filepath[item.value.filepath.length - 1]
+    entry.exif = keptExif(await readExif(path))
+  }
+
+  async function deletePic(index: number): Promise<void> {
+    const { confirm } = await showModal({ content: '确定删除选手图片？' })
+    if (confirm) {
+      const [removed] = item.value.filepath.splice(index, 1)
+      if (removed && removed.aid !== undefined && removed.aid !== '') item.value.delFilePath.push(removed)
+      else if (removed) releaseLocalFile(removed.url)
+    }
+    const ref = appid.value ?? storedAppid.value
+    if (ref === null || !item.value.delFilePath.length) return
+    const before = item.value.delFilePath.length
+    await sendPictureDeletions(item.value, { actid: actid.value, appid: ref })
+    if (item.value.delFilePath.length < before) listBelow()?.setShowUpdate()
+  }
+
+  // ---- Video ----
+
+  function getVideoCover(): void {
+    const video = typeof item.value.url_video === 'string' ? item.value.url_video : ''
+    if (!video) return
+    media.coverSel = 0
+    media.covers = coverSeconds(videoDuration.value).map((second) => coverFrame(video, second))
+  }
+
+  function toAddVideo(): void {
+    execName.value = 'upvo'
+    askPermission()
+  }
+
+  async function exectoAddVideo(): Promise<void> {
+    let picked: Awaited<ReturnType<typeof chooseVideo>>
+    try {
+      picked = await chooseVideo({ sourceType: ['album', 'camera'] })
+    } catch (error) {
+      if (!(error instanceof PickCancelled)) showToast({ title: '视频选择失败', icon: 'none' })
+      return
+    }
+    if (picked.errMsg !== 'chooseVideo:ok') return
+    media.videoUpdate = true
+    let address: string
+    try {
+      address = await updateFileToCos(picked.tempFilePath, '视频', picked.name)
+    } catch (error) {
+      // A refused credentials request has told the user already; a broken upload has not.
+      if (!(error instanceof Error && error.name === 'CredentialsRefused')) showToast({ title: MSG_VIDEO_FAILED, icon: 'none' })
+      return
+    } finally {
+      releaseLocalFile(picked.tempFilePath)
+    }
+    item.value.url_video = address
+    nameVideo.value = picked.name
+    // The frames must lie within the video: its length as a <video> measures it, from the
+    // stored copy when the picked file could not be read.
+    videoDuration.value = picked.duration > 0 ? picked.duration : (await readVideoMetadata(address)).duration
+    getVideoCover()
+  }
+
+  function onSelectCover(index: number): void {
+    media.coverSel = index
+  }
+
+  function toDelVideo(): void {
+    item.value.url_video = ''
+    nameVideo.value = ''
+    media.covers = []
+    media.coverSel = 0
+    if (openedVideo) media.storedVideoRemoved = true
+  }
+
+  // ---- Attachment ----
+
+  async function toAddAnnex(): Promise<void> {
+    let path: string
+    try {
+      const { tempFilePaths } = await chooseFile({ count: 1 })
+      path = tempFilePaths[0]
+    } catch {
+      return
+    }
+    showLoading({ title: '上传中' })
+    const result = await uploadAnnex(path)
+    hideLoading()
+    releaseLocalFile(path)
+    if (result.status === 'ok') item.value.annex = getImg(result.data.address)
+    else if (result.status !== 'refused' || !toastReplyText(result)) showToast({ title: '请求失败！', icon: 'none' })
+  }
+
+  function toDelAnnex(): void {
+    item.value.annex = ''
+  }
+
+  async function copyUrl(): Promise<void> {
+    const annex = typeof item.value.annex === 'string' ? item.value.annex : ''
+    try {
+      await setClipboardData({ data: getImg(annex) || annex })
+      showToast({ title: '复制成功', icon: 'success' })
+    } catch {
+      showToast({ title: '复制失败', icon: 'none' })
+    }
+  }
+
+  // ---- Audio ----
+
+  function setAudio(path: string): void {
+    const before = typeof item.value.audio === 'string' ? item.value.audio : ''
+    if (before && before !== openedAudio) releaseLocalFile(before)
+    item.value.audio = path
+  }
+
+  /** The browser's audio pick: a local address of the chosen file. */
+  async function toAddAudio(): Promise<void> {
+    try {
+      const { tempFilePaths } = await chooseFile({ count: 1, accept: 'audio/*' })
+      setAudio(tempFilePaths[0])
+    } catch {
+      // nothing chosen
+    }
+  }
+
+  function toDelAudio(): void {
+    setAudio('')
+    if (openedAudio) media.storedAudioRemoved = true
+  }
+
+  // ---- Saving ----
+
+  function runChecks(adding: boolean): boolean {
+    const failure = checkSave({ item: item.value, html: editorHtml(), addOptions: addOptions.value, groups: groups.value, filed: filed.value, adding })
+    if (failure) showToast(failure)
+    return !failure
+  }
+
+  function resetForNext(): void {
+    item.value = blankPlayer(actid.value)
+    if (addOptions.value.length) item.value.custom = withCustomSlots([], addOptions.value)
+    html.value = ''
+    media.covers = []
+    media.coverSel = 0
+    media.videoUpdate = false
+    media.storedVideoRemoved = false
+    media.storedAudioRemoved = false
+    videoDuration.value = 0
+    nameVideo.value = ''
+    storedAppid.value = null
+    storedVote = 0
+    openedVideo = ''
+    openedAudio = ''
+  }
+
+  /** After the entrant is stored: its media are now stored ones. */
+  function markStored(): void {
+    storedVote = item.value.vote ?? 0
+    openedVideo = typeof item.value.url_video === 'string' ? item.value.url_video : ''
+    openedAudio = typeof item.value.audio === 'string' ? item.value.audio : ''
+  }
+
+  async function saveNew(flag: 0 | 1): Promise<void> {
+    if (!runChecks(true)) return
+    const desc = await sanitizeHtml(editorHtml())
+    let target = storedAppid.value
+    if (target === null) {
+      const result = await addPlayer(addFields(item.value, desc, addOptions.value))
+      if (result.status !== 'ok') return tellRefusal(result)
+      target = result.data.appid
+      storedAppid.value = target
+      storedVote = item.value.vote ?? 0
+    } else {
+      const result = await editPlayer(editFields(item.value, target, desc, addOptions.value, storedVote))
+      if (result.status !== 'ok') return tellRefusal(result)
+      storedVote = item.value.vote ?? 0
+    }
+    if (!(await runTransfers(item.value, { actid: actid.value, appid: target }, media))) return
+    const list = listBelow()
+    if (flag === 1) {
+      showToast({ title: MSG_ADDED, icon: 'success' })
+      list?.setEditItem(null)
+      await navigateBack().catch((error: unknown) => console.warn('Back failed', error))
+      return
+    }
+    list?.setShowUpdate()
+    resetForNext()
+    showToast({ title: MSG_NEXT, icon: 'none' })
+  }
+
+  async function saveEdit(): Promise<void> {
+    const target = appid.value
+    if (target === null || !runChecks(false)) return
+    const desc = await sanitizeHtml(editorHtml())
+    const result = await editPlayer(editFields(item.value, target, desc, addOptions.value, storedVote))
+    if (result.status !== 'ok') return tellRefusal(result)
+    storedVote = item.value.vote ?? 0
+    if (!(await runTransfers(item.value, { actid: actid.value, appid: target }, media))) return
+    markStored()
+    item.value.description = desc
+    showToast({ title: MSG_EDITED, icon: 'success' })
+    listBelow()?.setEditItem(JSON.parse(JSON.stringify(item.value)) as ListedPlayer)
+    await navigateBack().catch((error: unknown) => console.warn('Back failed', error))
+  }
+
+  async function onSaveData(flag: 0 | 1): Promise<void> {
+    if (saving.value) return
+    saving.value = true
+    try {
+      if (editing.value) await saveEdit()
+      else await saveNew(flag)
+    } finally {
+      saving.value = false
+    }
+  }
+
+  /** The permission prompt's `cm`: the step that waited for it. */
+  function onPermitted(): void {
+    if (execName.value === 'upvo') void exectoAddVideo()
+    else void execfile()
+  }
+
+  return {
+    appid,
+    actid,
+    item,
+    addOptions,
+    groups,
+    groupColumns,
+    groupsObj,
+    g_id,
+    filed,
+    html,
+    showGroup,
+    execName,
+    media,
+    videoDuration,
+    nameVideo,
+    saving,
+    storedAppid,
+    editing,
+    groupsOn,
+    groupName,
+    title,
+    load,
+    groupConfirm,
+    addFile,
+    execfile,
+    deletePic,
+    getVideoCover,
+    toAddVideo,
+    exectoAddVideo,
+    onSelectCover,
+    toDelVideo,
+    toAddAnnex,
+    toDelAnnex,
+    copyUrl,
+    setAudio,
+    toAddAudio,
+    toDelAudio,
+    onSaveData,
+    onPermitted,
+  }
+}
+
+export type PlayerEdit = ReturnType<typeof usePlayerEdit>

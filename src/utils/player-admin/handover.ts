@@ -1,0 +1,56 @@
+// What the organizer's entrant list leaves in storage for the entrant form before opening it. The
+// form reads the keys once when it opens; the list writes them anew before every opening.
+
+import type { CustomField, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+import { isJsonObject } from '@/utils/json-shape'
+
+/** The entrant to edit (a deep copy, client-only fields included), or "" for a new entrant. */
+export const PLAYER_ITEM_KEY = 'playerItem'
+/** The activity's custom sign-up fields. */
+export const PLAYER_ADD_OPTIONS_KEY = 'playerAddOptions'
+/** The list reply's whole `groups` object, or {} before any reply carried one. */
+export const PLAYER_GROUPS_KEY = 'playerGroups'
+/** The fixed sign-up field settings, missing until `findSubtitle` answered. */
+export const PLAYER_FILED_KEY = 'playerFiled'
+/** The list's group column; written for older readers, the form builds its own. */
+export const PLAYER_GROUP_COLUMNS_KEY = 'playerGroupColumns'
+
+/** A whole entrant list left behind by the older media pickers; the list adopts it on show. */
+export const PLAYER_LIST_KEY = 'playerList'
+
+export interface PlayerHandover {
+  item: ListedPlayer | null
+  addOptions: CustomField[]
+  groups: PlayerGroups
+  filed: PlayerFiled | undefined
+}
+
+export interface ListHandover extends PlayerHandover {
+  groupColumns: unknown[]
+}
+
+/** Writes the keys for one opening of the form. An unset `filed` leaves the key out. */
+export function writePlayerHandover(handover: ListHandover): void {
+  // Storage keeps JSON text: what is written is a deep copy.
+  setStorageSync(PLAYER_ITEM_KEY, handover.item ?? '')
+  setStorageSync(PLAYER_ADD_OPTIONS_KEY, handover.addOptions)
+  setStorageSync(PLAYER_GROUPS_KEY, handover.groups)
+  if (handover.filed === undefined) removeStorageSync(PLAYER_FILED_KEY)
+  else setStorageSync(PLAYER_FILED_KEY, handover.filed)
+  setStorageSync(PLAYER_GROUP_COLUMNS_KEY, handover.groupColumns)
+}
+
+/** The four keys as the form reads them; anything damaged reads as its empty form. */
+export function readPlayerHandover(): PlayerHandover {
+  const item = getStorageSync(PLAYER_ITEM_KEY)
+  const addOptions = getStorageSync(PLAYER_ADD_OPTIONS_KEY)
+  const groups = getStorageSync(PLAYER_GROUPS_KEY)
+  const filed = getStorageSync(PLAYER_FILED_KEY)
+  return {
+    item: isJsonObject(item) ? (item as unknown as ListedPlayer) : null,
+    addOptions: Array.isArray(addOptions) ? (addOptions.filter(isJsonObject) as unknown as CustomField[]) : [],
+    groups: isJsonObject(groups) ? (groups as PlayerGroups) : {},
+    filed: isJsonObject(filed) ? (filed as PlayerFiled) : undefined,
+  }
+}

@@ -172,7 +172,7 @@ describe('entrant management', () => {
     await expect.poll(() => visitor.locator(`[data-page-top="true"] .vote-wrapper [data-appid="${appid}"]`).count(), SLOW).toBeGreaterThan(0)
     await visitor.goto(`${stack.service.url}/#/${VIEWER}?imgurl=${encodeURIComponent(annex)}`)
     await expect.poll(() => topRoute(visitor), UI_WAIT).toBe(VIEWER)
-    const frame = topPage(visitor).locator('iframe.show-file__frame')
+    const frame = topPage(visitor).locator('iframe.web-frame__frame')
     await expect.poll(() => frame.getAttribute('src'), UI_WAIT).toBe(/^https?:/.test(annex) ? annex : `${stack.service.url}/${annex.replace(/^\/+/, '')}`)
     expect(await frame.getAttribute('sandbox')).not.toBeNull()
     await visitor.context().close()

@@ -69,8 +69,10 @@ describe('legal-text page', () => {
   it('takes no other type: nothing is fetched', async () => {
     const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     const fetched: string[] = []
+    // The legal texts' own reads, and where the planted type would lead; the home tab below
+    // the page makes reads of its own.
     page.on('request', (request) => {
-      if (request.url().includes('/home/index/')) fetched.push(request.url())
+      if (/\/home\/(index\/(agreement|privacy)|user\/index)/i.test(request.url())) fetched.push(request.url())
     })
     await page.goto(`${stack.service.url}/#/${LEGAL}?type=${encodeURIComponent('../user/Index')}`)
     await expect.poll(() => topPage(page).getByText('内容不存在').isVisible(), UI_WAIT).toBe(true)

@@ -13,15 +13,15 @@ describe('app shell navigation', () => {
   it('opens on the home tab and switches tabs, keeping each tab page alive', async () => {
     const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(HOME)
-    const tabs = page.getByRole('tab')
+    const tabs = page.locator('.tab-bar').getByRole('tab')
     await expect.poll(() => tabs.allTextContents(), UI_WAIT).toEqual(['首页', '创建活动', '个人中心'])
-    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+    expect(await page.locator('.tab-bar').getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
     await screenshot(page, 'navigation-home')
 
-    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.locator('.tab-bar').getByRole('tab', { name: '个人中心' }).click()
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(MY)
     expect(await hash(page)).toBe('#/' + MY)
-    await page.getByRole('tab', { name: '首页' }).click()
+    await page.locator('.tab-bar').getByRole('tab', { name: '首页' }).click()
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(HOME)
     // The home tab came back as the same page: one instance of each tab in the DOM.
     expect(await page.locator(`[data-route="${HOME}"]`).count()).toBe(1)
@@ -63,9 +63,9 @@ describe('app shell navigation', () => {
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(HOME)
     await expect.poll(() => scroller().evaluate((element) => element.scrollTop), UI_WAIT).toBe(1200)
 
-    await page.getByRole('tab', { name: '个人中心' }).click()
+    await page.locator('.tab-bar').getByRole('tab', { name: '个人中心' }).click()
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(MY)
-    await page.getByRole('tab', { name: '首页' }).click()
+    await page.locator('.tab-bar').getByRole('tab', { name: '首页' }).click()
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(HOME)
     await expect.poll(() => scroller().evaluate((element) => element.scrollTop), UI_WAIT).toBe(1200)
     await page.context().close()
@@ -81,7 +81,7 @@ describe('app shell navigation', () => {
 
     await page.goBack()
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(HOME)
-    expect(await page.getByRole('tab').count()).toBe(3)
+    expect(await page.locator('.tab-bar').getByRole('tab').count()).toBe(3)
     await page.context().close()
   })
 })

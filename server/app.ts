@@ -28,6 +28,8 @@ import { vote } from './modules/vote.ts'
 import { wechatDev } from './modules/wechat-dev.ts'
 import { wechatLogin } from './modules/wechat-login.ts'
 import { legal } from './modules/legal.ts'
+import { home } from './modules/home.ts'
+import { landing } from './modules/landing.ts'
 import { isSeeded, seedDatabase } from './seed/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import './types.ts'
@@ -120,9 +122,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   compressReplies(app)
-  for (const module of [account, activity, activityForm, player, vote, comment, upload, catalogue, wechatLogin, legal]) {
+  for (const module of [account, activity, activityForm, player, vote, comment, upload, catalogue, home, wechatLogin, legal]) {
     await app.register(module, { prefix: API_PREFIX })
   }
+  await app.register(landing)
   await app.register(placeholderRoutes)
   await app.register(objectStore)
   if (settings.devRoutes) await app.register(dev)

@@ -48,6 +48,16 @@ const statements = perDatabase((db) => ({
   ),
   updateRecord: db.prepare<[string, number, number]>('UPDATE activities SET record = ?, updated = ? WHERE actid = ?'),
   delete: db.prepare<[number]>('DELETE FROM activities WHERE actid = ?'),
+  copy: db.prepare<[number, number, number, number]>(
+    `INSERT INTO activities (uid, vote_type, title, starttime, endtime, viewnum, is_preview, record, created, updated, votenum, needs_mobile)
+     SELECT ?, vote_type, title, starttime, endtime, 0, 0, record, ?, ?, 0, needs_mobile FROM activities WHERE actid = ?`,
+  ),
+  // Entrants start the copy without votes, and without a signed-up user who could edit them there.
+  copyPlayers: db.prepare<[number, number]>(
+    `INSERT INTO players (actid, uid, number, title, status, gid, vote, deleted, dateline, record)
+     SELECT ?, NULL, number, title, status, gid, 0, 0, dateline, record FROM players WHERE actid = ? AND deleted = 0 ORDER BY appid`,
+  ),
+  copyCode: db.prepare<[number, number]>('INSERT INTO invitation_codes (actid, code) SELECT ?, code FROM invitation_codes WHERE actid = ?'),
   deletePreviews: db.prepare<[number, number]>('DELETE FROM activities WHERE uid = ? AND is_preview = 1 AND updated < ?'),
 }))
 
@@ -86,6 +96,19 @@ export function updateActivityRecord(db: Db, actid: number, change: (stored: Jso
 /** Deletes an activity; its entrants, votes, comments and case entries go with it (foreign keys). */
 export function deleteActivity(db: Db, actid: number): void {
   statements(db).delete.run(actid)
+}
+
+/** Copies an activity for `uid`, with its entrants (outside the recycle bin) when `withPlayers`:
+ * no views and no votes, and the same invitation code. Gives the copy's actid. */
+export function copyActivity(db: Db, actid: number, uid: number, withPlayers: boolean): number {
+  const sql = statements(db)
+  return db.transaction(() => {
+    const t = now()
+    const copy = Number(sql.copy.run(uid, t, t, actid).lastInsertRowid)
+    sql.copyCode.run(copy, actid)
+    if (withPlayers) sql.copyPlayers.run(copy, actid)
+    return copy
+  })()
 }
 
 /** Drops the user's preview copies last written before `before` (Unix seconds). */

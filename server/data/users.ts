@@ -33,6 +33,7 @@ const statements = perDatabase((db) => ({
   setMobileAndPassword: db.prepare<[string, string, number]>('UPDATE users SET mobile = ?, password_hash = ? WHERE uid = ?'),
   setProfile: db.prepare<[string, string, number]>('UPDATE users SET nickname = ?, mp_headimg = ? WHERE uid = ?'),
   setAvatar: db.prepare<[string, number]>('UPDATE users SET mp_headimg = ? WHERE uid = ?'),
+  delete: db.prepare<[number]>('DELETE FROM users WHERE uid = ?'),
 }))
 
 export function findUser(db: Db, uid: number): UserRow | undefined {
@@ -88,4 +89,10 @@ export function setProfile(db: Db, uid: number, nickname: string, headimg: strin
 
 export function setAvatar(db: Db, uid: number, headimg: string): void {
   statements(db).setAvatar.run(headimg, uid)
+}
+
+/** Deletes the account: its sessions, activities (with their entrants, votes and comments) and
+ * voting records go with it; its votes and comments elsewhere stay without a user. */
+export function deleteUser(db: Db, uid: number): void {
+  statements(db).delete.run(uid)
 }

@@ -396,3 +396,97 @@ describe('mini-program link', () => {
     expect(reply.data.url).toContain(encodeURIComponent('pages/index/index'))
   })
 })
+
+describe('account cancellation', () => {
+  const CANCEL = '/tp.php/home/User/CancellationAccount'
+  const SEARCH = '/tp.php/home/index/Search'
+  const VOTE_LIST = '/tp.php/home/user/UserActivity'
+  const send = async (url: string, fields: Record<string, string>, token = '') =>
+    (
+      await service.app.inject({
+        method: 'POST',
+        url,
+        payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+      })
+    ).json() as { code: number; msg: string; data: Record<string, any> }
+
+  let accounts = 0
+  /** A user with a bound number and a login. */
+  function account() {
+    const mobile = newMobile()
+    const user = addUser(service.app, { username: `cancel${++accounts}`, mobile })
+    return { user, mobile, token: createSessionFor(service.app, user.uid) }
+  }
+  const exists = (uid: number) => service.app.db.prepare('SELECT 1 FROM users WHERE uid = ?').get(uid) !== undefined
+
+  it.each([
+    ["another account's number with that number's code", 'other', 'other'],
+    ["another account's number with the own number's code", 'other', 'own'],
+    ["the own number with another number's code", 'own', 'other'],
+    ['the own number with a wrong code', 'own', 'wrong'],
+    ['the own number without a code', 'own', 'none'],
+  ])('refuses %s and keeps both accounts', async (_, numberOf, codeOf) => {
+    const me = account()
+    const victim = account()
+    const own = await sendCode('fgSmsSend', me.mobile)
+    const other = await sendCode('fgSmsSend', victim.mobile)
+    const code = { own, other, wrong: otherCode(own), none: '' }[codeOf]!
+    const mobile = numberOf === 'own' ? me.mobile : victim.mobile
+    const reply = await send(CANCEL, { mobile, code }, me.token)
+    expect(reply.code).toBe(400)
+    expect([exists(me.user.uid), exists(victim.user.uid)]).toEqual([true, true])
+    expect((await post('getuserinfo', {}, me.token)).code).toBe(300)
+  })
+
+  it('refuses an account without a number, and asks for a login', async () => {
+    const user = addUser(service.app, { username: 'cancel-no-mobile' })
+    expect((await send(CANCEL, { mobile: '', code: '1234' }, createSessionFor(service.app, user.uid))).code).toBe(400)
+    expect((await send(CANCEL, { mobile: DEMO_MOBILE, code: '1234' })).code).toBe(500)
+    expect(exists(user.uid)).toBe(true)
+  })
+
+  it('deletes the own account: every session ends and its activities are listed nowhere', async () => {
+    const me = account()
+    const otherLogin = createSessionFor(service.app, me.user.uid)
+    const title = `注销测试活动${me.mobile}`
+    const stored = service.app.db
+      .prepare("INSERT INTO activities (uid, vote_type, title, record, created, updated) VALUES (?, '1', ?, '{}', 0, 0)")
+      .run(me.user.uid, title)
+    expect((await send(SEARCH, { keyword: title, firstrow: '0', rows: '10' })).code).toBe(200)
+    expect((await send(VOTE_LIST, { firstrow: '0', rows: '10' }, me.token)).data).toHaveLength(1)
+
+    const code = await sendCode('fgSmsSend', me.mobile)
+    expect(await send(CANCEL, { mobile: me.mobile, code }, me.token)).toMatchObject({ code: 300, data: { msg: '注销成功' } })
+
+    expect(exists(me.user.uid)).toBe(false)
+    for (const token of [me.token, otherLogin]) expect((await post('getuserinfo', {}, token)).code).toBe(500)
+    expect((await send(VOTE_LIST, { firstrow: '0', rows: '10' }, me.token)).code).toBe(500)
+    expect((await send(SEARCH, { keyword: title, firstrow: '0', rows: '10' })).data.msg).toBe('没有搜索到结果')
+    expect(service.app.db.prepare('SELECT 1 FROM activities WHERE actid = ?').get(stored.lastInsertRowid)).toBeUndefined()
+    // The code is used up: it cannot be played again.
+    expect((await send(CANCEL, { mobile: me.mobile, code }, me.token)).code).toBe(500)
+  })
+})
+
+describe('profile nickname', () => {
+  const EDIT = '/tp.php/home/user/EditUser'
+  it.each([
+    ['an empty nickname', { nikename: '', headimg: '' }, 400, '原昵称'],
+    ['a nickname of blanks', { nikename: '   ' }, 400, '原昵称'],
+    ['no nickname field', { headimg: '' }, 400, '原昵称'],
+    ['a nickname', { nikename: ' 新昵称 ', headimg: '' }, 300, '新昵称'],
+    ["the smaller editor's user-name field", { username: '小编辑器' }, 300, '小编辑器'],
+  ])('%s', async (_, fields, code, nickname) => {
+    const user = addUser(service.app, { username: `nick${nextNumber++}`, nickname: '原昵称' })
+    const token = createSessionFor(service.app, user.uid)
+    const res = await service.app.inject({
+      method: 'POST',
+      url: EDIT,
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+    })
+    expect(res.json()).toMatchObject({ code, ...(code === 400 ? { data: { msg: '请输入昵称' } } : {}) })
+    expect((await post('getuserinfo', {}, token)).data.nickname).toBe(nickname)
+  })
+})

@@ -2,7 +2,7 @@
 // and phone binding. (The WeChat app login lives in its own module.)
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { createSession, endSessionsOf } from '../data/sessions.ts'
-import { addUserByMobile, findUserByLogin, findUserByMobile, setMobileAndPassword, setPasswordHash, type UserRow } from '../data/users.ts'
+import { addUserByMobile, deleteUser, findUserByLogin, findUserByMobile, setMobileAndPassword, setPasswordHash, type UserRow } from '../data/users.ts'
 import { optionalUser, readToken, requireUser } from '../lib/auth.ts'
 import { ok, okMsg, Refusal, type Envelope } from '../lib/envelope.ts'
 import { fieldsOf, text } from '../lib/forms.ts'
@@ -20,6 +20,8 @@ const PASSWORD_MAX = 20
 export const MSG_WEAK_PASSWORD = '密码太弱，密码中必须包含(小写字母)'
 export const MSG_BAD_CODE = '验证码错误或已过期'
 export const MSG_TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
+export const MSG_NOT_OWN_MOBILE = '手机号与当前账号绑定的不一致'
+export const MSG_NO_MOBILE = '当前账号未绑定手机号'
 
 /** The password and SMS logins read code 300 as a refusal and anything else with a token as a login. */
 const LOGIN_REFUSED = 300
@@ -76,7 +78,7 @@ export const account: FastifyPluginAsync = async (app) => {
     const me = optionalUser(request)
     if (owner && owner.uid !== me?.uid) throw new Refusal(me ? '该手机号已被其他账号绑定' : '该手机号已注册')
   })
-  // fgSmsSend: password reset of an existing account
+  // fgSmsSend: password reset of an existing account, and the cancellation of one
   smsRoute('/home/index/FgSmsSend', 'reset', (mobile) => {
     if (!findUserByMobile(db, mobile)) throw new Refusal('该手机号未注册')
   })
@@ -177,5 +179,19 @@ export const account: FastifyPluginAsync = async (app) => {
       endSessionsOf(db, user.uid, readToken(request))
     })()
     return bindingReply(300, '绑定成功')
+  })
+
+  // cancellationAccount: deletes the token's own account, proven by a code sent (by fgSmsSend) to
+  // the number bound to it; its sessions and activities go with it.
+  app.post('/home/User/CancellationAccount', async (request) => {
+    const user = requireUser(request)
+    const fields = fieldsOf(request)
+    if (!user.mobile) throw new Refusal(MSG_NO_MOBILE)
+    if (text(fields, 'mobile').trim() !== user.mobile) throw new Refusal(MSG_NOT_OWN_MOBILE)
+    const code = text(fields, 'code').trim()
+    if (!code) throw new Refusal('请输入短信验证码')
+    if (!useSmsCode(db, user.mobile, 'reset', code)) throw new Refusal(MSG_BAD_CODE)
+    deleteUser(db, user.uid)
+    return okMsg('注销成功')
   })
 }

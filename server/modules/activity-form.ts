@@ -8,6 +8,7 @@ import type { Db } from '../db/index.ts'
 import { checkActivityRecord, MSG_BANNED, RecordRefusal, type CheckedRecord, type Json } from '../lib/activity-check.ts'
 import { activityIndexReply } from '../lib/activity-index.ts'
 import { activityRecordOf, keepServiceKeys, serviceKeys } from '../lib/activity-record.ts'
+import { withBackgroundOn } from '../lib/service-origin.ts'
 import { requireUser } from '../lib/auth.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id } from '../lib/forms.ts'
@@ -98,7 +99,7 @@ export const activityForm: FastifyPluginAsync = async (app) => {
   app.post('/home/activity/FindActivity', async (request) => {
     const user = requireUser(request)
     const row = ownedActivity(db, user, id(fieldsOf(request), 'actid'))
-    return ok(activityRecordOf(row, user), 300)
+    return ok(withBackgroundOn(activityRecordOf(row, user), request), 300)
   })
 
   // The preview copy's activity index, for the create form's in-place preview (its owner only).

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { insertActivity } from '../data/activities.ts'
 import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
 
 const PATHS = {
@@ -265,5 +266,51 @@ describe('the invitation gate', () => {
   it('lets everyone in where no code is needed, and never shows the code', async () => {
     expect(await post(PATHS.verifyUser, { actid: actid.singers }, newUser())).toMatchObject({ code: 200 })
     expect(JSON.stringify(await index({ actid: actid.invitation }, owner))).not.toContain('"8888"')
+  })
+})
+
+describe('copying an activity', () => {
+  const COPY = '/tp.php/home/Activity/CopyActivity'
+  const count = (sql: string, ...args: number[]) => (service.app.db.prepare(sql).get(...args) as { n: number }).n
+  const activityCount = () => count('SELECT COUNT(*) AS n FROM activities')
+
+  it.each([
+    ['another user', () => stranger, () => actid.singers, 400],
+    ['no login', () => '', () => actid.singers, 500],
+    ['an unknown activity', () => owner, () => 99999, 400],
+    ['no actid', () => owner, () => 0, 400],
+  ])('refuses a copy by %s and stores nothing', async (_, token, source, code) => {
+    const before = activityCount()
+    const reply = await post(COPY, { actid: source(), is_player: 1 }, token())
+    expect(reply.code).toBe(code)
+    expect(activityCount()).toBe(before)
+  })
+
+  it('refuses to copy a preview copy', async () => {
+    const uid = findUser(service.app, 'demo')!.uid
+    const preview = insertActivity(service.app.db, uid, { vote_type: '1', title: '预览副本', starttime: 0, endtime: 0, viewnum: 0 }, {}, true)
+    const before = activityCount()
+    expect((await post(COPY, { actid: preview, is_player: 1 }, owner)).code).toBe(400)
+    expect(activityCount()).toBe(before)
+  })
+
+  it.each([
+    ['with its entrants', 1],
+    ['without its entrants', 0],
+  ])("gives the owner a copy %s, with no votes or views, the source's invitation code kept", async (_, isPlayer) => {
+    const source = actid.invitation
+    const reply = await post(COPY, { actid: source, is_player: isPlayer }, owner)
+    expect(reply.code).toBe(300)
+    const copy = reply.data.actid as number
+    const row = service.app.db.prepare('SELECT uid, title, viewnum, votenum, is_preview FROM activities WHERE actid = ?').get(copy)
+    const sourceRow = service.app.db.prepare('SELECT uid, title FROM activities WHERE actid = ?').get(source) as { uid: number; title: string }
+    expect(row).toEqual({ uid: sourceRow.uid, title: sourceRow.title, viewnum: 0, votenum: 0, is_preview: 0 })
+    const entrants = (id: number) => count('SELECT COUNT(*) AS n FROM players WHERE actid = ? AND deleted = 0', id)
+    expect(entrants(copy)).toBe(isPlayer ? entrants(source) : 0)
+    expect(count('SELECT COALESCE(SUM(vote), 0) AS n FROM players WHERE actid = ?', copy)).toBe(0)
+    const codes = service.app.db.prepare('SELECT actid, code FROM invitation_codes WHERE actid IN (?, ?) ORDER BY actid').all(source, copy) as {
+      code: string
+    }[]
+    expect(codes.map((c) => c.code)).toEqual([codes[0].code, codes[0].code])
   })
 })

@@ -1,7 +1,7 @@
 // Activity endpoints: the activity index, the invitation check and the organizer's tools. (The
 // create forms' side, with the preview copy's index, is in activity-form.)
-import type { FastifyPluginAsync } from 'fastify'
-import { deleteActivity } from '../data/activities.ts'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { copyActivity, deleteActivity } from '../data/activities.ts'
 import { countFailedAttempts, recordFailedAttempt } from '../data/failed-attempts.ts'
 import { addInvitationPass, findInvitationCode } from '../data/invitations.ts'
 import type { UserRow } from '../data/users.ts'
@@ -9,9 +9,10 @@ import type { Db } from '../db/index.ts'
 import { activityIndexReply, requirePublished } from '../lib/activity-index.ts'
 import { isAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
-import { fail, ok, okMsg } from '../lib/envelope.ts'
+import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id, text } from '../lib/forms.ts'
-import { requireOwner } from '../lib/ownership.ts'
+import { MSG_NO_ACTIVITY, requireOwner } from '../lib/ownership.ts'
+import { withBackgroundOn } from '../lib/service-origin.ts'
 
 export const MSG_ADMITTED = '验证通过'
 export const MSG_CODE_REQUIRED = '需要邀请码'
@@ -34,13 +35,13 @@ export const activity: FastifyPluginAsync = async (app) => {
 
   // activityIndex: the public path; a token that is sent still counts (owner, invitation pass).
   app.post('/home/Login/ActivityIndex', async (request) =>
-    activityIndexReply(db, requirePublished(db, fieldsOf(request)), optionalUser(request), fieldsOf(request)),
+    indexOnOrigin(request, activityIndexReply(db, requirePublished(db, fieldsOf(request)), optionalUser(request), fieldsOf(request))),
   )
 
   // The member path: the same reply, for a logged-in user only.
   app.post('/home/activity/ActivityIndex', async (request) => {
     const user = requireUser(request)
-    return activityIndexReply(db, requirePublished(db, fieldsOf(request)), user, fieldsOf(request))
+    return indexOnOrigin(request, activityIndexReply(db, requirePublished(db, fieldsOf(request)), user, fieldsOf(request)))
   })
 
   // verifyUser: 200 when the user may see the activity, 400 when its code is still needed.
@@ -74,4 +75,19 @@ export const activity: FastifyPluginAsync = async (app) => {
     deleteActivity(db, activity.actid)
     return okMsg('删除成功')
   })
+
+  // copyActivity: the owner's copy, with its entrants when is_player is 1
+  app.post('/home/Activity/CopyActivity', async (request) => {
+    const user = requireUser(request)
+    const fields = fieldsOf(request)
+    const source = requireOwner(db, user, id(fields, 'actid'))
+    if (source.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
+    const actid = copyActivity(db, source.actid, user.uid, text(fields, 'is_player').trim() === '1')
+    return okMsg('复制成功', 300, { actid })
+  })
+}
+
+/** The index reply with the record's background on the request's origin. */
+function indexOnOrigin<T extends { data: Record<string, unknown> }>(request: FastifyRequest, reply: T): T {
+  return { ...reply, data: withBackgroundOn(reply.data, request) }
 }

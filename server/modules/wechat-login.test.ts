@@ -91,14 +91,15 @@ describe('editUser', () => {
     return (await post('/tp.php/home/Login/AppLogin', await wechatFields(device))).json().data.token
   }
 
-  it('sets the nickname and avatar; an empty field keeps its value', async () => {
+  it('sets the nickname and avatar; an empty avatar keeps its value, an empty nickname is refused', async () => {
     const token = await freshToken('device-dddd-4444')
     const edited = (await post('/tp.php/home/user/EditUser', { nikename: ' 小明 ', headimg: 'https://img.test/a.png' }, token)).json()
     expect(edited).toMatchObject({ code: 300, data: { msg: '修改成功' } })
     expect((await userInfo(token)).data).toMatchObject({ nickname: '小明', mp_headimg: 'https://img.test/a.png' })
 
-    expect((await post('/tp.php/home/user/EditUser', { nikename: '', headimg: '' }, token)).json().code).toBe(300)
-    expect((await userInfo(token)).data).toMatchObject({ nickname: '小明', mp_headimg: 'https://img.test/a.png' })
+    expect((await post('/tp.php/home/user/EditUser', { nikename: '', headimg: '' }, token)).json()).toMatchObject({ code: 400, msg: '请输入昵称' })
+    expect((await post('/tp.php/home/user/EditUser', { nikename: '小红', headimg: '' }, token)).json().code).toBe(300)
+    expect((await userInfo(token)).data).toMatchObject({ nickname: '小红', mp_headimg: 'https://img.test/a.png' })
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { fieldsOf, text } from '../lib/forms.ts'
 import { useWechatCode } from '../lib/wechat-codes.ts'
 
 export const NICKNAME_MAX = 32
+export const MSG_NICKNAME_EMPTY = '请输入昵称'
 const ADDRESS_MAX = 500
 const OPENID = /^[A-Za-z0-9_-]{6,64}$/
 
@@ -50,15 +51,17 @@ export const wechatLogin: FastifyPluginAsync = async (app) => {
     return { code: 200, msg: '登录成功', data: { token } }
   })
 
-  // editUser: `nikename` (spelt so) and `headimg`; a field left empty keeps its value.
+  // editUser: `nikename` (spelt so; the smaller editor sends it as `username`) and `headimg`,
+  // which keeps its value when left empty. A nickname is required.
   app.post('/home/user/EditUser', async (request) => {
     const user = requireUser(request)
     const fields = fieldsOf(request)
-    const nickname = text(fields, 'nikename').trim()
+    const nickname = text(fields, 'nikename', text(fields, 'username')).trim()
     const headimg = text(fields, 'headimg').trim()
     if (charCount(nickname) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
     if (headimg && !isAvatarAddress(headimg)) return fail('头像地址无效')
-    setProfile(app.db, user.uid, nickname || user.nickname, headimg || user.mp_headimg)
+    if (!nickname) return fail(MSG_NICKNAME_EMPTY)
+    setProfile(app.db, user.uid, nickname, headimg || user.mp_headimg)
     return okMsg('修改成功')
   })
 }

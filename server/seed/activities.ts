@@ -200,6 +200,8 @@ export interface DemoActivity {
   theme: string
   /** The home tab's case category that lists it; none for activities the home tab leaves out. */
   caseCategory?: string
+  /** Its banner background is stored as an absolute address of the service's own file. */
+  absoluteBackground?: boolean
   viewnum: number
   /** Running when missing. */
   phase?: 'upcoming' | 'ended'

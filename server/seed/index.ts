@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db/index.ts'
 import { hashPassword } from '../lib/passwords.ts'
+import { STORED_ORIGIN } from '../lib/service-origin.ts'
 import type { Settings } from '../settings.ts'
 import { setInvitationCode } from '../data/invitations.ts'
 import { DEMO_ACTIVITIES, type DemoActivity, type DemoPlayer, type Times } from './activities.ts'
@@ -99,6 +100,11 @@ function entrantRecord(desc: string, file: StoredPicture, custom: Record<string,
     annex: '',
     custom,
   }
+}
+
+/** A stored file's path, or its absolute address on the service when `absolute`. */
+function backgroundAddress(path: string, absolute = false): string {
+  return absolute ? `${STORED_ORIGIN}/${path}` : path
 }
 
 const ALL_ACTIVITIES = [...DEMO_ACTIVITIES, ...SHOWCASE_ACTIVITIES, ...VOTING_ACTIVITIES]
@@ -205,7 +211,7 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
       const themeIndex = THEMES.findIndex((t) => t.directory === a.theme)
       const media = {
         covers: a.coverVariants.map((v) => coverPaths[v]),
-        background: a.kind === 'contest' ? themeFiles[themeIndex].default_cover : null,
+        background: a.kind === 'contest' ? backgroundAddress(themeFiles[themeIndex].default_cover, a.absoluteBackground) : null,
         music: a.musicIndex === null ? '' : musicPaths[a.musicIndex],
       }
       const record: Record<string, unknown> = a.build(media, activityTimes)

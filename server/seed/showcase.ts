@@ -61,6 +61,7 @@ export const CROWD_GROUPS = ['小学组', '初中组', '高中组', '大学组',
 export const SHOWCASE_ACTIVITIES: DemoActivity[] = [
   {
     kind: 'contest',
+    caseCategory: '热门评选',
     theme: 'festival_red',
     viewnum: 2046,
     coverVariants: [0, 3],
@@ -98,6 +99,7 @@ export const SHOWCASE_ACTIVITIES: DemoActivity[] = [
   },
   {
     kind: 'contest',
+    caseCategory: '热门评选',
     theme: 'elegant_gold',
     viewnum: 734,
     coverVariants: [3],
@@ -130,6 +132,7 @@ export const SHOWCASE_ACTIVITIES: DemoActivity[] = [
   },
   {
     kind: 'contest',
+    caseCategory: '热门评选',
     theme: 'campus_blue',
     viewnum: 421,
     coverVariants: [1],
@@ -174,6 +177,7 @@ export const SHOWCASE_ACTIVITIES: DemoActivity[] = [
   },
   {
     kind: 'contest',
+    caseCategory: '热门评选',
     theme: 'campus_blue',
     viewnum: 168,
     coverVariants: [1, 2],
@@ -202,6 +206,8 @@ export const SHOWCASE_ACTIVITIES: DemoActivity[] = [
   },
   {
     kind: 'contest',
+    caseCategory: '热门评选',
+    absoluteBackground: true,
     theme: 'fresh_green',
     viewnum: 57,
     coverVariants: [2],
@@ -231,6 +237,8 @@ export const SHOWCASE_ACTIVITIES: DemoActivity[] = [
   },
   {
     kind: 'contest',
+    caseCategory: '热门评选',
+    absoluteBackground: true,
     theme: 'elegant_gold',
     viewnum: 3920,
     coverVariants: [3, 0],
@@ -262,6 +270,7 @@ export const SHOWCASE_ACTIVITIES: DemoActivity[] = [
   },
   {
     kind: 'contest',
+    caseCategory: '热门评选',
     theme: 'campus_blue',
     viewnum: 52081,
     coverVariants: [1],

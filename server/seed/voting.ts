@@ -20,6 +20,7 @@ export const STORM_ACTIVITY_TITLE = '并发投票测试'
 export const VOTING_ACTIVITIES: DemoActivity[] = [
   {
     kind: 'contest',
+    caseCategory: '热门评选',
     theme: 'festival_red',
     viewnum: 623,
     coverVariants: [0],
@@ -48,6 +49,7 @@ export const VOTING_ACTIVITIES: DemoActivity[] = [
   },
   {
     kind: 'contest',
+    caseCategory: '热门评选',
     theme: 'fresh_green',
     viewnum: 288,
     coverVariants: [2],
@@ -75,6 +77,7 @@ export const VOTING_ACTIVITIES: DemoActivity[] = [
   },
   {
     kind: 'contest',
+    caseCategory: '热门评选',
     theme: 'campus_blue',
     viewnum: 405,
     coverVariants: [1],

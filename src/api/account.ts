@@ -11,7 +11,8 @@ import type {
   UserInfoQuery,
   UserRecord,
 } from '@/types/records'
-import { callService, type CallOptions, type ServiceResult } from './call-service'
+import { api } from '@/config/api'
+import { callService, judgeReply, type CallOptions, type ServiceResult } from './call-service'
 import { isJsonObject } from '@/utils/json-shape'
 
 /** What a caller may choose per call: what the user is told when no reply comes, and which text
@@ -79,4 +80,43 @@ export function getMpUrl1(path: string, choice: CallChoice = {}): Promise<Servic
 
 export function editUser(fields: EditUserFields, choice: CallChoice = {}): Promise<ServiceResult<unknown>> {
   return callService('editUser', fields, choice)
+}
+
+/** Deletes the token's account; the SMS code proves the number is the user's. */
+export function cancellationAccount(fields: { mobile: string; code: string }, choice: CallChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('cancellationAccount', fields, choice)
+}
+
+type UploadFields = { path: string; filePath: string; name: string }
+
+/** One multipart upload with the stored token; a broken-off upload or a body that is not JSON
+ * fails. The upload code loads with the first upload, not with every page that reads accounts. */
+async function uploadWithToken<D>(fields: UploadFields, options: CallOptions<D>): Promise<ServiceResult<D>> {
+  try {
+    const { uploadToService } = await import('@/utils/image')
+    return judgeReply(await uploadToService({ ...fields, auth: true }), options)
+  } catch (error) {
+    return { status: 'failed', error }
+  }
+}
+
+const readUploadedAvatar = (data: unknown): string | undefined => {
+  const info = isJsonObject(data) && isJsonObject(data.info) ? data.info : undefined
+  return info && typeof info.filepath === 'string' && info.filepath ? info.filepath : undefined
+}
+
+/** Stores a new avatar picture (the entrant upload without an activity); gives its address in
+ * `data.info.filepath`. Only that address counts: the reply's code says nothing here. */
+export function uploadAvatar(filePath: string): Promise<ServiceResult<string>> {
+  return uploadWithToken({ path: api.playerUpload, filePath, name: 'filepath' }, { ok: () => true, read: readUploadedAvatar })
+}
+
+/** Sets the avatar straight from a picked file (the mini-program's own avatar chooser). */
+export function editUserHead(filePath: string): Promise<ServiceResult<unknown>> {
+  return uploadWithToken({ path: api.editUserHead, filePath, name: 'MP_photo' }, { ok: () => true })
+}
+
+/** The smaller editor's form of `editUser`: the nickname under `username`. */
+export function editUserName(username: string, choice: CallChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('editUser', { username }, choice)
 }

@@ -124,6 +124,16 @@ export async function httpGet<T = unknown>(url: string): Promise<HttpReply<T>> {
   return { data: parseBody(text) as T, statusCode: response.status, header: replyHeaders(response) }
 }
 
+/** A form POST outside the client, like httpGet: no hooks, no headers of the app's own. */
+export async function httpPostForm<T = unknown>(url: string, fields: RequestFields): Promise<HttpReply<T>> {
+  const { response, text } = await fetchWithTimeout(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: encodeFormFields(fields),
+  })
+  return { data: parseBody(text) as T, statusCode: response.status, header: replyHeaders(response) }
+}
+
 export interface UploadOptions {
   /** Full address of the upload endpoint. */
   url: string

@@ -5,6 +5,14 @@
 import { getStoredBoolean, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserRecord } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
+import {
+  PLAYER_ADD_OPTIONS_KEY,
+  PLAYER_FILED_KEY,
+  PLAYER_GROUP_COLUMNS_KEY,
+  PLAYER_GROUPS_KEY,
+  PLAYER_ITEM_KEY,
+  PLAYER_LIST_KEY,
+} from '@/utils/player-admin/handover'
 
 /** The stored keys of a login. `userinfo` holds the user record as JSON text, the others plain
  * values. No page of this build reads or writes `isOpenLogin`; it is named so that none takes it. */
@@ -33,17 +41,28 @@ export function storeLoginFlag(value: boolean): void {
   write('isLogin', value)
 }
 
-/** The stored `userinfo`; an absent or unreadable one is empty. */
-export function readStoredUserinfo(): UserRecord {
+/** The stored `userinfo`; null when there is none or it cannot be read as a record. */
+export function storedUserRecord(): UserRecord | null {
   const raw = read('userinfo')
   if (isJsonObject(raw)) return raw
-  if (typeof raw !== 'string' || raw === '') return {}
+  if (typeof raw !== 'string' || raw === '') return null
   try {
     const parsed: unknown = JSON.parse(raw)
-    return isJsonObject(parsed) ? parsed : {}
+    return isJsonObject(parsed) ? parsed : null
   } catch {
-    return {}
+    return null
   }
+}
+
+/** The stored `userinfo`; an absent or unreadable one is empty. */
+export function readStoredUserinfo(): UserRecord {
+  return storedUserRecord() ?? {}
+}
+
+/** The number stored under `mobile`, as text; "" when there is none. */
+export function storedMobile(): string {
+  const mobile = read('mobile')
+  return typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
 }
 
 /** Keeps the user's record as `userinfo`, as JSON text. */
@@ -65,4 +84,31 @@ export function storeUserRecord(record: UserRecord): void {
 /** Drops what a login stored about the user; the flag is the store's to change. */
 export function forgetStoredUser(): void {
   for (const name of ['userinfo', 'token', 'mobile'] as const) removeStorageSync(name)
+}
+
+/** Drops every login key, the flag and `isOpenLogin` as well (a log-out from the personal centre). */
+export function forgetLoginKeys(): void {
+  for (const name of ['token', 'isLogin', 'mobile', 'userinfo', 'isOpenLogin'] as const) removeStorageSync(name)
+}
+
+/** Every key this app keeps in storage besides the login keys: the first-visit tip's flag, the
+ * template hand-over, and the entrant form's hand-over. The device's development WeChat identity
+ * (`wechatDeviceId`) is not among them: it stands for the phone's WeChat account, not for app data. */
+const APP_KEYS: readonly string[] = [
+  'isFirst',
+  'theme',
+  'themeCoverImg',
+  PLAYER_ITEM_KEY,
+  PLAYER_ADD_OPTIONS_KEY,
+  PLAYER_GROUPS_KEY,
+  PLAYER_FILED_KEY,
+  PLAYER_GROUP_COLUMNS_KEY,
+  PLAYER_LIST_KEY,
+]
+
+/** Forgets everything the app stored on this device (after the account is gone). Keys of other
+ * code sharing the origin stay. */
+export function clearAppStorage(): void {
+  forgetLoginKeys()
+  for (const name of APP_KEYS) removeStorageSync(name)
 }

@@ -46,6 +46,19 @@ describe('router start and deep links', () => {
     expect(history.current().path).toBe('/' + HOME)
   })
 
+  it('keeps an address typed while the home tab is still loading, and opens its page', async () => {
+    const { router, history, loadPage } = setup('')
+    let finish = () => {}
+    loadPage.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve({}))))
+    const started = router.start()
+    history.typeAddress(`/${ACTIVITY}?actid=7`)
+    finish()
+    await started
+    await settle()
+    expect(routes(router)).toEqual([HOME, ACTIVITY])
+    expect(history.current().path).toBe(`/${ACTIVITY}?actid=7`)
+  })
+
   it('opens the home tab for a link to an unknown route', async () => {
     const { router, history } = setup('/subpkg/nothing/here?x=1')
     await router.start()

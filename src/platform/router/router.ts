@@ -124,7 +124,9 @@ export class Router {
           release,
           afterUpdate: () => {
             this.baseDepth = 0
-            this.record('replace')
+            // An address typed while the first page loaded has an entry of its own, which the
+            // history listener opens next: writing the tab over it would lose it.
+            if (this.options.history.current().path === path) this.record('replace')
           },
         },
       )

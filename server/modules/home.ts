@@ -1,0 +1,83 @@
+// The home tab's reads and the other paged activity lists: case categories, cases by category,
+// the template strip, the keyword search and the organizer's own activities.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { casePage, listCaseCategories, ownerPage, searchPage, themePage, type ListedActivity } from '../data/activity-lists.ts'
+import type { UserRow } from '../data/users.ts'
+import { optionalUser, requireUser } from '../lib/auth.ts'
+import { ok, page, Refusal } from '../lib/envelope.ts'
+import { fieldsOf, id, text } from '../lib/forms.ts'
+import { activityRecordOf } from '../lib/activity-record.ts'
+import { pageWindow } from '../lib/paging.ts'
+import { withBackgroundOn } from '../lib/service-origin.ts'
+import { parseStoredRecord } from '../lib/stored-record.ts'
+
+export const MSG_NOTHING_FOUND = '没有搜索到结果'
+/** Longer keywords are cut to this many characters. */
+export const KEYWORD_MAX = 50
+
+/** An activity card: the record with its counters and its organizer's name. */
+function card(row: ListedActivity, viewer: UserRow | null, request: FastifyRequest) {
+  return withBackgroundOn(
+    {
+      ...activityRecordOf(row, viewer),
+      vote_type: row.vote_type,
+      appnum: row.appnum,
+      votenum: row.votenum,
+      viewnum: row.viewnum,
+      username: row.username,
+    },
+    request,
+  )
+}
+
+export const home: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  // getcasecat: the case categories {id, name}
+  app.post('/home/index/getcasecat', async () => ok(listCaseCategories(db), 200))
+
+  // hotShow: one page of a category's cases
+  app.post('/home/index/CaseShow', async (request) => {
+    const fields = fieldsOf(request)
+    const cid = id(fields, 'cid')
+    const viewer = optionalUser(request)
+    const { list, count } = cid === null ? { list: [], count: 0 } : casePage(db, cid, pageWindow(fields))
+    return page(
+      list.map((row) => card(row, viewer, request)),
+      count,
+    )
+  })
+
+  // getThemeHome: the template gallery; its pages count from 1
+  app.post('/home/index/GetThemeHome', async (request) => {
+    const { list, count } = themePage(db, pageWindow(fieldsOf(request), 1))
+    return page(
+      list.map((record) => parseStoredRecord(record)),
+      count,
+    )
+  })
+
+  // searchRes: activities whose title holds the keyword as written
+  app.post('/home/index/Search', async (request) => {
+    const fields = fieldsOf(request)
+    const keyword = Array.from(text(fields, 'keyword').trim()).slice(0, KEYWORD_MAX).join('')
+    if (!keyword) throw new Refusal(MSG_NOTHING_FOUND)
+    const { list, count } = searchPage(db, keyword, pageWindow(fields))
+    if (count === 0) throw new Refusal(MSG_NOTHING_FOUND)
+    const viewer = optionalUser(request)
+    return page(
+      list.map((row) => card(row, viewer, request)),
+      count,
+    )
+  })
+
+  // voteList: the token's user's own activities, newest first
+  app.post('/home/user/UserActivity', async (request) => {
+    const user = requireUser(request)
+    const { list, count } = ownerPage(db, user.uid, pageWindow(fieldsOf(request)))
+    return page(
+      list.map((row) => card(row, user, request)),
+      count,
+    )
+  })
+}

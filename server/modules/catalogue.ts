@@ -1,7 +1,7 @@
 // Catalogue endpoints: themes, theme groups, cover templates, music, templates and cases.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope.ts'
-import { listCoverTemplates, listMusic, listThemes } from '../data/catalogue.ts'
+import { listCoverTemplates, listMusic, listThemeGroups, listThemes } from '../data/catalogue.ts'
 
 /** The description a new activity starts with (getPreset). */
 export const PRESET_DESCRIPTION =
@@ -12,6 +12,9 @@ export const PRESET_DESCRIPTION =
 
 export const catalogue: FastifyPluginAsync = async (app) => {
   const db = app.db
+
+  // getThemeGroup: the theme groups {id, g_name} the themes' `gid` refers to
+  app.post('/home/activity/GetThemeGroup', async () => ok(listThemeGroups(db), 200))
 
   // getTheme: every theme of the catalogue
   app.post('/home/activity/GetTheme', async () => ok(listThemes(db), 200))

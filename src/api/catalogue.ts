@@ -1,10 +1,22 @@
 // The catalogues the create form picks from: themes, cover templates, background music, and the
 // description a new activity starts with. These endpoints answer code 200, the preset 300.
 
-import type { CoverTemplateRecord, MusicRecord, PresetRecord, ThemeRecord } from '@/types/records'
+import type { CoverTemplateRecord, MusicRecord, PresetRecord, ThemeGroupRecord, ThemeRecord } from '@/types/records'
 import { isJsonObject, objectsOf } from '@/utils/json-shape'
 import type { CallChoice } from './account'
 import { callService, type ServiceResult } from './call-service'
+
+/** The theme groups; a reply that arrives is taken whatever its `code` (only the HTTP status
+ * counts). A group without an id or a name is left out. */
+export function getThemeGroup(): Promise<ServiceResult<ThemeGroupRecord[]>> {
+  return callService('getThemeGroup', undefined, {
+    ok: () => true,
+    read: (data) =>
+      objectsOf(data).flatMap((row) =>
+        (typeof row.id === 'number' || typeof row.id === 'string') && typeof row.g_name === 'string' ? [{ id: row.id, g_name: row.g_name }] : [],
+      ),
+  })
+}
 
 /** The themes (every object of the list; none when it is no list). A refusal's text is the
  * envelope's `msg`; its `data` may still hold the list. */

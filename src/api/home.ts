@@ -49,9 +49,14 @@ export function homeCard(row: Record<string, unknown>): HomeCard {
   }
 }
 
-function cardPage(data: unknown, body: Record<string, unknown>): PagedChunk<HomeCard> {
+/** The reply's `count`: the rows of the whole list (0 when it has none). */
+function pageTotal(body: Record<string, unknown>): number {
   const total = Number(body.count)
-  return { items: objectsOf(data).map(homeCard), total: total > 0 ? total : 0 }
+  return total > 0 ? total : 0
+}
+
+function cardPage(data: unknown, body: Record<string, unknown>): PagedChunk<HomeCard> {
+  return { items: objectsOf(data).map(homeCard), total: pageTotal(body) }
 }
 
 export function getcasecat(choice: CallChoice = {}): Promise<ServiceResult<CaseCategory[]>> {
@@ -68,6 +73,21 @@ export function getThemeHome(choice: CallChoice = {}): Promise<ServiceResult<The
     { rows: HOME_THEME_ROWS, firstrow: 1 },
     { ok: [200], ...choice, read: (data) => objectsOf(data) as unknown as ThemeRecord[] },
   )
+}
+
+/** The template gallery's pages. The list counts its pages from 0 and the service from 1, so
+ * page n of the list is page n + 1 of the service: its end test then skips no template. */
+export function themeGalleryLine(): PageLoader<'all', ThemeRecord> {
+  const send = supersedable()
+  return (_all, firstrow, rows) =>
+    send<PagedChunk<ThemeRecord>>(
+      'getThemeHome',
+      { firstrow: firstrow + 1, rows },
+      {
+        ok: [200],
+        read: (data, body) => ({ items: objectsOf(data) as unknown as ThemeRecord[], total: pageTotal(body) }),
+      },
+    )
 }
 
 /** A line of case loads by category: a newer load drops the late reply of an older one. A lost

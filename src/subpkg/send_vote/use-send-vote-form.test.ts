@@ -88,6 +88,22 @@ describe('loading the form', () => {
     expect(form.form.voteDesc).toBe('<p>新的介绍</p>')
   })
 
+  it.each<[string, unknown]>([
+    ['an index past the list', { covers: [{ name: 'a', url: 'Upload/a.png' }], index: 1 }],
+    ['an empty list', { covers: [], index: 0 }],
+    ['an entry without an address', { covers: [{ name: 'a' }], index: 0 }],
+    ['an index that is no number', { covers: [{ name: 'a', url: 'Upload/a.png' }], index: 'x' }],
+    ['no list', { index: 0 }],
+  ])('keeps the cover for a cover-template payload with %s', async (_, payload) => {
+    service.answer({})
+    const { form } = setup()
+    await form.load({})
+    form.form.coverImg = 'http://cdn/kept.png'
+    $emit('onUpdateRadioChange', payload)
+    expect(form.form.coverImg).toBe('http://cdn/kept.png')
+    form.unload()
+  })
+
   it('does not let a late preset replace a description the organizer already wrote', async () => {
     const preset = service.hold('getPreset')
     const { form } = setup()

@@ -2,35 +2,16 @@
 // two cover pictures, published, and read back for editing; and a description with script in
 // it that the form shows without running anything.
 import type { Page } from 'playwright-core'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
-import { afterPaint, loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import { actidInAddress, afterPaint, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
 
 const stack = useE2eStack()
-let token: string
-let userinfo: Awaited<ReturnType<typeof userInfoViaApi>>
-
-beforeAll(async () => {
-  token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
-  userinfo = await userInfoViaApi(stack.service.url, token)
-})
-
-async function openLoggedIn(path: string): Promise<Page> {
-  const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
-  await setLogin(page, { token, userinfo })
-  await page.goto(`${stack.service.url}/#/${path}`)
-  await expect.poll(() => topRoute(page), UI_WAIT).toBe(path.split('?')[0])
-  return page
-}
-
-/** The stored activity record; the test reads its cover pictures and matches the rest. */
-function storedRecord(actid: number): { cover: { images: string[] } } & Record<string, unknown> {
-  const row = stack.service.app.db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string }
-  return JSON.parse(row.record)
-}
+const organizer = useDemoOrganizer(stack)
+const open = organizer.open
 
 const picture = (seed: string) => ({ name: `cover-${seed}.png`, mimeType: 'image/png', buffer: encodePng(320, 200, drawPlaceholder(320, 200, seed)) })
 
@@ -39,15 +20,6 @@ const cell = (page: Page, title: string) =>
   topPage(page)
     .locator('.van-cell')
     .filter({ has: page.locator('.van-cell__title', { hasText: title }) })
-
-/** Waits until no toast or pop-up is on screen, so a screenshot shows the form itself. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('.van-toast, .van-popup')].every((el) => getComputedStyle(el).display === 'none'),
-    undefined,
-    UI_WAIT,
-  )
-}
 
 /** Chooses `label` in the open bottom picker by scrolling its column, then confirms. */
 async function pickInPicker(page: Page, label: string): Promise<void> {
@@ -61,7 +33,7 @@ async function pickInPicker(page: Page, label: string): Promise<void> {
 
 describe('the create form', () => {
   it('publishes a new contest from the main page and reads every value back for editing', async () => {
-    const page = await openLoggedIn(FORM)
+    const page = await open(FORM)
     const form = topPage(page)
     // A new activity takes the first theme with its default cover.
     await expect.poll(() => cell(page, '主题').locator('.van-cell__value').textContent(), UI_WAIT).toBe('喜庆中国红')
@@ -110,10 +82,10 @@ describe('the create form', () => {
 
     await form.getByRole('button', { name: '发布活动' }).click()
     await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(ACTIVITY)
-    const actid = Number(new URL(page.url().replace('#/', '')).searchParams.get('actid'))
+    const actid = await actidInAddress(page)
     expect(actid).toBeGreaterThan(0)
 
-    const record = storedRecord(actid)
+    const record = storedActivity<{ cover: { images: string[] } }>(stack, actid)
     expect(record).toMatchObject({
       title: '春季校园摄影大赛',
       theme: 'festival_red',
@@ -127,7 +99,7 @@ describe('the create form', () => {
     expect(record.cover.images.every((p: string) => /^Upload\/\d{8}\/\w+\.png$/.test(p))).toBe(true)
 
     // Reopened for editing, the form shows what was published.
-    const edit = await openLoggedIn(`${FORM}?actid=${actid}`)
+    const edit = await open(`${FORM}?actid=${actid}`)
     const again = topPage(edit)
     await expect.poll(() => again.locator('.main-section__title input').inputValue(), UI_WAIT).toBe('春季校园摄影大赛')
     expect(await cell(edit, '主题').locator('.van-cell__value').textContent()).toBe('喜庆中国红')
@@ -161,12 +133,12 @@ describe('the create form', () => {
       '<a id="bad-link" href="javascript:window.__xss = 99">点我</a><script>window.__xss = 7</script>'
     const res = await fetch(`${stack.service.url}/tp.php/home/activity/CreatActivity`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', AUTHORIZATION: token },
+      headers: { 'content-type': 'application/json', AUTHORIZATION: organizer.token },
       body: JSON.stringify({ title: '脚本测试', description, vote_type: '1', starttime: 1900000000, endtime: 1900600000 }),
     })
     const { data } = (await res.json()) as { data: { actid: number } }
 
-    const page = await openLoggedIn(`${FORM}?actid=${data.actid}`)
+    const page = await open(`${FORM}?actid=${data.actid}`)
     const host = topPage(page).locator('.main-section__desc .rich-text')
     await expect.poll(() => host.evaluate((el) => el.shadowRoot?.textContent ?? ''), UI_WAIT).toContain('简介')
     const shown = await host.evaluate((el) => el.shadowRoot!.innerHTML)

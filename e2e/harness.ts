@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { buildApp } from '../server/app.ts'
 import type { Settings } from '../server/settings.ts'
 import type { UserRecord } from '../server/lib/users.ts'
@@ -244,11 +244,76 @@ export async function setLogin(page: Page, login: { token: string; userinfo: Use
   }, entries)
 }
 
+/** The seeded organizer "demo", logged in through the service before the file's tests. `open`
+ * gives a phone page logged in as them at a route. */
+export function useDemoOrganizer(stack: E2eStack): { open: (path: string) => Promise<Page>; readonly token: string } {
+  let login: { token: string; userinfo: UserRecord } | undefined
+  beforeAll(async () => {
+    const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+    login = { token, userinfo: await userInfoViaApi(stack.service.url, token) }
+  })
+  const current = () => {
+    if (!login) throw new Error('The organizer logs in before the tests run')
+    return login
+  }
+  return {
+    open: (path) => openLoggedIn(stack, current(), path),
+    get token() {
+      return current().token
+    },
+  }
+}
+
+/** The activity record as the service stored it. */
+export function storedActivity<T = Record<string, unknown>>(stack: E2eStack, actid: number): T {
+  const row = stack.service.app.db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string } | undefined
+  if (!row) throw new Error(`No stored activity ${actid}`)
+  return JSON.parse(row.record) as T
+}
+
+/** Waits until no toast (or, with `popups`, no pop-up) is on screen: the loading toast blocks taps,
+ * and a screenshot should show the page itself. */
+export async function settled(page: Page, { popups = true } = {}): Promise<void> {
+  await page.waitForFunction(
+    (selector) => [...document.querySelectorAll(selector)].every((el) => getComputedStyle(el).display === 'none'),
+    popups ? '.van-toast, .van-popup' : '.van-toast',
+    UI_WAIT,
+  )
+}
+
+/** The `actid` in the address of the page on top, once the address shows one. */
+export async function actidInAddress(page: Page): Promise<number> {
+  const read = () => Number(new URL(page.url().replace('#/', '')).searchParams.get('actid'))
+  await expect.poll(read, UI_WAIT).toBeGreaterThan(0)
+  return read()
+}
+
+/** A phone page of the app logged in with `login`, opened at `path` (route and query). */
+export async function openLoggedIn(stack: E2eStack, login: { token: string; userinfo: UserRecord | Record<string, unknown> }, path: string): Promise<Page> {
+  const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
+  await setLogin(page, login)
+  // A change of the hash alone would keep the running app, which read no login when it started:
+  // leave it, so the app starts again at `path` and reads the login.
+  await page.goto('about:blank')
+  await page.goto(`${stack.service.url}/#/${path}`)
+  await expect.poll(() => topRoute(page), UI_WAIT).toBe(path.split('?')[0])
+  return page
+}
+
 /** Saves a screenshot to screenshots/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(root, 'screenshots')
   mkdirSync(dir, { recursive: true })
   const path = join(dir, `${name}.png`)
+  // Let switches, radios and pop-ups finish moving; endless ones (spinners) are not waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   await page.screenshot({ path })
   return path
 }

@@ -30,6 +30,7 @@ import { wechatLogin } from './modules/wechat-login.ts'
 import { legal } from './modules/legal.ts'
 import { home } from './modules/home.ts'
 import { landing } from './modules/landing.ts'
+import { tutorial } from './modules/tutorial.ts'
 import { isSeeded, seedDatabase } from './seed/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import './types.ts'
@@ -126,6 +127,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(module, { prefix: API_PREFIX })
   }
   await app.register(landing)
+  await app.register(tutorial)
   await app.register(placeholderRoutes)
   await app.register(objectStore)
   if (settings.devRoutes) await app.register(dev)

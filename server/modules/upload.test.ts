@@ -1,3 +1,4 @@
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, type Part } from '../test/multipart.ts'
 import { addUser, createSessionFor, findUser, startTestService, storedFiles, type TestService } from '../testing.ts'
@@ -232,6 +233,20 @@ describe('avatar, editor and credentials', () => {
   it('takes an editor picture under a field named after its local path, without a login', async () => {
     const res = await send('home/login/ImgUpload', [picture('blob:http://127.0.0.1:8080/5f1c-77', 'upload.png')], null)
     expect(res.json()).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^Upload\/\d{8}\/[0-9a-f]{24}\.png$/) } })
+  })
+
+  it.each([
+    ['a camera file name', 'IMG_0012.jpg'],
+    ['a Chinese name', '春游合影（最终版）.png'],
+    ['a long name', `${'很长的文件名'.repeat(60)}.jpg`],
+    ['a name that climbs out of the folder', '../../x.jpg'],
+    ['a Windows path', 'C:\\Users\\me\\Pictures\\x.jpg'],
+  ])('stores an editor picture whose field carries %s under a name of its own, in the files folder', async (_label, field) => {
+    const res = await send('home/login/ImgUpload', [picture(field, 'x.jpg')], null)
+    const url = res.json().data.url
+    expect(res.json()).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^Upload\/\d{8}\/[0-9a-f]{24}\.png$/) } })
+    const added = storedUploads().filter((path) => !before.includes(path))
+    expect(added).toEqual([join(service.filesDir, url.slice('Upload/'.length))])
   })
 
   it('refuses a document as an editor picture', async () => {

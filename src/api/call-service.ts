@@ -80,6 +80,18 @@ export function supersedable(): <D = unknown>(key: EndpointKey, fields?: Request
   }
 }
 
+/** A multipart upload judged like a form post: a lost upload is 'failed' (nothing shown here),
+ * a reply without success is 'refused' with the service's text. */
+export async function judgeUpload<D>(send: () => Promise<unknown>, options: CallOptions<D>): Promise<ServiceResult<D>> {
+  let body: unknown
+  try {
+    body = await send()
+  } catch (error) {
+    return { status: 'failed', error }
+  }
+  return judgeReply(body, options)
+}
+
 /** Shows the reply's own text, when it has one; true when it did. */
 export function toastReplyText(result: { msg: string }): boolean {
   if (!result.msg) return false

@@ -7,7 +7,7 @@ import { api, literalPaths } from '@/config/api'
 import type { Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { uploadToService } from '@/utils/image'
-import { callService, judgeReply, type CallOptions, type ServiceResult } from './call-service'
+import { callService, judgeUpload, type CallOptions, type ServiceResult } from './call-service'
 
 /** The fields of an add or edit request: fixed fields and one per custom value, all as text or
  * whole numbers. */
@@ -62,18 +62,6 @@ export function editPlayer(fields: PlayerFields): Promise<ServiceResult<unknown>
 
 const MEDIA_OK: CallOptions<unknown> = { ok: [300, 200] }
 
-/** A multipart upload judged like a form post: a lost upload is 'failed' (nothing shown here),
- * a reply without success is 'refused' with the service's text. */
-async function upload<D>(send: () => Promise<unknown>, options: CallOptions<D>): Promise<ServiceResult<D>> {
-  let body: unknown
-  try {
-    body = await send()
-  } catch (error) {
-    return { status: 'failed', error }
-  }
-  return judgeReply(body, options)
-}
-
 /** A stored file's address as the service gives it (possibly a path under its root). */
 export interface StoredPlayerPicture {
   filepath: string
@@ -95,7 +83,7 @@ export interface PictureUpload extends PlayerRef {
 
 /** Uploads one picture of an entrant with its EXIF tags; gives the stored address and its `aid`. */
 export function uploadPlayerPicture({ actid, appid, filePath, exif }: PictureUpload): Promise<ServiceResult<StoredPlayerPicture>> {
-  return upload(() => uploadToService({ path: api.playerUpload, filePath, name: 'filepath', formData: { actid, appid, exif: JSON.stringify(exif) } }), {
+  return judgeUpload(() => uploadToService({ path: api.playerUpload, filePath, name: 'filepath', formData: { actid, appid, exif: JSON.stringify(exif) } }), {
     ok: [300, 200],
     read: readStoredPicture,
   })
@@ -130,7 +118,7 @@ function readStoredAudio(data: unknown): { audio: string } | undefined {
 
 /** Uploads the entrant's audio; gives its stored address. */
 export function uploadPlayerAudio({ actid, appid, filePath }: PlayerRef & { filePath: string }): Promise<ServiceResult<{ audio: string }>> {
-  return upload(() => uploadToService({ path: api.playerUploadAudio, filePath, name: 'audio', formData: { actid, appid } }), {
+  return judgeUpload(() => uploadToService({ path: api.playerUploadAudio, filePath, name: 'audio', formData: { actid, appid } }), {
     ok: [300, 200],
     read: readStoredAudio,
   })
@@ -149,5 +137,5 @@ function readAnnex(data: unknown): { address: string } | undefined {
 /** Uploads an attachment through the general file upload (no login needed); code 200 gives
  * its stored address in `data.img`. */
 export function uploadAnnex(filePath: string): Promise<ServiceResult<{ address: string }>> {
-  return upload(() => uploadToService({ path: literalPaths.generalFileUpload, filePath, name: 'file' }), { ok: [200], read: readAnnex })
+  return judgeUpload(() => uploadToService({ path: literalPaths.generalFileUpload, filePath, name: 'file' }), { ok: [200], read: readAnnex })
 }

@@ -1,8 +1,9 @@
-// The upload endpoints that answer through the request client: the object store's temporary
-// credentials for a video upload.
+// The upload endpoints: the object store's temporary credentials for a video upload, and the
+// general picture upload (no login needed).
 
+import { literalPaths } from '@/config/api'
 import type { VideoUploadCredentials } from '@/types/records'
-import { callService, type ServiceResult } from './call-service'
+import { callService, judgeUpload, type ServiceResult } from './call-service'
 import { isJsonObject } from '@/utils/json-shape'
 
 const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined)
@@ -20,4 +21,18 @@ function readCredentials(data: unknown): VideoUploadCredentials | undefined {
  * nothing here: the upload tells the user. */
 export function playerUploadVideoSts(): Promise<ServiceResult<VideoUploadCredentials>> {
   return callService('playerUploadVideoSts', undefined, { ok: () => true, read: readCredentials, message: 'data', transportToast: false })
+}
+
+function readStoredImage(data: unknown): { img: string } | undefined {
+  const img = isJsonObject(data) ? text(data.img) : undefined
+  return img ? { img } : undefined
+}
+
+/** Uploads one picture through the general picture upload; code 200 gives its stored path in
+ * `data.img`, a refusal its text in `data.msg`. */
+export function uploadGeneralImage(filePath: string): Promise<ServiceResult<{ img: string }>> {
+  // Fetched at the call: the image utilities import this module for the video credentials, and
+  // a static import back would make the two wait on each other while they load.
+  const send = async () => (await import('@/utils/image')).uploadToService({ path: literalPaths.generalImageUpload, filePath, name: 'file' })
+  return judgeUpload(send, { ok: [200], read: readStoredImage, message: 'data' })
 }

@@ -5,16 +5,26 @@ export interface FormSection {
   name: string
 }
 
-export const MAIN_SECTION_ID = 7
+export const SECTION_IDS = {
+  signup: 1,
+  pageElements: 2,
+  texts: 3,
+  lead: 4,
+  defense: 5,
+  other: 6,
+  main: 7,
+} as const
+
+export const MAIN_SECTION_ID = SECTION_IDS.main
 
 export const FORM_SECTIONS: readonly FormSection[] = [
-  { id: 7, name: '首页设置' },
-  { id: 1, name: '报名与分组' },
-  { id: 2, name: '页面元素' },
-  { id: 3, name: '自定义文字' },
-  { id: 4, name: '引流获客' },
-  { id: 5, name: '防刷设置' },
-  { id: 6, name: '其他设置' },
+  { id: SECTION_IDS.main, name: '首页设置' },
+  { id: SECTION_IDS.signup, name: '报名与分组' },
+  { id: SECTION_IDS.pageElements, name: '页面元素' },
+  { id: SECTION_IDS.texts, name: '自定义文字' },
+  { id: SECTION_IDS.lead, name: '引流获客' },
+  { id: SECTION_IDS.defense, name: '防刷设置' },
+  { id: SECTION_IDS.other, name: '其他设置' },
 ]
 
 export function sectionName(id: number): string {

@@ -3,7 +3,16 @@
 // and the read-back turns them back.
 
 export { buildActivityRecord, storedCoverImages, type BuildContext } from './build'
-export { checkForm, MSG_BAD_CUSTOM_FIELDS, MSG_BAD_RESERVATION_FIELDS, MSG_NO_TITLE, MSG_ONE_COVER_KIND, MSG_TIME_ORDER, type CheckFailure } from './checks'
+export {
+  checkForm,
+  MSG_BAD_CUSTOM_FIELDS,
+  MSG_BAD_LINK,
+  MSG_BAD_RESERVATION_FIELDS,
+  MSG_NO_TITLE,
+  MSG_ONE_COVER_KIND,
+  MSG_TIME_ORDER,
+  type CheckFailure,
+} from './checks'
 export { carouselCovers, multipleTypeText } from './derived'
 export {
   createFormState,

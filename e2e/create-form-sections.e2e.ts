@@ -1,0 +1,222 @@
+// The create form's setting sections in Chromium against the service: options of every section
+// set on the screen, published, and shown again when the activity is opened for editing; the
+// floating buttons never cover a control at the end of a section.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
+import { actidInAddress, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
+
+const FORM = 'subpkg/send_vote/send_vote'
+const ACTIVITY = 'subpkg/activity_vote/activity_vote'
+
+const stack = useE2eStack()
+const organizer = useDemoOrganizer(stack)
+const open = organizer.open
+
+const picture = (seed: string) => ({ name: `qr-${seed}.png`, mimeType: 'image/png', buffer: encodePng(200, 200, drawPlaceholder(200, 200, seed)) })
+
+/** The visible cell whose title starts with `title`. */
+const cell = (page: Page, title: string) =>
+  topPage(page)
+    .locator('.van-cell:visible')
+    .filter({ has: page.locator('.van-cell__title', { hasText: title }) })
+    .first()
+
+const switchOf = (page: Page, title: string) => cell(page, title).locator('.van-switch')
+const isOn = async (page: Page, title: string) => (await switchOf(page, title).getAttribute('aria-checked')) === 'true'
+
+async function openSection(page: Page, name: string): Promise<void> {
+  await settled(page)
+  await page.locator('.hd-pcurl__btn--more').click()
+  await page.locator('.section-menu__item', { hasText: name }).click()
+  await settled(page)
+}
+
+/** Chooses the labels in the open bottom picker, one per column, then confirms. */
+async function pickInPicker(page: Page, ...labels: string[]): Promise<void> {
+  const picker = page.locator('.van-popup--bottom:visible .van-picker')
+  for (const [column, label] of labels.entries()) {
+    const item = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: label }).first()
+    await expect.poll(() => item.count(), UI_WAIT).toBe(1)
+    // A tap as the column takes it; a scripted click would scroll the column first.
+    await item.dispatchEvent('click')
+    await expect.poll(() => item.getAttribute('class'), UI_WAIT).toContain('van-picker-column__item--selected')
+  }
+  await picker.locator('.van-picker__confirm').click()
+}
+
+/** Scrolls to the end of the form and reports the controls that a floating button covers. */
+async function controlsUnderFloatingButtons(page: Page): Promise<string[]> {
+  await topPage(page)
+    .locator('.page-frame__scroll')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight))
+  return page.evaluate(() => {
+    const buttons = [...document.querySelectorAll('.hd-pcurl__btn')].map((b) => b.getBoundingClientRect())
+    const controls = [
+      ...document.querySelectorAll('.send-vote button, .send-vote input, .send-vote .van-switch, .send-vote .van-cell--clickable, .send-vote .van-checkbox'),
+    ]
+      .filter((el) => !el.closest('.hd-pcurl, .fixed-footer') && el.getClientRects().length > 0)
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return buttons.some((b) => r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top)
+      })
+    return controls.map((el) => el.textContent?.trim() || el.className)
+  })
+}
+
+describe('the create form sections', () => {
+  it('opens the tutorial from the form', async () => {
+    const page = await open(FORM)
+    await settled(page)
+    await page.locator('.hd-pcurl__btn--tutorial').click()
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe('subpkg/webView/webView')
+    const frame = topPage(page).frameLocator('.web-frame__frame')
+    await expect.poll(() => frame.locator('h1').textContent(), UI_WAIT).toBeTruthy()
+    expect(await frame.locator('body').textContent()).toContain('报名与分组')
+    await screenshot(page, 'create-form-tutorial')
+    await page.context().close()
+  })
+
+  it('sets options in every section, publishes them and shows them again for editing', async () => {
+    const page = await open(FORM)
+    const form = topPage(page)
+    await form.locator('.main-section__title input').fill('少儿书画大赛')
+    expect(await controlsUnderFloatingButtons(page)).toEqual([])
+
+    // 报名与分组: a group, the group switch, sign-up with two fields of our own.
+    await openSection(page, '报名与分组')
+    expect(await cellValueOf(page, '选手分组')).toBe('未设置')
+    await cell(page, '选手分组').click()
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe('subpkg/group/group')
+    await topPage(page).getByRole('button', { name: '添加分组' }).click()
+    // Two unnamed groups are ready when the list first shows.
+    await topPage(page).locator('.group-page__name input').nth(0).fill('小学组')
+    await topPage(page).locator('.group-page__name input').nth(1).fill('中学组')
+    await topPage(page).getByRole('button', { name: '确认分组并返回' }).click()
+    await expect.poll(() => topRoute(page), UI_WAIT).toBe(FORM)
+    await expect.poll(() => cellValueOf(page, '选手分组'), UI_WAIT).toBe('已有2个分组')
+    await switchOf(page, '分组开关').click()
+    await switchOf(page, '开放报名').click()
+    const addField = form.locator('.signup-section').getByText('添加报名选项')
+    await addField.click()
+    await addField.click()
+    const customRows = form.locator('.signup-section .field-rows__row')
+    await expect.poll(() => customRows.count(), UI_WAIT).toBe(8)
+    expect(await customRows.locator('input').evaluateAll((inputs) => inputs.slice(6).map((i) => (i as HTMLInputElement).value))).toEqual(['新增1', '新增2'])
+    await customRows.nth(7).locator('.van-checkbox', { hasText: '设为副标题' }).click()
+    await screenshot(page, 'create-form-section-signup')
+    expect(await controlsUnderFloatingButtons(page)).toEqual([])
+
+    // 页面元素: no search box on the home tab, the full-screen entrant page.
+    await openSection(page, '页面元素')
+    await switchOf(page, '搜索框').click()
+    await form.locator('.page-elements .van-tab', { hasText: '选手页' }).click()
+    await cell(page, '页面风格').click()
+    await pickInPicker(page, '全屏展示')
+    await expect.poll(() => cellValueOf(page, '页面风格'), UI_WAIT).toBe('全屏展示')
+    await settled(page)
+    await screenshot(page, 'create-form-section-elements')
+    expect(await controlsUnderFloatingButtons(page)).toEqual([])
+
+    // 自定义文字: the organizer and a starting view count typed with letters in it.
+    await openSection(page, '自定义文字')
+    await form.locator('.texts-section__field--eventOrg input').fill('市少年宫')
+    await form.locator('.texts-section__field--viewnum input').pressSequentially('12a3')
+    expect(await form.locator('.texts-section__field--viewnum input').inputValue()).toBe('123')
+    await screenshot(page, 'create-form-section-texts')
+    expect(await controlsUnderFloatingButtons(page)).toEqual([])
+
+    // 引流获客: the follow switch with its QR picture, and a reservation form.
+    await openSection(page, '引流获客')
+    await switchOf(page, '开启关注公众号投票').click()
+    const chooser = page.waitForEvent('filechooser', UI_WAIT)
+    await form.locator('.lead-section__add-qr').click()
+    await (await chooser).setFiles([picture('qr')])
+    await expect.poll(() => form.locator('.lead-section__qr img').count(), UI_WAIT).toBe(1)
+    await switchOf(page, '添加线下活动/招生预约报名').click()
+    await form.locator('.lead-section__title input').fill('暑期班预约')
+    await form.locator('.lead-section').getByText('添加报名选项').click()
+    await settled(page)
+    await screenshot(page, 'create-form-section-lead')
+    expect(await controlsUnderFloatingButtons(page)).toEqual([])
+
+    // 防刷设置: strict screening, one city, a captcha.
+    await openSection(page, '防刷设置')
+    await cell(page, '智能防刷').click()
+    await pickInPicker(page, '严格')
+    await cell(page, '地区限制').click()
+    await pickInPicker(page, '广东省', '深圳市')
+    await expect.poll(() => cellValueOf(page, '地区限制'), UI_WAIT).toBe('广东省深圳市')
+    await switchOf(page, '是否开启验证码').click()
+    await settled(page)
+    await screenshot(page, 'create-form-section-defense')
+    expect(await controlsUnderFloatingButtons(page)).toEqual([])
+
+    // 其他设置: comments on, ordered by votes, numbers with a prefix.
+    await openSection(page, '其他设置')
+    await switchOf(page, '评论功能').click()
+    await cell(page, '选手默认排序方式').click()
+    await pickInPicker(page, '票数从高到低')
+    await form.locator('.other-section .van-radio', { hasText: '文字加数字组合' }).click()
+    await settled(page)
+    await screenshot(page, 'create-form-section-other')
+    expect(await controlsUnderFloatingButtons(page)).toEqual([])
+
+    await form.getByRole('button', { name: '发布活动' }).click()
+    await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(ACTIVITY)
+    const actid = await actidInAddress(page)
+    const record = storedActivity(stack, actid)
+    expect(record).toMatchObject({
+      groups: { switch: '1', list: [{ key: '小学组' }, { key: '中学组' }] },
+      signup: { switch: '1' },
+      field: { custom: { field_1: { name: '新增1', subtitle: '0' }, field_2: { name: '新增2', subtitle: '1' } }, yycustom: { field_1: { name: '新增1' } } },
+      setting: { index: { ssk: '' }, xuanshou: { style: 1 } },
+      company: '市少年宫',
+      viewnum: '123',
+      g_is_open: 2,
+      is_reservation: 2,
+      yy_title: '暑期班预约',
+      brushcheck: '3',
+      vote_area: '广东省深圳市',
+      bianhao_setting: { captcha: '0', num_type: '2' },
+      pinglun: '1',
+      orderby: 'vote',
+    })
+    expect(String(record.g_filepath)).toMatch(/^Upload\/\d{8}\/\w+\.png$/)
+
+    // Opened for editing, each section shows what was published.
+    const edit = await open(`${FORM}?actid=${actid}`)
+    await expect.poll(() => topPage(edit).locator('.main-section__title input').inputValue(), UI_WAIT).toBe('少儿书画大赛')
+    await openSection(edit, '报名与分组')
+    expect(await cellValueOf(edit, '选手分组')).toBe('已有2个分组')
+    expect(await isOn(edit, '分组开关')).toBe(true)
+    expect(await isOn(edit, '开放报名')).toBe(true)
+    await topPage(edit).locator('.signup-section').getByText('添加报名选项').click()
+    // The counter goes on after the stored names.
+    expect(await topPage(edit).locator('.signup-section .field-rows__row input').last().inputValue()).toBe('新增3')
+    await openSection(edit, '页面元素')
+    expect(await isOn(edit, '搜索框')).toBe(false)
+    await topPage(edit).locator('.page-elements .van-tab', { hasText: '选手页' }).click()
+    expect(await cellValueOf(edit, '页面风格')).toBe('全屏展示')
+    await openSection(edit, '自定义文字')
+    expect(await topPage(edit).locator('.texts-section__field--eventOrg input').inputValue()).toBe('市少年宫')
+    await openSection(edit, '引流获客')
+    expect(await topPage(edit).locator('.lead-section__qr img').count()).toBe(1)
+    expect(await topPage(edit).locator('.lead-section__title input').inputValue()).toBe('暑期班预约')
+    await openSection(edit, '防刷设置')
+    expect(await cellValueOf(edit, '智能防刷')).toBe('严格')
+    expect(await cellValueOf(edit, '地区限制')).toBe('广东省深圳市')
+    expect(await isOn(edit, '是否开启验证码')).toBe(true)
+    await openSection(edit, '其他设置')
+    expect(await isOn(edit, '评论功能')).toBe(true)
+    expect(await cellValueOf(edit, '选手默认排序方式')).toBe('票数从高到低')
+    expect(await topPage(edit).locator('.other-section .van-radio', { hasText: '文字加数字组合' }).getAttribute('aria-checked')).toBe('true')
+  })
+})
+
+function cellValueOf(page: Page, title: string): Promise<string | null> {
+  return cell(page, title)
+    .locator('.van-cell__value')
+    .textContent()
+    .then((text) => text?.trim() ?? null)
+}

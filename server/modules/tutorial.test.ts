@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestService, type TestService } from '../testing.ts'
+
+let service: TestService
+let distDir: string
+beforeAll(async () => {
+  // Served beside a build that has a page at the same place, which must not take the path.
+  distDir = mkdtempSync(join(tmpdir(), 'qiwutai-dist-'))
+  mkdirSync(join(distDir, 'help'))
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><html><body><div id="app"></div></body></html>')
+  writeFileSync(join(distDir, 'help', 'tutorial.html'), '<p>build copy</p>')
+  service = await startTestService({ staticDir: distDir })
+})
+afterAll(async () => {
+  await service.close()
+  rmSync(distDir, { recursive: true, force: true })
+})
+
+describe('the tutorial page', () => {
+  it('is served at the service root as a Chinese phone page with a policy that allows no scripts', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/help/tutorial.html' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
+    expect(res.body).toMatch(/^<!doctype html>/)
+    expect(res.body).toContain('<html lang="zh-Hans">')
+    expect(res.body).toContain('<meta name="viewport" content="width=device-width')
+    expect(res.body).not.toContain('build copy')
+  })
+
+  it('covers each step of making a contest, and each part of 更多设置', async () => {
+    const { body } = await service.app.inject({ method: 'GET', url: '/help/tutorial.html' })
+    for (const heading of [
+      '创建活动',
+      '首页设置',
+      '主题',
+      '封面',
+      '投票规则',
+      '时间',
+      '更多设置',
+      '报名与分组',
+      '页面元素',
+      '自定义文字',
+      '引流获客',
+      '防刷设置',
+      '其他设置',
+      '添加选手',
+      '发布与分享',
+    ]) {
+      expect(body, heading).toMatch(new RegExp(`<h[23]>[^<]*${heading}[^<]*</h[23]>`))
+    }
+  })
+
+  it('stands on its own: no script, no event handler, nothing loaded from elsewhere', async () => {
+    const { body } = await service.app.inject({ method: 'GET', url: '/help/tutorial.html' })
+    expect(body).not.toMatch(/<script|\son\w+=|<link|<img|<iframe|url\(|@import|https?:\/\//i)
+  })
+})

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
-import { actidInAddress, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
+import { actidInAddress, pickInPicker, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
@@ -30,19 +30,6 @@ async function openSection(page: Page, name: string): Promise<void> {
   await page.locator('.hd-pcurl__btn--more').click()
   await page.locator('.section-menu__item', { hasText: name }).click()
   await settled(page)
-}
-
-/** Chooses the labels in the open bottom picker, one per column, then confirms. */
-async function pickInPicker(page: Page, ...labels: string[]): Promise<void> {
-  const picker = page.locator('.van-popup--bottom:visible .van-picker')
-  for (const [column, label] of labels.entries()) {
-    const item = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: label }).first()
-    await expect.poll(() => item.count(), UI_WAIT).toBe(1)
-    // A tap as the column takes it; a scripted click would scroll the column first.
-    await item.dispatchEvent('click')
-    await expect.poll(() => item.getAttribute('class'), UI_WAIT).toContain('van-picker-column__item--selected')
-  }
-  await picker.locator('.van-picker__confirm').click()
 }
 
 /** Scrolls to the end of the form and reports the controls that a floating button covers. */

@@ -4,7 +4,19 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
-import { actidInAddress, afterPaint, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
+import {
+  actidInAddress,
+  afterPaint,
+  pickInPicker,
+  screenshot,
+  settled,
+  storedActivity,
+  topPage,
+  topRoute,
+  UI_WAIT,
+  useDemoOrganizer,
+  useE2eStack,
+} from './harness.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
@@ -20,16 +32,6 @@ const cell = (page: Page, title: string) =>
   topPage(page)
     .locator('.van-cell')
     .filter({ has: page.locator('.van-cell__title', { hasText: title }) })
-
-/** Chooses `label` in the open bottom picker by scrolling its column, then confirms. */
-async function pickInPicker(page: Page, label: string): Promise<void> {
-  const picker = page.locator('.van-popup--bottom:visible .van-picker')
-  const item = picker.locator('.van-picker-column__item', { hasText: label }).first()
-  await item.click()
-  // The column takes the tapped item as its value before "确认" reads it.
-  await expect.poll(() => item.getAttribute('class'), UI_WAIT).toContain('van-picker-column__item--selected')
-  await picker.locator('.van-picker__confirm').click()
-}
 
 describe('the create form', () => {
   it('publishes a new contest from the main page and reads every value back for editing', async () => {

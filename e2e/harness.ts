@@ -281,6 +281,19 @@ export async function settled(page: Page, { popups = true } = {}): Promise<void>
   )
 }
 
+/** Chooses the labels in the open bottom picker, one per column, then confirms. A tap as the
+ * column takes it: a scripted click would scroll the column first. */
+export async function pickInPicker(page: Page, ...labels: string[]): Promise<void> {
+  const picker = page.locator('.van-popup--bottom:visible .van-picker')
+  for (const [column, label] of labels.entries()) {
+    const item = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: label }).first()
+    await expect.poll(() => item.count(), UI_WAIT).toBe(1)
+    await item.dispatchEvent('click')
+    await expect.poll(() => item.getAttribute('class'), UI_WAIT).toContain('van-picker-column__item--selected')
+  }
+  await picker.locator('.van-picker__confirm').click()
+}
+
 /** The `actid` in the address of the page on top, once the address shows one. */
 export async function actidInAddress(page: Page): Promise<number> {
   const read = () => Number(new URL(page.url().replace('#/', '')).searchParams.get('actid'))

@@ -1,5 +1,6 @@
-// The activity index: the activity record, its theme and one page of its public entrants, in
-// the one reply the activity page, the poll page and the invitation page read.
+// The activity index: the activity record, its theme and one page of its public entrants (a
+// poll's whole list when no page is asked for), in the one reply the activity page, the poll page
+// and the invitation page read.
 import { findActivity, type ActivityRow } from '../data/activities.ts'
 import { findTheme } from '../data/catalogue.ts'
 import { listPublicPlayers, playerOrderOf, publicPlayerCount, type ListedPlayerRow } from '../data/players.ts'
@@ -19,6 +20,9 @@ export const PAGE_ROWS = 10
 export const MAX_ROWS = 10000
 
 const MAX_PAGES = 1_000_000
+
+/** A poll read without `rows` gets every option in one reply, up to this many. */
+export const MAX_POLL_OPTIONS = 1000
 
 export interface IndexReply {
   code: 300
@@ -92,10 +96,13 @@ export function activityIndexReply(db: Db, row: ActivityRow, viewer: UserRow | n
   const reply = (data: Json, count: number, player: Json[]): IndexReply => ({ code: 300, msg: '', data, ...(theme ? { theme } : {}), count, player })
   if (!isAdmitted(db, viewer, row, stored)) return reply(publicHead(row, stored), 0, [])
 
-  const rows = Math.min(int(fields, 'rows') ?? PAGE_ROWS, MAX_ROWS)
-  const limit = rows > 0 ? rows : PAGE_ROWS
+  const asked = int(fields, 'rows')
+  // The poll page asks for no page: its options come whole. Contests keep their default page.
+  const whole = asked === null && row.vote_type === '2'
+  const rows = Math.min(asked ?? PAGE_ROWS, MAX_ROWS)
+  const limit = whole ? MAX_POLL_OPTIONS : rows > 0 ? rows : PAGE_ROWS
   // Bounded so that the offset stays a whole number SQLite takes.
-  const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
+  const firstrow = whole ? 0 : Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
   const order = text(fields, 'ordervote') === '1' ? 'vote' : playerOrderOf(stored.orderby)
   const page = listPublicPlayers(db, {
     actid: row.actid,

@@ -143,9 +143,12 @@ function groupField(fields: Fields, groups: Map<number, string>, kept: number | 
   return gid
 }
 
-function titleField(fields: Fields): string {
+/** A poll's option may be a picture alone, without a text; an entrant always has a name. */
+const isPoll = (activityRecord: Json) => String(activityRecord.vote_type ?? '').trim() === '2'
+
+function titleField(fields: Fields, activityRecord: Json): string {
   const title = limited('title', text(fields, 'title').trim())
-  if (title === '') throw new Refusal(MSG_NO_TITLE)
+  if (title === '' && !isPoll(activityRecord)) throw new Refusal(MSG_NO_TITLE)
   return title
 }
 
@@ -158,7 +161,7 @@ export function newEntrant(fields: Fields, activityRecord: Json, groups: Map<num
   const number = limited('number', text(fields, 'number').trim())
   return {
     number: number === '' ? null : number,
-    title: titleField(fields),
+    title: titleField(fields, activityRecord),
     gid: groupField(fields, groups),
     vote: votesField(fields, 'total') ?? 0,
     record: {
@@ -183,7 +186,7 @@ export function newEntrant(fields: Fields, activityRecord: Json, groups: Map<num
  */
 export function entrantEdit(fields: Fields, activityRecord: Json, groups: Map<number, string>, full: boolean): PlayerChange<PlayerRecord> {
   const number = has(fields, 'number') ? limited('number', text(fields, 'number').trim()) : ''
-  const title = has(fields, 'title') ? titleField(fields) : null
+  const title = has(fields, 'title') ? titleField(fields, activityRecord) : null
   const desc = has(fields, 'desc') ? limited('desc', text(fields, 'desc')) : null
   const video = has(fields, 'video') ? limited('video', text(fields, 'video').trim()) : null
   const annex = has(fields, 'annex') ? checkAddress(text(fields, 'annex')) : null

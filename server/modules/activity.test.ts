@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
+import { MAX_POLL_OPTIONS } from '../lib/activity-index.ts'
+import { parseStoredRecord } from '../lib/stored-record.ts'
 import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
 
 const PATHS = {
@@ -10,6 +12,8 @@ const PATHS = {
   verifyUser: '/tp.php/home/activity/verifyUser',
   verifyCode: '/tp.php/home/activity/verifyCode',
   rank: '/tp.php/home/Login/PlayerRank',
+  voteOne: '/tp.php/home/activity/VoteOne',
+  multipleVote: '/tp.php/home/activity/MultipleVote',
 } as const
 
 /** Seeded activities, by title. */
@@ -20,7 +24,10 @@ const SEEDED = {
   community: '社区文艺汇演节目评选',
   invitation: '内部摄影大赛（凭邀请码参与）',
   crowd: '全市青少年才艺大赛（万人海选）',
+  poll: '周末团建去哪儿？',
 } as const
+
+const FAR_FUTURE = 4102444800 // 2100-01-01
 
 let service: TestService
 let owner: string
@@ -312,5 +319,91 @@ describe('copying an activity', () => {
       code: string
     }[]
     expect(codes.map((c) => c.code)).toEqual([codes[0].code, codes[0].code])
+  })
+})
+
+describe('the poll index', () => {
+  /** A new open poll of the demo organizer with `options` options of no votes, on the seeded
+   * poll's record under the given vote rules. */
+  function makePoll(options: number, vote: Record<string, unknown> = {}): { pollId: number; appids: number[] } {
+    const db = service.app.db
+    const base = parseStoredRecord((db.prepare('SELECT record FROM activities WHERE actid = ?').get(actid.poll) as { record: string }).record)
+    const record = { ...base, vote: { ...(base.vote as object), ...vote } }
+    const uid = findUser(service.app, 'demo')!.uid
+    const pollId = insertActivity(db, uid, { vote_type: '2', title: '测试投票', starttime: 0, endtime: FAR_FUTURE, viewnum: 0 }, record, false)
+    const insert = db.prepare('INSERT INTO players (actid, number, title, status, gid, vote, deleted, dateline, record) VALUES (?, ?, ?, 1, NULL, 0, 0, 0, ?)')
+    const appids = db.transaction(() =>
+      Array.from({ length: options }, (_, i) => Number(insert.run(pollId, String(i + 1), `选项${i + 1}`, '{}').lastInsertRowid)),
+    )()
+    return { pollId, appids }
+  }
+
+  it.each([
+    ['in the default order', {}, ['海边露营', '登山徒步', '城市探店', '农场采摘']],
+    ['by votes', { ordervote: 1 }, ['海边露营', '登山徒步', '农场采摘', '城市探店']],
+  ])('gives every option without page fields, %s', async (_name, more, expected) => {
+    const reply = await index({ actid: actid.poll, gid: 'all', ...more })
+    expect(reply.code).toBe(300)
+    expect(titles(reply)).toEqual(expected)
+    expect(reply.data).toMatchObject({ title: SEEDED.poll, vote: { votetype: '0' } })
+  })
+
+  it.each([
+    ['more options than a page, without rows', 12, {}, 12],
+    ['an empty rows field', 12, { rows: '' }, 12],
+    ['without rows, whatever firstrow says', 12, { firstrow: 3 }, 12],
+    ['more options than the cap', MAX_POLL_OPTIONS + 1, {}, MAX_POLL_OPTIONS],
+    ['a page size that is sent', 12, { rows: 5, firstrow: 2 }, 2],
+  ])('%s', async (_name, options, more, length) => {
+    const { pollId } = makePoll(options)
+    const reply = await index({ actid: pollId, gid: 'all', ...more })
+    expect(reply.player).toHaveLength(length)
+    expect(reply.count).toBe(options)
+  })
+
+  it('keeps the default page of a contest read without rows', async () => {
+    expect((await index({ actid: actid.crowd, gid: 'all' })).player).toHaveLength(10)
+  })
+
+  describe('votes, judged by the same rules', () => {
+    const votes = (reply: Reply) => (reply.player as { vote: number }[]).map((p) => p.vote)
+
+    it('counts a single vote on the seeded poll and refuses one beyond its allowance', async () => {
+      const before = await index({ actid: actid.poll, gid: 'all' })
+      const [first, , third] = before.player as { appid: number }[]
+      const token = newUser()
+      expect(await post(PATHS.voteOne, { actid: actid.poll, appid: third!.appid }, token)).toMatchObject({ code: 300, data: { msg: '投票成功' } })
+      expect(await post(PATHS.voteOne, { actid: actid.poll, appid: first!.appid }, token)).toMatchObject({
+        code: 400,
+        data: { msg: '本活动每人最多可投1票，您的票已投完' },
+      })
+      const after = await index({ actid: actid.poll, gid: 'all' })
+      expect(votes(after)).toEqual(votes(before).map((n, i) => (i === 2 ? n + 1 : n)))
+    })
+
+    it('refuses a ballot in a single-choice poll', async () => {
+      const [a, b] = (await index({ actid: actid.poll, gid: 'all' })).player as { appid: number }[]
+      expect(await post(PATHS.multipleVote, { actid: actid.poll, appid: `${a!.appid},${b!.appid}` }, newUser())).toMatchObject({
+        code: 400,
+        data: { msg: '该活动不支持此投票方式' },
+      })
+    })
+
+    it('counts a ballot in a multiple-choice poll, refuses an option twice and a ballot beyond the allowance', async () => {
+      const { pollId, appids } = makePoll(4, { votetype: '1', cycle: 'once', num: 2, player_min_num: 1, player_max_num: 4 })
+      const [a, b, c, d] = appids as [number, number, number, number]
+      const token = newUser()
+      const ballot = (appid: string) => post(PATHS.multipleVote, { actid: pollId, appid }, token)
+      expect(await ballot(`${a},${a}`)).toMatchObject({ code: 400, data: { msg: '同一选手不能重复选择' } })
+      expect(await ballot(`${a},${b}`)).toMatchObject({ code: 300, data: { msg: '投票成功' } })
+      expect(await ballot(`${c}`)).toMatchObject({ code: 400, data: { msg: '本活动每人最多可投2票，您的票已投完' } })
+      const reply = await index({ actid: pollId, gid: 'all', ordervote: 1 })
+      expect((reply.player as { appid: number; vote: number }[]).map((p) => [p.appid, p.vote])).toEqual([
+        [a, 1],
+        [b, 1],
+        [c, 0],
+        [d, 0],
+      ])
+    })
   })
 })

@@ -130,11 +130,14 @@ describe('playerUpload: entrant pictures, poll option pictures, the avatar', () 
     })
   })
 
-  it('makes a poll option picture ("cover1", cover = 1) the cover without adding to the pictures', async () => {
-    const pictures = player().filepath
-    const res = await send('home/player/PlayerUpload', [...fields({ cover: 1, actid, appid }), picture('cover1')])
-    expect(player().cover).toEqual({ filepath: res.json().data.info.filepath, exif: {} })
-    expect(player().filepath).toEqual(pictures)
+  it('makes a poll option picture ("cover1", cover = 1) its one picture and its cover, removing the file it replaces', async () => {
+    const first = (await send('home/player/PlayerUpload', [...fields({ cover: 1, actid, appid }), picture('cover1')])).json().data.info
+    const second = (await send('home/player/PlayerUpload', [...fields({ cover: 1, actid, appid }), picture('cover1')])).json().data.info
+    expect(player().cover).toEqual({ filepath: second.filepath, exif: {} })
+    // The poll page shows the first of the pictures; the form reads the cover.
+    expect(player().filepath).toEqual([{ filepath: second.filepath, aid: second.aid, exif: {} }])
+    const held = (path: string) => storedUploads().some((file) => file.endsWith(path.split('/').pop()!))
+    expect([held(first.filepath), held(second.filepath)]).toEqual([false, true])
   })
 
   it('stores an avatar without an activity and changes no entrant', async () => {

@@ -148,7 +148,9 @@ export const upload: FastifyPluginAsync = async (app) => {
       fields,
       checked: entrant,
     } = await receiveUpload(request, PLAYER_PICTURE, user.uid, (sent) => (text(sent, 'actid').trim() ? requireOwnedPlayer(db, user, sent) : null))
-    if (entrant) updatePlayerRecord<PlayerRecord>(db, entrant.appid, (record) => addPicture(record, file, fields))
+    if (entrant && file.field === 'filepath') updatePlayerRecord<PlayerRecord>(db, entrant.appid, (record) => addPicture(record, file, fields))
+    // A poll option has one picture: a new one takes the place of the old, whose file goes.
+    else if (entrant) changeMedia(entrant, (record) => onlyPicture(record, file, fields), picturesDropped)
     return okMsg(MSG_UPLOADED, 300, { info: { filepath: file.path, aid: file.id } })
   })
 
@@ -199,15 +201,20 @@ export const upload: FastifyPluginAsync = async (app) => {
 
 /** The record with one more picture. The first picture becomes the cover, with its EXIF tags,
  * until one is marked as cover; a poll option's picture is only its cover. */
+/** The record with one more picture; it becomes the cover when asked or when there is none. */
 function addPicture(record: PlayerRecord, file: StoredFile, fields: Record<string, string>): PlayerRecord {
   const exif = parseExif(fields.exif)
-  const picture = { filepath: file.path, exif }
-  if (file.field === 'filepath') {
-    record.filepath = [...pictureList(record), { filepath: file.path, aid: file.id, exif }]
-    if (fields.cover === '1' || !record.cover?.filepath) record.cover = picture
-  } else {
-    record.cover = picture
-  }
+  record.filepath = [...pictureList(record), { filepath: file.path, aid: file.id, exif }]
+  if (fields.cover === '1' || !record.cover?.filepath) record.cover = { filepath: file.path, exif }
+  return record
+}
+
+/** The record with `file` as its only picture and its cover: a poll option's picture, which the
+ * poll page shows from the pictures and the poll form reads from the cover. */
+function onlyPicture(record: PlayerRecord, file: StoredFile, fields: Record<string, string>): PlayerRecord {
+  const exif = parseExif(fields.exif)
+  record.filepath = [{ filepath: file.path, aid: file.id, exif }]
+  record.cover = { filepath: file.path, exif }
   return record
 }
 

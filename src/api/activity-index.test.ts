@@ -4,7 +4,7 @@ vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '@/test-support/fake-service'
-import { indexLine, indexPathFor, isLastPage, rankLine, verifyUser } from './activity-index'
+import { indexLine, indexPathFor, isLastPage, pollIndexLine, rankLine, verifyUser } from './activity-index'
 
 const service = useFakeService()
 const FIELDS = { actid: 4, firstrow: 0, rows: 10, keyword: '', gid: 'all' }
@@ -94,6 +94,42 @@ describe('the ranking', () => {
     await load({ actid: 4, rows: 10000, gid: 5 })
     held.release({ code: 300, player: [{ appid: 1, status: 1 }] })
     expect(await older).toEqual({ status: 'superseded' })
+  })
+})
+
+describe('the poll line', () => {
+  it.each([
+    ['the default order', false, { actid: 3, gid: 'all' }],
+    ['the vote order', true, { actid: 3, gid: 'all', ordervote: 1 }],
+  ])('asks for every option in %s, without page fields', async (_name, byVotes, sent) => {
+    service.reply('activityIndex', { code: 300, data: {}, player: [] })
+    await pollIndexLine()(3, byVotes)
+    expect(service.sent('activityIndex')).toEqual([sent])
+  })
+
+  it('shows whatever the reply carries, with the entrants normalised, whatever its code', async () => {
+    service.reply('activityIndex', {
+      code: 400,
+      data: { title: '去哪儿', vote: { votetype: '1' } },
+      player: { 1: { appid: 8, filepath: { 0: { filepath: 'Upload/b.png' } } }, 0: { appid: 7 } },
+    })
+    const result = await pollIndexLine()(3, false)
+    expect(result.status).toBe('ok')
+    if (result.status !== 'ok') return
+    expect(result.data.activity).toMatchObject({ title: '去哪儿', vote: { votetype: '1' } })
+    expect(result.data.players).toEqual([{ appid: 7 }, { appid: 8, filepath: [{ filepath: 'Upload/b.png' }] }])
+  })
+
+  it('drops the late reply of an older read', async () => {
+    const load = pollIndexLine()
+    const held = service.hold('activityIndex')
+    const older = load(3, true)
+    await flushPromises()
+    service.reply('activityIndex', { code: 300, data: {}, player: [{ appid: 2 }] })
+    const newer = await load(3, false)
+    held.release({ code: 300, data: {}, player: [{ appid: 1 }] })
+    expect(await older).toEqual({ status: 'superseded' })
+    expect(newer.status === 'ok' && newer.data.players.map((p) => p.appid)).toEqual([2])
   })
 })
 

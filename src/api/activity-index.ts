@@ -4,7 +4,7 @@
 
 import type { EndpointKey } from '@/config/api'
 import type { RequestFields } from '@/platform/http'
-import type { Id } from '@/types/records'
+import type { ActivityRecord, Id, PlayerRecord } from '@/types/records'
 import { indexPage, type IndexPage } from '@/utils/activity-index/index-reply'
 import { rankingRows, type RankingEntry } from '@/utils/activity-index/ranking'
 import { callService, supersedable, type ServiceResult } from './call-service'
@@ -38,6 +38,32 @@ export type RankLoader = (fields: RankFields) => Promise<ServiceResult<RankingEn
 export function indexLine(): IndexLoader {
   const send = supersedable()
   return (path, fields, allLabel) => send<IndexPage>(path, fields as RequestFields, { read: (_data, body) => indexPage(body, allLabel) })
+}
+
+export interface PollIndex {
+  activity: ActivityRecord
+  /** Every option, in the order asked for. */
+  players: PlayerRecord[]
+}
+
+export type PollLoader = (actid: Id, byVotes: boolean) => Promise<ServiceResult<PollIndex>>
+
+/** A line of poll reads on the public path: no page fields, so the reply holds every option;
+ * `byVotes` asks for the vote order. Whatever the reply carries is shown, so its code is not
+ * judged. */
+export function pollIndexLine(): PollLoader {
+  const send = supersedable()
+  return (actid, byVotes) => {
+    const fields: RequestFields = { actid, gid: 'all' }
+    if (byVotes) fields.ordervote = 1
+    return send<PollIndex>('activityIndex', fields, {
+      ok: () => true,
+      read: (_data, body) => {
+        const { activity, players } = indexPage(body)
+        return { activity, players }
+      },
+    })
+  }
 }
 
 /** Whether page `firstrow` (from 0) of `rows` is the last one of `total` entrants. */

@@ -6,6 +6,7 @@ import { normalizeActivity } from '@/types/normalize-activity'
 import { isJsonObject } from '@/utils/json-shape'
 import { uploadToService } from '@/utils/image'
 import { api } from '@/config/api'
+import type { RequestFields } from '@/platform/http'
 import { callService, judgeReply, type ServiceResult } from './call-service'
 
 export const MSG_BAD_TEXT = '文字不合规'
@@ -42,6 +43,25 @@ export function createVote(record: ActivityRecord): Promise<ServiceResult<Create
 /** Stores a copy of the record to preview; the activity it was read from stays as it is. */
 export function yulan(record: ActivityRecord): Promise<ServiceResult<CreateVerdict>> {
   return callService('yulan', record, CREATE_OPTIONS)
+}
+
+/** What createVote made of a poll: its id and the text of the success toast. */
+export interface StoredPoll {
+  actid: Id
+  msg: string
+}
+
+function readStoredPoll(data: unknown): StoredPoll | undefined {
+  if (!isJsonObject(data)) return undefined
+  const { actid, msg } = data
+  const stored = (typeof actid === 'number' && actid > 0) || (typeof actid === 'string' && actid.trim() !== '')
+  return stored ? { actid, msg: typeof msg === 'string' ? msg : '' } : undefined
+}
+
+/** Stores a poll's record (a new poll, or the one under its `actid`). Unlike the full form, the
+ * poll form judges the reply by `code` 300 and reads every text from `data.msg`. */
+export function createPoll(record: RequestFields): Promise<ServiceResult<StoredPoll>> {
+  return callService('createVote', record, { read: readStoredPoll, message: 'data' })
 }
 
 /** A stored activity, in the shapes of ActivityRecord; its refusal text is in `data.msg`. */

@@ -89,6 +89,15 @@ export function uploadPlayerPicture({ actid, appid, filePath, exif }: PictureUpl
   })
 }
 
+/** Uploads a poll option's one picture, in place of the one it had: file field "cover1" with
+ * `cover` 1, no EXIF tags. Gives the stored address. */
+export function uploadPollOptionPicture({ actid, appid, filePath }: PlayerRef & { filePath: string }): Promise<ServiceResult<StoredPlayerPicture>> {
+  return judgeUpload(() => uploadToService({ path: api.playerUpload, filePath, name: 'cover1', formData: { cover: 1, actid, appid } }), {
+    ok: [300, 200],
+    read: readStoredPicture,
+  })
+}
+
 /** Deletes one stored picture of an entrant at once. */
 export function deletePlayerPicture({ actid, appid, aid }: PlayerRef & { aid: Id }): Promise<ServiceResult<unknown>> {
   return callService('playerUpload', { actid, appid, aid, del: 1 }, MEDIA_OK)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '@/test-support/fake-service'
-import { delPlayer, findSubtitle, playerListLine } from './players'
+import type { RequestFields } from '@/platform/http'
+import { allPlayers, delPlayer, findSubtitle, playerListLine } from './players'
 
 const service = useFakeService()
 
@@ -39,4 +40,37 @@ it('delPlayer joins the ids with ","', async () => {
   service.reply('delPlayer', { code: 300, data: { msg: '删除成功' } })
   await delPlayer(3, [5, '6'])
   expect(service.sent('delPlayer')).toEqual([{ actid: 3, appid: '5,6' }])
+})
+
+describe('allPlayers', () => {
+  const entrants = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ appid: from + i, title: `第${from + i}项` }))
+
+  it('reads page after page in number order until the count is reached', async () => {
+    service.reply('playerList', (fields: RequestFields | undefined) => {
+      const page = Number(fields?.firstrow)
+      return { code: 300, count: 120, data: entrants(page * 50 + 1, page < 2 ? 50 : 20) }
+    })
+    const result = await allPlayers(3)
+    expect(service.sent('playerList')).toEqual([0, 1, 2].map((firstrow) => ({ actid: 3, sort: 'number asc', firstrow, rows: 50 })))
+    expect(result.status === 'ok' && result.data.map((p) => p.appid)).toEqual(entrants(1, 120).map((p) => p.appid))
+  })
+
+  it.each([
+    ['a short page without a count', { code: 300, data: entrants(1, 2) }, 'ok'],
+    ['an empty list', { code: 300, count: 0, data: [] }, 'ok'],
+    ['a refusal', { code: 400, data: { msg: '无权操作' } }, 'refused'],
+    ['a reply marked error', { code: 300, msg: 'error', data: [] }, 'refused'],
+  ])('ends after one request on %s', async (_name, body, status) => {
+    service.reply('playerList', body)
+    expect((await allPlayers(3)).status).toBe(status)
+    expect(service.sent('playerList')).toHaveLength(1)
+  })
+
+  it('fails with a page that gets no reply', async () => {
+    service.reply('playerList', (fields: RequestFields | undefined) => {
+      if (Number(fields?.firstrow) === 1) throw new Error('offline')
+      return { code: 300, count: 80, data: entrants(1, 50) }
+    })
+    expect((await allPlayers(3)).status).toBe('failed')
+  })
 })

@@ -3,7 +3,7 @@
 // into the bin and the restore.
 
 import type { RequestFields } from '@/platform/http'
-import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
+import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups, PlayerRecord } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { listedPlayer } from '@/utils/player-admin/list-entry'
 import { callService, supersedable, type ServiceResult } from './call-service'
@@ -62,6 +62,36 @@ export function playerListLine(): PlayerListLoader {
     if (deleted) fields.is_del = 1
     return send<PlayerListPage>('playerList', fields, { ok: LIST_OK, read: (_data, body) => listPage(body) })
   }
+}
+
+/** The service's largest page: the whole list is read in pages of this size. */
+const WHOLE_LIST_ROWS = 50
+/** Stops a service that keeps answering full pages. */
+const WHOLE_LIST_MAX_PAGES = 200
+
+/** Every live entrant of the activity in number order, as the service stores them (a poll's
+ * options), read page by page. A page that fails or is refused ends it with that result. */
+export async function allPlayers(actid: Id): Promise<ServiceResult<PlayerRecord[]>> {
+  const players: PlayerRecord[] = []
+  for (let firstrow = 0; firstrow < WHOLE_LIST_MAX_PAGES; firstrow++) {
+    const result = await callService<{ rows: PlayerRecord[]; total: number }>(
+      'playerList',
+      { actid, sort: 'number asc', firstrow, rows: WHOLE_LIST_ROWS },
+      {
+        ok: LIST_OK,
+        read: (data, body) =>
+          Array.isArray(data) && body.msg !== 'error'
+            ? { rows: data.filter(isJsonObject) as unknown as PlayerRecord[], total: Number(body.count ?? NaN) }
+            : undefined,
+      },
+    )
+    if (result.status !== 'ok') return result
+    players.push(...result.data.rows)
+    // A short page is the last; so is the page that reaches the count, when the reply has one.
+    const { rows, total } = result.data
+    if (rows.length < WHOLE_LIST_ROWS || (Number.isFinite(total) && players.length >= total)) return { ...result, data: players }
+  }
+  return { status: 'ok', code: 300, msg: '', data: players }
 }
 
 export interface SubtitleReply {

@@ -138,12 +138,13 @@ describe('activity ownership', () => {
     expect(res.json()).toMatchObject({ code: 400, data: { msg: '活动不存在' } })
   })
 
-  it('lets the owner delete, together with its entrants', async () => {
-    expect(playerCount(2)).toBeGreaterThan(0)
+  it('lets the owner delete; the row and its entrants stay, marked deleted', async () => {
+    const entrants = playerCount(2)
+    expect(entrants).toBeGreaterThan(0)
     const res = await post('/tp.php/home/Activity/ActivityDel', { actid: '2' }, { authorization: createSessionFor(service.app, demoUid) })
     expect(res.json()).toEqual({ code: 300, msg: '删除成功', data: { msg: '删除成功' } })
-    expect(activityCount(2)).toBe(0)
-    expect(playerCount(2)).toBe(0)
+    expect(service.app.db.prepare('SELECT deleted FROM activities WHERE actid = 2').get()).toEqual({ deleted: 1 })
+    expect(playerCount(2)).toBe(entrants)
   })
 })
 

@@ -19,6 +19,8 @@ export interface ActivityRow {
   /** 1: only users with a bound mobile number may vote (set by the service). */
   needs_mobile: number
   is_preview: number
+  /** 1 once the owner deleted it: kept for the operator, gone for every read. */
+  deleted: number
   record: string
   created: number
   updated: number
@@ -37,7 +39,7 @@ export interface ActivityColumns {
 const now = () => Math.floor(Date.now() / 1000)
 
 const statements = perDatabase((db) => ({
-  byId: db.prepare<[number], ActivityRow>('SELECT * FROM activities WHERE actid = ?'),
+  byId: db.prepare<[number], ActivityRow>('SELECT * FROM activities WHERE actid = ? AND deleted = 0'),
   insert: db.prepare<[number, string, string, number, number, number, number, string, number, number]>(
     `INSERT INTO activities (uid, vote_type, title, starttime, endtime, viewnum, is_preview, record, created, updated)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -47,7 +49,7 @@ const statements = perDatabase((db) => ({
      record = ?, updated = ? WHERE actid = ?`,
   ),
   updateRecord: db.prepare<[string, number, number]>('UPDATE activities SET record = ?, updated = ? WHERE actid = ?'),
-  delete: db.prepare<[number]>('DELETE FROM activities WHERE actid = ?'),
+  delete: db.prepare<[number, number]>('UPDATE activities SET deleted = 1, updated = ? WHERE actid = ?'),
   copy: db.prepare<[number, number, number, number]>(
     `INSERT INTO activities (uid, vote_type, title, starttime, endtime, viewnum, is_preview, record, created, updated, votenum, needs_mobile)
      SELECT ?, vote_type, title, starttime, endtime, 0, 0, record, ?, ?, 0, needs_mobile FROM activities WHERE actid = ?`,
@@ -93,9 +95,9 @@ export function updateActivityRecord(db: Db, actid: number, change: (stored: Jso
   })()
 }
 
-/** Deletes an activity; its entrants, votes, comments and case entries go with it (foreign keys). */
+/** Deletes an activity for every read; the row, its entrants, votes and comments stay. */
 export function deleteActivity(db: Db, actid: number): void {
-  statements(db).delete.run(actid)
+  statements(db).delete.run(now(), actid)
 }
 
 /** Copies an activity for `uid`, with its entrants (outside the recycle bin) when `withPlayers`:

@@ -1,5 +1,5 @@
 // The paged activity lists: the home tab's cases by category, the keyword search and an
-// organizer's own activities. Preview copies are never listed.
+// organizer's own activities. Preview copies and deleted activities are never listed.
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 import type { PageWindow } from '../lib/paging.ts'
@@ -24,17 +24,19 @@ export function containsPattern(keyword: string): string {
 const statements = perDatabase((db) => ({
   categories: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM case_categories ORDER BY sort, id'),
   cases: db.prepare<[number, number, number], ListedActivity>(
-    `${LISTED} JOIN cases c ON c.actid = a.actid WHERE c.cid = ? AND a.is_preview = 0 ORDER BY c.sort, c.id LIMIT ? OFFSET ?`,
+    `${LISTED} JOIN cases c ON c.actid = a.actid WHERE c.cid = ? AND a.is_preview = 0 AND a.deleted = 0 ORDER BY c.sort, c.id LIMIT ? OFFSET ?`,
   ),
   caseCount: db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM cases c JOIN activities a ON a.actid = c.actid WHERE c.cid = ? AND a.is_preview = 0',
+    'SELECT COUNT(*) AS n FROM cases c JOIN activities a ON a.actid = c.actid WHERE c.cid = ? AND a.is_preview = 0 AND a.deleted = 0',
   ),
   search: db.prepare<[string, number, number], ListedActivity>(
-    `${LISTED} WHERE a.is_preview = 0 AND a.title LIKE ? ESCAPE '\\' ORDER BY a.actid DESC LIMIT ? OFFSET ?`,
+    `${LISTED} WHERE a.is_preview = 0 AND a.deleted = 0 AND a.title LIKE ? ESCAPE '\\' ORDER BY a.actid DESC LIMIT ? OFFSET ?`,
   ),
-  searchCount: db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM activities WHERE is_preview = 0 AND title LIKE ? ESCAPE '\\'"),
-  byOwner: db.prepare<[number, number, number], ListedActivity>(`${LISTED} WHERE a.uid = ? AND a.is_preview = 0 ORDER BY a.actid DESC LIMIT ? OFFSET ?`),
-  ownerCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM activities WHERE uid = ? AND is_preview = 0'),
+  searchCount: db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM activities WHERE is_preview = 0 AND deleted = 0 AND title LIKE ? ESCAPE '\\'"),
+  byOwner: db.prepare<[number, number, number], ListedActivity>(
+    `${LISTED} WHERE a.uid = ? AND a.is_preview = 0 AND a.deleted = 0 ORDER BY a.actid DESC LIMIT ? OFFSET ?`,
+  ),
+  ownerCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM activities WHERE uid = ? AND is_preview = 0 AND deleted = 0'),
   themes: db.prepare<[number, number], { record: string }>('SELECT record FROM themes ORDER BY sort, id LIMIT ? OFFSET ?'),
   themeCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM themes'),
 }))

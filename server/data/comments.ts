@@ -17,9 +17,11 @@ const statements = perDatabase((db) => ({
     `INSERT INTO comments (actid, appid, uid, nickname, headimgurl, pinglun, status, addtime)
      VALUES (@actid, NULL, @uid, @nickname, @headimgurl, @pinglun, @status, @addtime)`,
   ),
-  shown: db.prepare<[{ actid: number; limit: number; offset: number }], ActivityCommentRow>(
+  // Comments still waiting show once the activity no longer asks for approval; rejected ones never.
+  shown: db.prepare<[{ actid: number; held: number; limit: number; offset: number }], ActivityCommentRow>(
     `SELECT nickname, headimgurl, pinglun, addtime FROM comments
-     WHERE actid = @actid AND appid IS NULL AND status = 'tongguo' ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+     WHERE actid = @actid AND appid IS NULL AND (status = 'tongguo' OR (@held = 1 AND status = 'shenhe'))
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ),
   byUser: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE actid = ? AND appid IS NULL AND uid = ?'),
 }))
@@ -31,9 +33,10 @@ export function addActivityComment(
   statements(db).insert.run(c)
 }
 
-/** One page of the activity's shown comments, newest first. */
-export function listActivityComments(db: Db, actid: number, limit: number, offset: number): ActivityCommentRow[] {
-  return statements(db).shown.all({ actid, limit, offset })
+/** One page of the activity's shown comments, newest first; `withHeld` adds those waiting for
+ * approval. */
+export function listActivityComments(db: Db, actid: number, limit: number, offset: number, withHeld = false): ActivityCommentRow[] {
+  return statements(db).shown.all({ actid, held: withHeld ? 1 : 0, limit, offset })
 }
 
 /** Whether the user has commented on the activity before. */

@@ -59,6 +59,9 @@ const statements = perDatabase((db) => ({
     jg: db.prepare<[number, number]>('UPDATE players SET jg_total = jg_total + ? WHERE appid = ?'),
   } satisfies Record<VoteCounter, unknown>,
   addToActivity: db.prepare<[number, number]>('UPDATE activities SET votenum = votenum + ? WHERE actid = ?'),
+  clearRows: db.prepare<[number]>('DELETE FROM votes WHERE actid = ?'),
+  clearEntrants: db.prepare<[number]>('UPDATE players SET vote = 0, yx_total = 0, lh_total = 0, jg_total = 0 WHERE actid = ?'),
+  clearActivity: db.prepare<[number]>('UPDATE activities SET votenum = 0 WHERE actid = ?'),
   block: db.prepare<[number], VoteBlock>('SELECT blocked, after_vote AS afterVote FROM vote_blocks WHERE uid = ?'),
   setBlocked: db.prepare<[number, number]>('INSERT INTO vote_blocks (uid, blocked) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET blocked = excluded.blocked'),
   unseal: db.prepare<[number, number]>(
@@ -107,6 +110,17 @@ export function recordVote(db: Db, vote: VoteRow): void {
   sql.insert.run(vote)
   sql.addTo[vote.rating ?? 'vote'].run(vote.num, vote.appid)
   sql.addToActivity.run(vote.num, vote.actid)
+}
+
+/** Clears every vote of the activity: its vote rows go, so that each voter's allowances start
+ * afresh, and every count (entrants' votes and ratings, the activity's total) is zero again. */
+export function clearActivityVotes(db: Db, actid: number): void {
+  const sql = statements(db)
+  immediately(db, () => {
+    sql.clearRows.run(actid)
+    sql.clearEntrants.run(actid)
+    sql.clearActivity.run(actid)
+  })
 }
 
 export interface VoteBlock {

@@ -2,13 +2,16 @@
 // create forms' side, with the preview copy's index, is in activity-form.)
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { copyActivity, deleteActivity } from '../data/activities.ts'
+import { clearActivityVotes } from '../data/votes.ts'
 import { countFailedAttempts, recordFailedAttempt } from '../data/failed-attempts.ts'
 import { addInvitationPass, findInvitationCode } from '../data/invitations.ts'
 import type { UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
 import { activityIndexReply, requirePublished } from '../lib/activity-index.ts'
+import { activityQrPicture, activityWebAddress, appOriginOf } from '../lib/activity-qr.ts'
 import { isAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
+import { sameText } from '../lib/cos-credentials.ts'
 import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id, text } from '../lib/forms.ts'
 import { MSG_NO_ACTIVITY, requireOwner } from '../lib/ownership.ts'
@@ -60,7 +63,7 @@ export const activity: FastifyPluginAsync = async (app) => {
     const now = Math.floor(Date.now() / 1000)
     if (!mayTryCode(db, user, now)) return fail(MSG_CODE_TRIES)
     const stored = findInvitationCode(db, row.actid)
-    if (stored === null || code !== stored) {
+    if (stored === null || !sameText(code, stored)) {
       recordFailedAttempt(db, 'invitation-code', String(user.uid), now + CODE_TRY_SECONDS, now)
       return fail(MSG_CODE_WRONG)
     }
@@ -68,12 +71,29 @@ export const activity: FastifyPluginAsync = async (app) => {
     return ok({ msg: MSG_ADMITTED, actid: row.actid }, 200, MSG_ADMITTED)
   })
 
-  // deleteActivity: entrants, votes, comments and case entries go with it (foreign keys)
+  // deleteActivity: gone from every list and read; the row keeps its entrants, votes and comments
   app.post('/home/Activity/ActivityDel', async (request) => {
     const user = requireUser(request)
     const activity = requireOwner(db, user, id(fieldsOf(request), 'actid'))
     deleteActivity(db, activity.actid)
     return okMsg('删除成功')
+  })
+
+  // clearVote: every vote of the activity and every count it made
+  app.post('/home/activity/vote_clean', async (request) => {
+    const user = requireUser(request)
+    const activity = requireOwner(db, user, id(fieldsOf(request), 'actid'))
+    clearActivityVotes(db, activity.actid)
+    return okMsg('清除成功')
+  })
+
+  // getMpQrCode: the QR picture of the activity page's web address, as a path under the service
+  // root. The activity's poster shows it to visitors too, so any logged-in user may ask.
+  app.post('/home/activity/GetMpQrCode', async (request) => {
+    requireUser(request)
+    const activity = requirePublished(db, fieldsOf(request))
+    const url = await activityQrPicture(app.filesDir, activity.actid, activityWebAddress(appOriginOf(request), activity.actid))
+    return okMsg('获取成功', 300, { url })
   })
 
   // copyActivity: the owner's copy, with its entrants when is_player is 1

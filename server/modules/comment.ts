@@ -1,7 +1,8 @@
-// Comment endpoints: comments on an activity as a whole, posted from the comment sheet and with
-// a ballot.
+// Visitors' words on an activity as a whole: comments, posted from the comment sheet and with a
+// ballot, and reports of the activity to the operator.
 import type { FastifyPluginAsync } from 'fastify'
 import { addActivityComment, hasCommentedOn, listActivityComments } from '../data/comments.ts'
+import { addComplaint } from '../data/complaints.ts'
 import { requirePublished } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
@@ -16,6 +17,18 @@ export const MSG_COMMENT_EMPTY = '评论内容不能为空'
 export const MSG_COMMENT_ONCE = '每位用户只能评论一次'
 export const MAX_COMMENT_CHARS = 500
 export const MSG_COMMENT_LONG = `评论内容不能超过${MAX_COMMENT_CHARS}字`
+export const MSG_COMMENTS_OFF = '该活动未开启评论'
+
+/** The report dialog's violation types; a report names one of them. */
+export const COMPLAINT_TYPES = ['恶意刷票', '恶意营销', '伪冒侵权', '政治敏感', '诱导分享', '图片涉黄', '侵犯隐私', '其他违规'] as const
+export const MAX_COMPLAINT_CHARS = 500
+export const MAX_CONTACT_CHARS = 50
+export const MSG_COMPLAINED = '投诉成功，我们会尽快核实处理'
+export const MSG_COMPLAINT_EMPTY = '请填写违规内容'
+export const MSG_COMPLAINT_TYPE = '请选择违规类型'
+export const MSG_CONTACT_EMPTY = '请输入联系方式'
+export const MSG_COMPLAINT_LONG = `违规描述不能超过${MAX_COMPLAINT_CHARS}字`
+export const MSG_CONTACT_LONG = `联系方式不能超过${MAX_CONTACT_CHARS}字`
 
 /** The comment sheet asks for 100 at a time; more is never sent in one reply. */
 const COMMENT_ROWS = 100
@@ -30,13 +43,14 @@ export const comment: FastifyPluginAsync = async (app) => {
     const user = requireUser(request)
     const fields = fieldsOf(request)
     const activity = requirePublished(db, fields)
-    requireAdmitted(db, user, activity)
+    const record = parseStoredRecord(activity.record)
+    if (!commentsOn(record)) return fail(MSG_COMMENTS_OFF)
+    requireAdmitted(db, user, activity, record)
     const desc = text(fields, 'desc').trim()
     if (desc === '') return fail(MSG_COMMENT_EMPTY)
     if ([...desc].length > MAX_COMMENT_CHARS) return fail(MSG_COMMENT_LONG)
-    const record = parseStoredRecord(activity.record)
     if (String(record.pinglun_num ?? '') === '1' && hasCommentedOn(db, activity.actid, user.uid)) return fail(MSG_COMMENT_ONCE)
-    const held = String(record.pl_audit ?? '') === '1'
+    const held = isAudited(record)
     addActivityComment(db, {
       actid: activity.actid,
       uid: user.uid,
@@ -53,14 +67,44 @@ export const comment: FastifyPluginAsync = async (app) => {
   app.post('/home/activity/getCommentActivity', async (request) => {
     const fields = fieldsOf(request)
     const activity = requirePublished(db, fields)
-    requireAdmitted(db, optionalUser(request), activity)
+    const record = parseStoredRecord(activity.record)
+    requireAdmitted(db, optionalUser(request), activity, record)
     const asked = int(fields, 'rows') ?? COMMENT_ROWS
     const rows = asked > 0 ? Math.min(asked, COMMENT_ROWS) : COMMENT_ROWS
     const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
-    const list = listActivityComments(db, activity.actid, rows, firstrow * rows).map((c) => ({
+    const list = listActivityComments(db, activity.actid, rows, firstrow * rows, !isAudited(record)).map((c) => ({
       ...c,
       addtime: formatMinute(c.addtime, app.settings.timeZone),
     }))
     return ok(list)
   })
+
+  // complaints: a visitor's report of the activity, kept for the operator. The dialog checks the
+  // same fields in the same order; the service does not trust it to.
+  app.post('/home/Activity/complaints', async (request) => {
+    const user = requireUser(request)
+    const fields = fieldsOf(request)
+    const activity = requirePublished(db, fields)
+    const complaints = text(fields, 'complaints')
+    const type = text(fields, 'type')
+    const tel = text(fields, 'tel')
+    if (complaints.trim() === '') return fail(MSG_COMPLAINT_EMPTY)
+    if (!(COMPLAINT_TYPES as readonly string[]).includes(type)) return fail(MSG_COMPLAINT_TYPE)
+    if (tel.trim() === '') return fail(MSG_CONTACT_EMPTY)
+    if ([...complaints].length > MAX_COMPLAINT_CHARS) return fail(MSG_COMPLAINT_LONG)
+    if ([...tel].length > MAX_CONTACT_CHARS) return fail(MSG_CONTACT_LONG)
+    addComplaint(db, { actid: activity.actid, uid: user.uid, type, complaints, tel, created: Math.floor(Date.now() / 1000) })
+    return okMsg(MSG_COMPLAINED)
+  })
+}
+
+/** The activity's comment button and sheet are on (`collect_text.switch` 1). */
+function commentsOn(record: Record<string, unknown>): boolean {
+  const collect = record.collect_text
+  return typeof collect === 'object' && collect !== null && String((collect as Record<string, unknown>).switch ?? '') === '1'
+}
+
+/** New comments wait for the organizer's approval (`pl_audit` "1"). */
+function isAudited(record: Record<string, unknown>): boolean {
+  return String(record.pl_audit ?? '') === '1'
 }

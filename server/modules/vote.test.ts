@@ -564,6 +564,8 @@ describe('comments on an activity', () => {
     svc = await startTestService()
   })
   afterAll(() => svc.close())
+  /** An activity with its comments on. */
+  const withComments = (record: Json = {}) => makeActivity(svc, { record: { collect_text: { switch: '1', required: '0', text: '' }, ...record } })
 
   const list = async (actid: number, fields: Json = {}, token = '') =>
     (await post(svc, PATHS.comments, { actid, rows: 100, firstrow: 0, ...(fields as Record<string, string>) }, token)) as unknown as {
@@ -572,7 +574,7 @@ describe('comments on an activity', () => {
     }
 
   it('stores a comment and lists the shown ones newest first, with who wrote them', async () => {
-    const f = makeActivity(svc)
+    const f = withComments()
     const token = newVoter(svc)
     for (const desc of ['第一条', '  第二条  '])
       expect(await post(svc, PATHS.comment, { actid: f.actid, desc }, token)).toMatchObject({ code: 300, data: { msg: '评论成功' } })
@@ -593,23 +595,23 @@ describe('comments on an activity', () => {
     ['a comment too long', {}, '评'.repeat(501), '评论内容不能超过500字'],
     ['an invitation code not entered', { is_code: 2 }, '好', '请先输入邀请码'],
   ])('refuses %s', async (_, record, desc, msg) => {
-    const f = makeActivity(svc, { record })
+    const f = withComments(record)
     expect(await post(svc, PATHS.comment, { actid: f.actid, desc }, newVoter(svc))).toEqual(refused(msg))
     expect(svc.app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE actid = ?').get(f.actid)).toEqual({ n: 0 })
   })
 
   it('keeps the list of a gated activity from who has not entered the code', async () => {
-    const f = makeActivity(svc, { record: { is_code: 2 } })
+    const f = withComments({ is_code: 2 })
     expect(await list(f.actid)).toEqual(refused('请先输入邀请码'))
   })
 
   it('holds comments for approval, and takes one per user, where the activity says so', async () => {
-    const held = makeActivity(svc, { record: { pl_audit: '1' } })
+    const held = withComments({ pl_audit: '1' })
     const token = newVoter(svc)
     expect(await post(svc, PATHS.comment, { actid: held.actid, desc: '待审核' }, token)).toMatchObject({ code: 300, data: { msg: '评论成功，审核通过后显示' } })
     expect((await list(held.actid)).data).toEqual([])
 
-    const once = makeActivity(svc, { record: { pinglun_num: '1' } })
+    const once = withComments({ pinglun_num: '1' })
     expect((await post(svc, PATHS.comment, { actid: once.actid, desc: '一' }, token)).code).toBe(300)
     expect(await post(svc, PATHS.comment, { actid: once.actid, desc: '二' }, token)).toEqual(refused('每位用户只能评论一次'))
     expect((await post(svc, PATHS.comment, { actid: once.actid, desc: '三' }, newVoter(svc))).code).toBe(300)

@@ -27,6 +27,8 @@ export interface ContestOptions extends Times {
   notice?: Json
   guize?: Json
   orderby?: string
+  /** The service's comment switch; off when missing. */
+  collectText?: Json
 }
 
 /** A full contest (`vote_type` "1"), as the create form would send it, plus the service's keys. */
@@ -129,6 +131,7 @@ export function contestRecord(o: ContestOptions): Json {
     exif: 1,
     bm_img_num: 0,
     ...serviceKeys(),
+    ...(o.collectText ? { collect_text: o.collectText } : {}),
   }
 }
 
@@ -252,6 +255,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
         },
         liebiao: 'GridAuto',
         pinglun: '1',
+        collectText: { switch: '1', required: '0', text: '说说你喜欢哪位选手' },
         notice: { switch: '1', content: '决赛投票进行中，欢迎为喜欢的选手加油！' },
         custom: {
           field_1: { name: '所在学院', required: '1', hide: '0', subtitle: '1' },

@@ -302,13 +302,30 @@ export async function saveImageToPhotosAlbum({ filePath }: { filePath: string })
   const href = URL.createObjectURL(blob)
   const link = document.createElement('a')
   link.href = href
-  link.download = downloadName(filePath, blob.type)
+  link.download = downloadName(blob instanceof File && blob.name ? blob.name : filePath, blob.type)
   link.style.display = 'none'
   document.body.appendChild(link)
   link.click()
   link.remove()
   // The download has taken its copy once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(href), 10000)
+}
+
+export interface DownloadFileResult {
+  /** The HTTP status of the answer. */
+  statusCode: number
+  /** A local (blob:) address of the bytes; "" unless the status is 200. */
+  tempFilePath: string
+}
+
+/** Downloads `url` into a local file. Rejects when no answer comes; any answer resolves with its
+ * status, so the caller judges it. */
+export async function downloadFile({ url }: { url: string }): Promise<DownloadFileResult> {
+  const response = await fetch(url)
+  if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
+  const blob = await response.blob()
+  const name = url.split(/[?#]/)[0].split('/').pop() || 'download'
+  return { statusCode: 200, tempFilePath: registerLocalFile(new File([blob], name, { type: blob.type })) }
 }
 
 // ---- EXIF --------------------------------------------------------------------------------

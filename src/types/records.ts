@@ -249,7 +249,8 @@ export interface ActivitySetting {
 
 /** The splash advertisement; only the service fills it (the form sends {}). */
 export interface ActivityAd {
-  images?: string[]
+  /** The one picture's address; of a list, the first entry is the picture. */
+  images?: string | string[]
   show?: string | number
   skip?: string | number
   'repeat-show-time'?: Count

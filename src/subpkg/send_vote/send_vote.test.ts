@@ -7,14 +7,14 @@ vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const uploads = vi.hoisted(() => ({ uploadToService: vi.fn() }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
 
-// The activity component stands in as a spy: the form only calls its init.
-const preview = vi.hoisted(() => ({ init: vi.fn() }))
+// The activity component stands in as a spy: the form calls its init, and stops its music.
+const preview = vi.hoisted(() => ({ init: vi.fn(), stopAudioPlay: vi.fn() }))
 vi.mock('@/subpkg/activities/components/activty_vote/activty_vote.vue', () => ({
   default: defineComponent({
     name: 'sendVote',
     props: { showSendVote: { type: [Boolean, Number], default: false } },
     setup(props, { expose }) {
-      expose({ init: preview.init })
+      expose({ init: preview.init, stopAudioPlay: preview.stopAudioPlay })
       return () => h('div', { class: 'preview-stub' }, props.showSendVote ? '预览中' : '')
     },
   }),
@@ -128,8 +128,11 @@ describe('the create form', () => {
     expect(button('取消预览').exists()).toBe(true)
     expect(wrapper.find('.main-section').exists()).toBe(false)
 
+    expect(preview.stopAudioPlay).not.toHaveBeenCalled()
     await button('取消预览').trigger('click')
     expect(wrapper.find('.main-section').exists()).toBe(true)
+    // The preview stays mounted: its music would play on under the form.
+    expect(preview.stopAudioPlay).toHaveBeenCalledTimes(1)
   })
 
   it('publishes once on a double tap, and lands on the new activity', async () => {

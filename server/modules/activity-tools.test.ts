@@ -1,0 +1,169 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+
+const PATHS = {
+  copy: '/tp.php/home/Activity/CopyActivity',
+  del: '/tp.php/home/Activity/ActivityDel',
+  clear: '/tp.php/home/activity/vote_clean',
+  qr: '/tp.php/home/activity/GetMpQrCode',
+  index: '/tp.php/home/Login/ActivityIndex',
+  voteOne: '/tp.php/home/activity/VoteOne',
+  cases: '/tp.php/home/index/CaseShow',
+  categories: '/tp.php/home/index/getcasecat',
+  search: '/tp.php/home/index/Search',
+  voteList: '/tp.php/home/user/UserActivity',
+} as const
+
+const SINGERS = '第三届校园好声音歌手大赛'
+
+let service: TestService
+let owner: string
+let stranger: string
+let users = 0
+
+beforeAll(async () => {
+  service = await startTestService()
+  owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+  stranger = newUser()
+})
+afterAll(() => service.close())
+
+function newUser(): string {
+  return createSessionFor(service.app, addUser(service.app, { username: `tools${++users}` }).uid)
+}
+
+type Reply = Record<string, any>
+
+async function post(url: string, fields: Record<string, string | number>, token = '', headers: Record<string, string> = {}): Promise<Reply> {
+  const res = await service.app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}), ...headers },
+  })
+  return res.json()
+}
+
+const one = <T>(sql: string, ...args: unknown[]) => service.app.db.prepare(sql).get(...args) as T
+const count = (sql: string, ...args: unknown[]) => one<{ n: number }>(sql, ...args).n
+const actidOf = (title: string) =>
+  one<{ actid: number }>('SELECT actid FROM activities WHERE title = ? AND is_preview = 0 AND deleted = 0 ORDER BY actid', title).actid
+
+/** A fresh copy of the seeded singers' contest, owned by the demo organizer. */
+async function freshCopy(): Promise<number> {
+  const reply = await post(PATHS.copy, { actid: actidOf(SINGERS), is_player: 1 }, owner)
+  expect(reply.code).toBe(300)
+  return reply.data.actid as number
+}
+
+/** The counts a vote adds to, for the activity. */
+function tallies(actid: number) {
+  return {
+    rows: count('SELECT COUNT(*) AS n FROM votes WHERE actid = ?', actid),
+    entrants: count('SELECT COALESCE(SUM(vote + yx_total + lh_total + jg_total), 0) AS n FROM players WHERE actid = ?', actid),
+    activity: one<{ votenum: number }>('SELECT votenum FROM activities WHERE actid = ?', actid).votenum,
+  }
+}
+
+describe('ownership of the organizer tools', () => {
+  it.each([
+    ['clear', PATHS.clear],
+    ['delete', PATHS.del],
+    ['copy', PATHS.copy],
+  ])('%s: another user is refused and nothing changes', async (_, path) => {
+    const actid = actidOf(SINGERS)
+    const before = { ...tallies(actid), activities: count('SELECT COUNT(*) AS n FROM activities WHERE deleted = 0') }
+    const reply = await post(path, { actid, is_player: 1 }, stranger)
+    expect(reply).toEqual({ code: 400, msg: '无权操作该活动', data: { msg: '无权操作该活动' } })
+    expect({ ...tallies(actid), activities: count('SELECT COUNT(*) AS n FROM activities WHERE deleted = 0') }).toEqual(before)
+  })
+
+  it.each([
+    ['clear', PATHS.clear],
+    ['delete', PATHS.del],
+  ])('%s needs a login', async (_, path) => {
+    expect((await post(path, { actid: actidOf(SINGERS) })).code).toBe(500)
+  })
+})
+
+describe('clearing the votes', () => {
+  it('removes every vote and zeroes every count, and voters may vote again', async () => {
+    const actid = await freshCopy()
+    const appid = one<{ appid: number }>('SELECT appid FROM players WHERE actid = ? AND status = 1 ORDER BY appid', actid).appid
+    const voter = newUser()
+    expect((await post(PATHS.voteOne, { actid, appid }, voter)).code).toBe(300)
+    service.app.db.prepare('UPDATE players SET vote = vote + 5 WHERE appid = ?').run(appid)
+    expect(tallies(actid).rows).toBe(1)
+
+    expect(await post(PATHS.clear, { actid }, owner)).toEqual({ code: 300, msg: '清除成功', data: { msg: '清除成功' } })
+    expect(tallies(actid)).toEqual({ rows: 0, entrants: 0, activity: 0 })
+    const index = await post(PATHS.index, { actid, firstrow: 0, rows: 100 })
+    expect((index.player as { vote: unknown }[]).every((p) => Number(p.vote) === 0)).toBe(true)
+    expect((await post(PATHS.voteOne, { actid, appid }, voter)).code).toBe(300)
+  })
+
+  it('leaves the votes of other activities', async () => {
+    const other = actidOf(SINGERS)
+    const before = tallies(other)
+    await post(PATHS.clear, { actid: await freshCopy() }, owner)
+    expect(tallies(other)).toEqual(before)
+  })
+})
+
+describe('deleting an activity', () => {
+  async function listed(actid: number): Promise<Record<string, boolean>> {
+    const title = one<{ title: string }>('SELECT title FROM activities WHERE actid = ?', actid).title
+    const has = (reply: Reply) => Array.isArray(reply.data) && (reply.data as { actid: number }[]).some((a) => Number(a.actid) === actid)
+    const own = await post(PATHS.voteList, { firstrow: 0, rows: 1000 }, owner)
+    const search = await post(PATHS.search, { keyword: title, firstrow: 0, rows: 1000 })
+    const categories = (await post(PATHS.categories, {})).data as { id: number }[]
+    let inCases = false
+    for (const c of categories) inCases ||= has(await post(PATHS.cases, { cid: c.id, firstrow: 0, rows: 1000 }))
+    return { own: has(own), search: has(search), cases: inCases }
+  }
+
+  it('takes a case off every list and page, and keeps its row, entrants and votes', async () => {
+    const actid = actidOf(SINGERS)
+    expect(await listed(actid)).toEqual({ own: true, search: true, cases: true })
+    const entrants = count('SELECT COUNT(*) AS n FROM players WHERE actid = ?', actid)
+    const before = tallies(actid)
+
+    expect(await post(PATHS.del, { actid }, owner)).toEqual({ code: 300, msg: '删除成功', data: { msg: '删除成功' } })
+    expect(await listed(actid)).toEqual({ own: false, search: false, cases: false })
+    expect((await post(PATHS.index, { actid, firstrow: 0, rows: 10 })).code).toBe(400)
+    expect(count('SELECT COUNT(*) AS n FROM activities WHERE actid = ? AND deleted = 1', actid)).toBe(1)
+    expect(count('SELECT COUNT(*) AS n FROM players WHERE actid = ?', actid)).toBe(entrants)
+    expect(tallies(actid)).toEqual(before)
+    // Gone for the tools too: a second delete, a copy or a clear find nothing.
+    for (const path of [PATHS.del, PATHS.copy, PATHS.clear]) expect((await post(path, { actid, is_player: 1 }, owner)).msg).toBe('活动不存在')
+  })
+})
+
+describe('the QR picture', () => {
+  it('is a PNG under the service root, made once per activity and address', async () => {
+    const actid = await freshCopy()
+    const reply = await post(PATHS.qr, { actid, mp_appid: 'wx0' }, stranger, { origin: 'https://vote.example.com' })
+    expect(reply.code).toBe(300)
+    const url = reply.data.url as string
+    expect(url).toMatch(new RegExp(`^Upload/qrcode/${actid}-[0-9a-f]+\\.png$`))
+    const res = await service.app.inject({ method: 'GET', url: `/${url}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect((await post(PATHS.qr, { actid }, owner, { origin: 'https://vote.example.com' })).data.url).toBe(url)
+
+    // Another origin of the app gets its own picture, which takes the old one's place.
+    const moved = (await post(PATHS.qr, { actid }, owner, { origin: 'http://127.0.0.1:9' })).data.url as string
+    expect(moved).not.toBe(url)
+    expect(existsSync(join(service.filesDir, url.slice('Upload/'.length)))).toBe(false)
+    expect(readFileSync(join(service.filesDir, moved.slice('Upload/'.length))).length).toBeGreaterThan(100)
+  })
+
+  it.each([
+    ['no login', () => '', () => actidOf(SINGERS), 500],
+    ['an unknown activity', () => owner, () => 99999, 400],
+  ])('is refused with %s', async (_, token, actid, code) => {
+    expect((await post(PATHS.qr, { actid: actid() }, token())).code).toBe(code)
+  })
+})

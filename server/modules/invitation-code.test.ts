@@ -1,0 +1,95 @@
+// The invitation gate over several users and activities: a pass admits one user to one activity,
+// and one user's wrong guesses neither lock others out nor last for ever.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setInvitationCode } from '../data/invitations.ts'
+import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+
+const VERIFY_USER = '/tp.php/home/activity/verifyUser'
+const VERIFY_CODE = '/tp.php/home/activity/verifyCode'
+const MEMBER_INDEX = '/tp.php/home/activity/ActivityIndex'
+const COPY = '/tp.php/home/Activity/CopyActivity'
+const TOO_MANY = '尝试次数过多，请稍后再试'
+
+let service: TestService
+let gated: number
+let users = 0
+
+beforeAll(async () => {
+  service = await startTestService()
+  gated = (service.app.db.prepare('SELECT actid FROM invitation_codes WHERE code = ?').get('8888') as { actid: number }).actid
+})
+afterAll(() => service.close())
+afterEach(() => vi.useRealTimers())
+
+function newUser(): string {
+  return createSessionFor(service.app, addUser(service.app, { username: `guest${++users}` }).uid)
+}
+
+async function post(
+  url: string,
+  fields: Record<string, string | number>,
+  token: string,
+): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
+  const res = await service.app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+  })
+  return res.json()
+}
+
+const guessWrong = async (token: string, times: number, actid = gated) => {
+  for (let i = 0; i < times; i++) await post(VERIFY_CODE, { actid, code: `${1000 + i}` }, token)
+}
+
+describe('the invitation gate', () => {
+  it('gives a user who has not entered the code the head the invitation page shows', async () => {
+    const reply = await post(MEMBER_INDEX, { actid: gated }, newUser())
+    expect(reply.code).toBe(300)
+    expect(reply.data).toMatchObject({ title: expect.any(String), starttime: expect.any(Number), endtime: expect.any(Number), is_code: 2 })
+  })
+
+  it('admits to the activity whose code was entered, not to another gated one with the same code', async () => {
+    const owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+    const copy = (await post(COPY, { actid: gated, is_player: 0 }, owner)).data.actid as number
+    const visitor = newUser()
+    expect((await post(VERIFY_CODE, { actid: gated, code: '8888' }, visitor)).code).toBe(200)
+    expect((await post(VERIFY_USER, { actid: gated }, visitor)).code).toBe(200)
+    expect((await post(VERIFY_USER, { actid: copy }, visitor)).code).toBe(400)
+  })
+
+  it('refuses every code for a gated activity that has none stored', async () => {
+    const owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+    const copy = (await post(COPY, { actid: gated, is_player: 0 }, owner)).data.actid as number
+    service.app.db.prepare('DELETE FROM invitation_codes WHERE actid = ?').run(copy)
+    const visitor = newUser()
+    expect(await post(VERIFY_CODE, { actid: copy, code: '8888' }, visitor)).toMatchObject({ code: 400, msg: '邀请码错误' })
+    expect((await post(VERIFY_USER, { actid: copy }, visitor)).code).toBe(400)
+  })
+
+  it("counts a user's wrong guesses over all activities, and not against other users", async () => {
+    const owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+    const other = (await post(COPY, { actid: gated, is_player: 0 }, owner)).data.actid as number
+    setInvitationCode(service.app.db, other, '4321')
+    const guesser = newUser()
+    await guessWrong(guesser, 5, gated)
+    await guessWrong(guesser, 5, other)
+    expect(await post(VERIFY_CODE, { actid: other, code: '4321' }, guesser)).toMatchObject({ code: 400, msg: TOO_MANY })
+    const neighbour = newUser()
+    expect((await post(VERIFY_CODE, { actid: gated, code: '8888' }, neighbour)).code).toBe(200)
+  })
+
+  it('takes codes from a throttled user again once the wrong guesses have expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-03-01T10:00:00Z'))
+    const guesser = newUser()
+    await guessWrong(guesser, 10)
+    expect((await post(VERIFY_CODE, { actid: gated, code: '8888' }, guesser)).msg).toBe(TOO_MANY)
+    vi.setSystemTime(new Date('2027-03-01T10:14:00Z'))
+    expect((await post(VERIFY_CODE, { actid: gated, code: '8888' }, guesser)).msg).toBe(TOO_MANY)
+    vi.setSystemTime(new Date('2027-03-01T10:16:00Z'))
+    expect((await post(VERIFY_CODE, { actid: gated, code: '8888' }, guesser)).code).toBe(200)
+    expect((await post(VERIFY_USER, { actid: gated }, guesser)).code).toBe(200)
+  })
+})

@@ -1,0 +1,201 @@
+// The organizer's tools on the activity page: the management menu's items, "添加选手" and the
+// QR picture download of the share sheet. Each tool that changes the activity asks first; "否"
+// sends nothing.
+
+import { clearVote, copyActivity, deleteActivity, getMpQrCode } from '@/api/activity-tools'
+import type { ServiceResult } from '@/api/call-service'
+import { AppConfig } from '@/config/app-config'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { navigateAndEmit } from '@/platform/handover'
+import { downloadFile, saveImageToPhotosAlbum } from '@/platform/media'
+import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
+import { routes } from '@/platform/routes'
+import { removeStorageSync } from '@/platform/storage'
+import type { ActivityRecord, Id } from '@/types/records'
+import { same } from '@/utils/activity-index'
+import { isWebAddress } from '@/utils/web-address'
+import { deblocking } from '@/utils/voting'
+
+const warn = (what: string) => (error: unknown) => console.warn(what, error)
+
+/** How long after the success toast the page goes back. */
+export const BACK_DELAY_MS = 1500
+/** How long a toast stays on screen. */
+const TOAST_MS = 1500
+
+/** Whether the viewer made the activity: a uid the probe returned, equal to the creator's as a
+ * value (7 and "7" alike). A viewer without a uid never is. */
+export function isActivityOrganizer(viewerUid: unknown, creatorUid: unknown): boolean {
+  if (viewerUid === undefined || viewerUid === null || viewerUid === '') return false
+  if (creatorUid === undefined || creatorUid === null || creatorUid === '') return false
+  return same(viewerUid, creatorUid)
+}
+
+/** The menu's link to the organizer's own page, when it is switched on and leads to a web page. */
+export function jumpLink(activity: Pick<ActivityRecord, 'jump'> | null | undefined): { text: string; url: string } | null {
+  const jump = activity?.jump
+  if (!jump || same(jump.switch, 0) || !jump.text || !isWebAddress(jump.url)) return null
+  return { text: jump.text, url: jump.url.trim() }
+}
+
+/** "添加选手" (any viewer when the activity is the organizer's own kind): the entrant list,
+ * without a kept draft. */
+export function addPlayer(actid: Id): void {
+  removeStorageSync('playerList')
+  navigateTo({ url: routes.playerList({ actid }) }).catch(warn('The entrant list did not open'))
+}
+
+export interface OrganizerToolsOptions {
+  activity: () => ActivityRecord | null | undefined
+  /** Closes the menu. */
+  close: () => void
+  /** Loads the entrants again from the first page, after the votes were cleared. */
+  reload: () => void
+  /** Opens the report dialog. */
+  report: () => void
+}
+
+/** Asks with the tools' "是"/"否" modal; true for "是". */
+async function confirmed(content: string): Promise<boolean> {
+  const { confirm } = await showModal({ content, confirmText: '是', cancelText: '否' })
+  return confirm
+}
+
+function goBackLater(): void {
+  setTimeout(() => navigateBack().catch(warn('Going back did not work')), BACK_DELAY_MS)
+}
+
+export function useOrganizerTools(options: OrganizerToolsOptions) {
+  const actid = () => options.activity()?.actid ?? ''
+  /** One change of the activity at a time: a second "是" while one is out sends nothing. */
+  let busy = false
+
+  async function guarded(work: () => Promise<void>): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      await work()
+    } finally {
+      busy = false
+    }
+  }
+
+  function editorAct(): void {
+    const activity = options.activity()
+    if (!activity) return
+    const id = activity.actid ?? ''
+    const url = same(activity.vote_type, 1) ? routes.sendVote({ actid: id }) : same(activity.vote_type, 2) ? routes.textVote({ actid: id }) : ''
+    if (url) redirectTo({ url }).catch(warn('The edit form did not open'))
+  }
+
+  function toCreateVortee(): void {
+    switchTab({ url: routes.createVote() }).catch(warn('The create tab did not open'))
+  }
+
+  function toWebView(): void {
+    const link = jumpLink(options.activity())
+    if (!link) return
+    navigateAndEmit(routes.webView(), 'webView', link.url)
+      .then(() => options.close())
+      .catch(warn('The web view did not open'))
+  }
+
+  function openComplaints(): void {
+    options.close()
+    options.report()
+  }
+
+  function toMyCenter(): void {
+    switchTab({ url: routes.my() }).catch(warn('The personal centre did not open'))
+  }
+
+  function toCommentList(): void {
+    options.close()
+    const title = options.activity()?.title ?? ''
+    navigateTo({ url: routes.commentList({ actid: actid(), actName: title }) }).catch(warn('The comment list did not open'))
+  }
+
+  function toPlayerList(): void {
+    options.close()
+    navigateTo({ url: routes.playerList({ actid: actid() }) }).catch(warn('The entrant list did not open'))
+  }
+
+  function toEnterForList(): void {
+    navigateTo({ url: routes.enterForList({ actid: actid() }) }).catch(warn('The sign-up records did not open'))
+  }
+
+  interface ActivityChange {
+    question: string
+    send: (id: Id) => Promise<ServiceResult<unknown>>
+    done: string
+    after: () => void
+    loading?: string
+  }
+
+  /** Closes the menu, asks, and on "是" sends the change; a refusal says "请求失败". */
+  async function changeActivity({ question, send, done, after, loading }: ActivityChange): Promise<void> {
+    options.close()
+    const id = actid()
+    if (!(await confirmed(question))) return
+    await guarded(async () => {
+      if (loading) showLoading({ title: loading })
+      const result = await send(id)
+      // A lost request has had its failure toast, which took the loading's place.
+      if (loading) hideLoading()
+      if (result.status === 'refused') return showToast({ title: '请求失败', icon: 'error' })
+      if (result.status !== 'ok') return
+      showToast({ title: done, icon: 'success', mask: true })
+      after()
+    })
+  }
+
+  const copyActivityFn = () => changeActivity({ question: '确定复制当前活动？', send: copyActivity, done: '复制成功', after: goBackLater })
+
+  // The reload's own loading toast would take the success toast's place at once: it waits.
+  const toClearVoteFn = () =>
+    changeActivity({ question: '确定清除当前活动所有投票吗？', send: clearVote, done: '清除成功', after: () => setTimeout(options.reload, TOAST_MS) })
+
+  const deleteActivityFn = () =>
+    changeActivity({ question: '确定删除当前活动？', send: deleteActivity, done: '删除成功', after: goBackLater, loading: '正在删除活动' })
+
+  /** `dwFile`: the QR picture, downloaded and saved; after the permission prompt's confirm. */
+  async function dwFile(): Promise<void> {
+    const result = await getMpQrCode(actid())
+    if (result.status === 'refused') return showToast({ title: result.msg, icon: 'none' })
+    if (result.status !== 'ok') return
+    const address = AppConfig.http + result.data.replace(/^\/+/, '')
+    const failed = () => showToast({ title: '下载失败,请稍后再试', icon: 'none' })
+    if (!isWebAddress(address)) return failed()
+    let file: Awaited<ReturnType<typeof downloadFile>>
+    try {
+      file = await downloadFile({ url: address })
+    } catch {
+      return failed()
+    }
+    if (file.statusCode !== 200) return failed()
+    try {
+      await saveImageToPhotosAlbum({ filePath: file.tempFilePath })
+      showToast({ title: '保存成功', icon: 'none' })
+    } catch {
+      showToast({ title: '图片保存失败', icon: 'none' })
+    }
+  }
+
+  return {
+    editorAct,
+    toCreateVortee,
+    toWebView,
+    deblocking,
+    openComplaints,
+    toMyCenter,
+    toCommentList,
+    copyActivityFn,
+    toPlayerList,
+    toClearVoteFn,
+    toEnterForList,
+    deleteActivity: deleteActivityFn,
+    dwFile,
+  }
+}
+
+export type OrganizerTools = ReturnType<typeof useOrganizerTools>

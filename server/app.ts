@@ -22,6 +22,7 @@ import { comment } from './modules/comment.ts'
 import { dev } from './modules/dev.ts'
 import { placeholderRoutes } from './modules/placeholder.ts'
 import { player } from './modules/player.ts'
+import { playerDetail } from './modules/player-detail.ts'
 import { upload } from './modules/upload.ts'
 import { objectStore } from './modules/object-store/routes.ts'
 import { vote } from './modules/vote.ts'
@@ -123,7 +124,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   compressReplies(app)
-  for (const module of [account, activity, activityForm, player, vote, comment, upload, catalogue, home, wechatLogin, legal]) {
+  for (const module of [account, activity, activityForm, player, playerDetail, vote, comment, upload, catalogue, home, wechatLogin, legal]) {
     await app.register(module, { prefix: API_PREFIX })
   }
   await app.register(landing)

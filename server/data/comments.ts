@@ -23,6 +23,17 @@ const statements = perDatabase((db) => ({
      WHERE actid = @actid AND appid IS NULL AND (status = 'tongguo' OR (@held = 1 AND status = 'shenhe'))
      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ),
+  insertOnPlayer: db.prepare<
+    [{ actid: number; appid: number; uid: number; nickname: string; headimgurl: string; pinglun: string; status: CommentStatus; addtime: number }]
+  >(
+    `INSERT INTO comments (actid, appid, uid, nickname, headimgurl, pinglun, status, addtime)
+     VALUES (@actid, @appid, @uid, @nickname, @headimgurl, @pinglun, @status, @addtime)`,
+  ),
+  shownOnPlayer: db.prepare<[{ actid: number; appid: number; held: number; limit: number }], ActivityCommentRow>(
+    `SELECT nickname, headimgurl, pinglun, addtime FROM comments
+     WHERE actid = @actid AND appid = @appid AND (status = 'tongguo' OR (@held = 1 AND status = 'shenhe'))
+     ORDER BY id DESC LIMIT @limit`,
+  ),
   byUser: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE actid = ? AND appid IS NULL AND uid = ?'),
 }))
 
@@ -42,4 +53,16 @@ export function listActivityComments(db: Db, actid: number, limit: number, offse
 /** Whether the user has commented on the activity before. */
 export function hasCommentedOn(db: Db, actid: number, uid: number): boolean {
   return (statements(db).byUser.get(actid, uid)?.n ?? 0) > 0
+}
+
+export function addPlayerComment(
+  db: Db,
+  c: { actid: number; appid: number; uid: number; nickname: string; headimgurl: string; pinglun: string; status: CommentStatus; addtime: number },
+): void {
+  statements(db).insertOnPlayer.run(c)
+}
+
+/** The newest shown comments on one entrant; `withHeld` adds those waiting for approval. */
+export function listPlayerComments(db: Db, actid: number, appid: number, limit: number, withHeld = false): ActivityCommentRow[] {
+  return statements(db).shownOnPlayer.all({ actid, appid, held: withHeld ? 1 : 0, limit })
 }

@@ -265,3 +265,30 @@ export function setPlayersDeleted(db: Db, actid: number, appids: number[], delet
   const sql = adminStatements(db)
   db.transaction(() => appids.forEach((appid) => sql.setDeleted.run(deleted ? 1 : 0, appid, actid)))()
 }
+
+/** An entrant as its detail page reads it: the listed columns, the rating counts and whether it
+ * sits in the recycle bin. */
+export type DetailPlayerRow = ListedPlayerRow & { deleted: number; yx_total: number; lh_total: number; jg_total: number }
+
+const detailStatements = perDatabase((db) => ({
+  one: db.prepare<[number, number], DetailPlayerRow>(
+    `SELECT ${LISTED_COLUMNS}, deleted, yx_total, lh_total, jg_total FROM players WHERE actid = ? AND appid = ?`,
+  ),
+  // Approved entrants with more votes than `vote`: its rank is one more; the closest of them is
+  // the one it trails.
+  above: db.prepare<[{ actid: number; vote: number }], { n: number; closest: number | null }>(
+    `SELECT COUNT(*) AS n, MIN(vote) AS closest FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND vote > @vote`,
+  ),
+}))
+
+export function findDetailPlayer(db: Db, actid: number, appid: number): DetailPlayerRow | undefined {
+  return detailStatements(db).one.get(actid, appid)
+}
+
+/** The rank among the activity's approved entrants by votes (ties share one) and the votes
+ * missing to the one above (0 for the first). */
+export function rankByVotes(db: Db, actid: number, vote: number): { rank: number; ranklast: number } {
+  const above = detailStatements(db).above.get({ actid, vote })
+  const n = above?.n ?? 0
+  return { rank: n + 1, ranklast: n > 0 && above?.closest != null ? above.closest - vote : 0 }
+}

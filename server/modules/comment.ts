@@ -6,8 +6,8 @@ import { addComplaint } from '../data/complaints.ts'
 import { requirePublished } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
-import { fail, ok, okMsg } from '../lib/envelope.ts'
-import { fieldsOf, int, text } from '../lib/forms.ts'
+import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
+import { fieldsOf, int, text, type Fields } from '../lib/forms.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { formatMinute } from '../lib/time-zone.ts'
 
@@ -46,9 +46,7 @@ export const comment: FastifyPluginAsync = async (app) => {
     const record = parseStoredRecord(activity.record)
     if (!commentsOn(record)) return fail(MSG_COMMENTS_OFF)
     requireAdmitted(db, user, activity, record)
-    const desc = text(fields, 'desc').trim()
-    if (desc === '') return fail(MSG_COMMENT_EMPTY)
-    if ([...desc].length > MAX_COMMENT_CHARS) return fail(MSG_COMMENT_LONG)
+    const desc = commentText(fields)
     if (String(record.pinglun_num ?? '') === '1' && hasCommentedOn(db, activity.actid, user.uid)) return fail(MSG_COMMENT_ONCE)
     const held = isAudited(record)
     addActivityComment(db, {
@@ -104,7 +102,15 @@ function commentsOn(record: Record<string, unknown>): boolean {
   return typeof collect === 'object' && collect !== null && String((collect as Record<string, unknown>).switch ?? '') === '1'
 }
 
+/** The comment text of `desc`, trimmed; refused when blank or too long. */
+export function commentText(fields: Fields): string {
+  const desc = text(fields, 'desc').trim()
+  if (desc === '') throw new Refusal(MSG_COMMENT_EMPTY)
+  if ([...desc].length > MAX_COMMENT_CHARS) throw new Refusal(MSG_COMMENT_LONG)
+  return desc
+}
+
 /** New comments wait for the organizer's approval (`pl_audit` "1"). */
-function isAudited(record: Record<string, unknown>): boolean {
+export function isAudited(record: Record<string, unknown>): boolean {
   return String(record.pl_audit ?? '') === '1'
 }

@@ -37,8 +37,18 @@ export function commentActivity(fields: { actid: Id; desc: string }): Promise<Se
 }
 
 /** The link into the mini-program's activity page for one entrant; `mpId` 1 names none. */
-export function getMpUrl({ actid, appid, mpId }: { actid: Id; appid: Id; mpId?: Count }): Promise<ServiceResult<{ url: string }>> {
-  const fields: Record<string, Id> = { actid, appid, path: MP_VOTE_PATH }
+export function getMpUrl({
+  actid,
+  appid,
+  mpId,
+  path = MP_VOTE_PATH,
+}: {
+  actid: Id
+  appid: Id
+  mpId?: Count
+  path?: string
+}): Promise<ServiceResult<{ url: string }>> {
+  const fields: Record<string, Id> = { actid, appid, path }
   if (mpId !== undefined && mpId !== null && String(mpId) !== '1') fields.mp_appid = mpId
   return callService('getMpUrl', fields, {
     ...VOTE_OPTIONS,

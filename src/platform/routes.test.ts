@@ -29,7 +29,9 @@ describe('route builders', () => {
   })
 
   it('asks for the keys the page reads: required ones, optional ones, no others', () => {
-    expectTypeOf(routes.activityVote).parameter(0).toEqualTypeOf<{ actid: string | number; uid?: string | number }>()
+    expectTypeOf(routes.activityVote)
+      .parameter(0)
+      .toEqualTypeOf<{ actid: string | number; uid?: string | number; tabbarIndex?: string | number; open?: string | number }>()
     expectTypeOf(routes.home).parameters.toEqualTypeOf<[]>()
     expectTypeOf(routes.sendVote).parameters.toEqualTypeOf<[query?: { actid?: string | number }]>()
   })

@@ -3,14 +3,15 @@
 // with their hand-back to the list below.
 
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { addPlayer, editPlayer, uploadAnnex } from '@/api/player-edit'
+import { addPlayer, editPlayer } from '@/api/player-edit'
 import { toastReplyText, type ServiceResult } from '@/api/call-service'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { showModal, showToast } from '@/platform/feedback'
 import { chooseFile, chooseImage, chooseVideo, PickCancelled, readExif, readVideoMetadata, releaseLocalFile } from '@/platform/media'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { inputsOf } from '@/platform/page'
 import { setClipboardData } from '@/platform/system'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
+import { pickAnnex } from '@/utils/annex-pick'
 import { getImg, updateFileToCos } from '@/utils/image'
 import { readPlayerHandover } from '@/utils/player-admin/handover'
 import { sanitizeHtml } from '@/utils/sanitize'
@@ -217,19 +218,8 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
   // ---- Attachment ----
 
   async function toAddAnnex(): Promise<void> {
-    let path: string
-    try {
-      const { tempFilePaths } = await chooseFile({ count: 1 })
-      path = tempFilePaths[0]
-    } catch {
-      return
-    }
-    showLoading({ title: '上传中' })
-    const result = await uploadAnnex(path)
-    hideLoading()
-    releaseLocalFile(path)
-    if (result.status === 'ok') item.value.annex = getImg(result.data.address)
-    else if (result.status !== 'refused' || !toastReplyText(result)) showToast({ title: '请求失败！', icon: 'none' })
+    const address = await pickAnnex()
+    if (address !== null) item.value.annex = getImg(address)
   }
 
   function toDelAnnex(): void {

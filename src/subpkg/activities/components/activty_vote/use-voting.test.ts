@@ -294,7 +294,7 @@ describe('toSendVote', () => {
     ['leaves a chosen entrant on the ballot', { votetype: '1', player_max_num: 2 }, [1], 1, true, [1]],
     ['refuses a full type-1 ballot, mixed groups or not', { votetype: '1', player_max_num: 2, player_group_mix: 1 }, [1, 2], 3, false, [1, 2]],
     ['refuses a full type-2 ballot', { votetype: '2', player_min_num: 1, player_max_num: 3 }, [1], 3, false, [1]],
-    ['answers true for an entrant not on the page, adding nothing', { votetype: '1', player_max_num: 2 }, [], 99, true, []],
+    ['answers false for an entrant not on the page, adding nothing', { votetype: '1', player_max_num: 2 }, [], 99, false, []],
   ])('%s', async (_name, vote, before, appid, answer, after) => {
     await open(voteOf(vote))
     await tap(...before)

@@ -30,6 +30,10 @@ import {
 } from '@/utils/voting'
 import type { ActivityIndexStore } from './use-activity-index'
 
+/** An entrant handed over from another page: on the ballot, refused for a full ballot (or an
+ * activity without one), or not among the loaded entrants. */
+export type HandOverResult = 'added' | 'full' | 'absent'
+
 export function useVoting(index: ActivityIndexStore) {
   const act = index.state
   const state = reactive({
@@ -194,19 +198,26 @@ export function useVoting(index: ActivityIndexStore) {
   }
 
   /**
-   * Adds an entrant to the ballot from another page. True when it is on the ballot already or
-   * was handed to the dispatcher (which may still stop); false when the ballot is full. An
-   * entrant that is not on the loaded page is answered true and added nowhere.
+   * Adds an entrant to the ballot from another page, which has run the mini-program step
+   * already. True only when the entrant is on the ballot afterwards: false when the ballot is
+   * full, and for an entrant that is not among the loaded ones.
    */
   function toSendVote(appid: Id): boolean {
-    if (ballotIndexOf(state.checkedVoteList, appid) >= 0) return true
-    if (!handOverFits(act.actDetail?.vote, state.checkedVoteList.length)) return false
-    const player = act.playerList.find((entrant) => same(entrant.appid, appid))
-    if (player) void sendVote(player)
-    return true
+    return handOver(appid) === 'added'
   }
 
-  return { state, checkedIds, showBallot, sendVote, moresendVote, checkedCancel, onDelVote, selectClick, selectClose, toSendVote }
+  /** The same, telling a full ballot from an entrant it cannot add. */
+  function handOver(appid: Id): HandOverResult {
+    if (ballotIndexOf(state.checkedVoteList, appid) >= 0) return 'added'
+    if (!fillsBallot(votetype.value) || !handOverFits(act.actDetail?.vote, state.checkedVoteList.length)) return 'full'
+    const player = act.playerList.find((entrant) => same(entrant.appid, appid))
+    if (!player) return 'absent'
+    setBallot([...state.checkedVoteList, player])
+    state.showEnterFor = true
+    return 'added'
+  }
+
+  return { state, checkedIds, showBallot, sendVote, moresendVote, checkedCancel, onDelVote, selectClick, selectClose, toSendVote, handOver }
 }
 
 export type VotingStore = ReturnType<typeof useVoting>

@@ -1,0 +1,96 @@
+// The entrant detail page: one entrant with its rank, its comments, the activity and its theme,
+// and the visitors' comments on that entrant.
+import type { FastifyPluginAsync } from 'fastify'
+import type { ActivityRow } from '../data/activities.ts'
+import { findTheme } from '../data/catalogue.ts'
+import { addPlayerComment, listPlayerComments } from '../data/comments.ts'
+import { findDetailPlayer, rankByVotes, type DetailPlayerRow } from '../data/players.ts'
+import type { UserRow } from '../data/users.ts'
+import type { Db } from '../db/index.ts'
+import { groupNames, publicPlayerRecord, requirePublished } from '../lib/activity-index.ts'
+import { activityRecordOf } from '../lib/activity-record.ts'
+import { requireAdmitted } from '../lib/admission.ts'
+import { optionalUser, requireUser } from '../lib/auth.ts'
+import { fail, okMsg, Refusal } from '../lib/envelope.ts'
+import { fieldsOf, id, type Fields } from '../lib/forms.ts'
+import { isOwner } from '../lib/ownership.ts'
+import { MSG_NO_PLAYER } from '../lib/player-record.ts'
+import { withBackgroundOn } from '../lib/service-origin.ts'
+import { parseStoredRecord } from '../lib/stored-record.ts'
+import { commentText, isAudited, MSG_COMMENT_HELD, MSG_COMMENTED, MSG_COMMENTS_OFF } from './comment.ts'
+
+/** The detail page shows the newest comments only. */
+const DETAIL_COMMENTS = 100
+
+type Json = Record<string, unknown>
+
+/** Approved entrants outside the recycle bin are public; the organizer sees any of his own. */
+function requireVisiblePlayer(db: Db, activity: ActivityRow, viewer: UserRow | null, fields: Fields): DetailPlayerRow {
+  const appid = id(fields, 'appid')
+  const row = appid === null ? undefined : findDetailPlayer(db, activity.actid, appid)
+  if (!row) throw new Refusal(MSG_NO_PLAYER)
+  if (row.deleted === 0 && row.status === 1) return row
+  if (isOwner(viewer, activity)) return row
+  throw new Refusal(MSG_NO_PLAYER)
+}
+
+/** Entrant comments are on where the activity's comment switch (`pinglun`) is "1". */
+function playerCommentsOn(record: Json): boolean {
+  return String(record.pinglun ?? '') === '1'
+}
+
+export const playerDetail: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  // playerDetails: the entrant (in a one-element `player` list, its embedded-video text Base64
+  // encoded as the remote service sends it) with `rank`, `ranklast` and `hot`; the activity in
+  // `data`, its theme, and the entrant's shown comments in `pinglun`, newest first.
+  app.post('/home/Login/PlayerDetails', async (request) => {
+    const viewer = optionalUser(request)
+    const fields = fieldsOf(request)
+    const activity = requirePublished(db, fields)
+    const stored = parseStoredRecord(activity.record)
+    requireAdmitted(db, viewer, activity, stored)
+    const row = requireVisiblePlayer(db, activity, viewer, fields)
+    const player = publicPlayerRecord(row, groupNames(stored))
+    const { rank, ranklast } = rankByVotes(db, activity.actid, row.vote)
+    const video = typeof player.video === 'string' ? player.video : ''
+    Object.assign(player, {
+      video: Buffer.from(video, 'utf8').toString('base64'),
+      rank,
+      ranklast,
+      hot: Number(player.hot) || 0,
+      yx_total: row.yx_total,
+      lh_total: row.lh_total,
+      jg_total: row.jg_total,
+    })
+    const pinglun = listPlayerComments(db, activity.actid, row.appid, DETAIL_COMMENTS, !isAudited(stored))
+    const theme = findTheme(db, typeof stored.theme === 'string' ? stored.theme : '')
+    return { code: 300, msg: '', data: withBackgroundOn(activityRecordOf(activity, viewer), request), ...(theme ? { theme } : {}), player: [player], pinglun }
+  })
+
+  // sendComment: a comment on one public entrant, held for approval where the activity asks so.
+  app.post('/home/activity/Comment', async (request) => {
+    const user = requireUser(request)
+    const fields = fieldsOf(request)
+    const activity = requirePublished(db, fields)
+    const record = parseStoredRecord(activity.record)
+    if (!playerCommentsOn(record)) return fail(MSG_COMMENTS_OFF)
+    requireAdmitted(db, user, activity, record)
+    // Visitors comment only on what they can see: an approved entrant outside the recycle bin.
+    const row = requireVisiblePlayer(db, activity, null, fields)
+    const desc = commentText(fields)
+    const held = isAudited(record)
+    addPlayerComment(db, {
+      actid: activity.actid,
+      appid: row.appid,
+      uid: user.uid,
+      nickname: user.nickname,
+      headimgurl: user.mp_headimg,
+      pinglun: desc,
+      status: held ? 'shenhe' : 'tongguo',
+      addtime: Math.floor(Date.now() / 1000),
+    })
+    return okMsg(held ? MSG_COMMENT_HELD : MSG_COMMENTED)
+  })
+}

@@ -54,4 +54,6 @@ export const activityPageSpecials = {
   englishVoteCount: idList(import.meta.env.VITE_ENGLISH_VOTE_ACTIDS as string | undefined),
   /** Picture-and-text panels take their highlight look (VITE_HIGHLIGHT_PANEL_ACTIDS). */
   highlightPanel: idList(import.meta.env.VITE_HIGHLIGHT_PANEL_ACTIDS as string | undefined),
+  /** The entrant's attachment button reads "查看作文" instead of "查看附件" (VITE_ESSAY_ACTIDS). */
+  essayAnnex: idList(import.meta.env.VITE_ESSAY_ACTIDS as string | undefined),
 } as const

@@ -19,6 +19,7 @@ import { activity } from './modules/activity.ts'
 import { activityForm } from './modules/activity-form.ts'
 import { catalogue } from './modules/catalogue.ts'
 import { comment } from './modules/comment.ts'
+import { commentModeration } from './modules/comment-moderation.ts'
 import { dev } from './modules/dev.ts'
 import { placeholderRoutes } from './modules/placeholder.ts'
 import { player } from './modules/player.ts'
@@ -32,6 +33,7 @@ import { legal } from './modules/legal.ts'
 import { home } from './modules/home.ts'
 import { landing } from './modules/landing.ts'
 import { tutorial } from './modules/tutorial.ts'
+import { reservation } from './modules/reservation.ts'
 import { isSeeded, seedDatabase } from './seed/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import './types.ts'
@@ -124,9 +126,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   compressReplies(app)
-  for (const module of [account, activity, activityForm, player, playerDetail, vote, comment, upload, catalogue, home, wechatLogin, legal]) {
+  for (const module of [account, activity, activityForm, player, playerDetail, vote, comment, upload, catalogue, home, wechatLogin, legal, reservation]) {
     await app.register(module, { prefix: API_PREFIX })
   }
+  await app.register(commentModeration, { prefix: API_PREFIX })
   await app.register(landing)
   await app.register(tutorial)
   await app.register(placeholderRoutes)

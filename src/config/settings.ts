@@ -6,6 +6,14 @@ import { AppConfig } from './app-config'
 /** Tutorial article the create form's "教程" button opens in the web-view page (VITE_TUTORIAL_URL). */
 export const tutorialArticleUrl: string = import.meta.env.VITE_TUTORIAL_URL || AppConfig.http + 'help/tutorial.html'
 
+/** Article on following the app's service account, opened by the follow prompt's "去关注"
+ * (VITE_FOLLOW_ARTICLE_URL). */
+export const followArticleUrl: string = import.meta.env.VITE_FOLLOW_ARTICLE_URL || AppConfig.http + 'help/follow.html'
+
+/** Root of the older web site, ending in "/"; its entrant list is vote.php?mod=list&actid=<id>
+ * (VITE_OLD_SITE_ROOT). */
+export const oldSiteRoot: string = import.meta.env.VITE_OLD_SITE_ROOT || AppConfig.http
+
 /** Address of the desktop site named in the create form's "电脑端" notice (VITE_DESKTOP_SITE_URL).
  * The app itself runs in a desktop browser, so by default it is the app's own root. */
 export const desktopSiteUrl: string = import.meta.env.VITE_DESKTOP_SITE_URL || AppConfig.http

@@ -34,6 +34,7 @@ export default defineConfig({
       '/index.php': serviceTarget,
       '/dev': serviceTarget,
       '/placeholder': serviceTarget,
+      '/help': serviceTarget,
     },
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },

@@ -34,6 +34,8 @@ import { home } from './modules/home.ts'
 import { landing } from './modules/landing.ts'
 import { tutorial } from './modules/tutorial.ts'
 import { reservation } from './modules/reservation.ts'
+import { poster } from './modules/poster.ts'
+import { writeDefaultPictures } from './seed/default-pictures.ts'
 import { isSeeded, seedDatabase } from './seed/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import './types.ts'
@@ -59,6 +61,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const settings: Settings = { ...loadSettings(), ...options.settings }
   const filesDir = resolve(options.filesDir)
   mkdirSync(filesDir, { recursive: true })
+  writeDefaultPictures(filesDir)
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null
 
   const db = openDatabase(options.dbFile)
@@ -118,6 +121,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     allowedPath: (pathName) => !pathName.replace(/^\/+/, '').startsWith('cos/'),
     setHeaders(reply, path) {
       reply.header('X-Content-Type-Options', 'nosniff')
+      // Public files, read without credentials: a canvas on another origin may draw them untainted.
+      reply.header('Access-Control-Allow-Origin', '*')
       if (isAttachmentPath(path)) reply.header('Content-Disposition', 'attachment')
     },
   })
@@ -130,6 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(module, { prefix: API_PREFIX })
   }
   await app.register(commentModeration, { prefix: API_PREFIX })
+  await app.register(poster, { prefix: API_PREFIX })
   await app.register(landing)
   await app.register(tutorial)
   await app.register(placeholderRoutes)

@@ -51,6 +51,23 @@ export function addUser(app: FastifyInstance, fields: { username: string; nickna
   return addNamedUser(app.db, { username: fields.username, nickname: fields.nickname ?? fields.username, mobile: fields.mobile ?? null })
 }
 
+/** A form post as the app sends it, with the login token when one is given; the parsed reply. */
+export async function postForm<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string | number>,
+  token = '',
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}), ...headers },
+  })
+  return res.json() as T
+}
+
 /** Every file under the service's files folder outside the seed folder: what uploads wrote. */
 export function storedFiles(service: TestService): string[] {
   const walk = (dir: string): string[] =>

@@ -1,7 +1,7 @@
 // The tutorial the create form's "教程" button opens in the web-view page: one page that stands on
 // its own (inline styles, no scripts, no outside files), read on a phone.
 
-const STYLE = `
+export const STYLE = `
 body{margin:0;padding:16px 16px 32px;font:15px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#333;background:#f7f8fa}
 h1{margin:0 0 4px;font-size:22px;color:#111}
 .lead{margin:0 0 16px;color:#666;font-size:14px}

@@ -1,6 +1,7 @@
-// The QR picture of an activity's web address, made once per activity and address and kept under
-// the files folder, so that the service serves it with the uploads. An activity keeps one picture:
-// a new address (the app reached on another origin) replaces the one before it.
+// QR pictures of the app's web addresses (an activity, its poll page, one entrant), made once per
+// page and address and kept under the files folder, so that the service serves them with the
+// uploads. Each page keeps one picture: a new address (the app reached on another origin) replaces
+// the one before it.
 import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -24,19 +25,48 @@ export function activityWebAddress(origin: string, actid: number): string {
   return `${origin}/#/subpkg/activity_vote/activity_vote?actid=${actid}`
 }
 
+/** The picture-and-text poll page's web address on the app at `origin`. */
+export function pollWebAddress(origin: string, actid: number): string {
+  return `${origin}/#/subpkg/imgText_vote/imgText_vote?actid=${actid}`
+}
+
+/** One entrant's detail page's web address on the app at `origin`. */
+export function playerWebAddress(origin: string, actid: number, appid: number): string {
+  return `${origin}/#/subpkg/player_detail/player_detail?actid=${actid}&appid=${appid}`
+}
+
+export const QR_OPTIONS = { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 430 } as const
+
 /**
  * Writes (when missing) the PNG QR picture of `address` for the activity and gives its path
  * relative to the service root, "Upload/qrcode/<actid>-<hash>.png".
  */
-export async function activityQrPicture(filesDir: string, actid: number, address: string): Promise<string> {
+export function activityQrPicture(filesDir: string, actid: number, address: string): Promise<string> {
+  return qrPicture(filesDir, String(actid), address)
+}
+
+/** The same for the activity's poll page, "Upload/qrcode/poll-<actid>-<hash>.png". */
+export function pollQrPicture(filesDir: string, actid: number, address: string): Promise<string> {
+  return qrPicture(filesDir, `poll-${actid}`, address)
+}
+
+/** The same for one entrant, "Upload/qrcode/player-<actid>-<appid>-<hash>.png". */
+export function playerQrPicture(filesDir: string, actid: number, appid: number, address: string): Promise<string> {
+  return qrPicture(filesDir, `player-${actid}-${appid}`, address)
+}
+
+/** `stem` names the page; the hash follows it after a "-", so that no page's stem is the start
+ * of another's name ("5-…" is not "55-…", "player-5-3-…" is not "player-5-31-…"). */
+async function qrPicture(filesDir: string, stem: string, address: string): Promise<string> {
   const hash = createHash('sha256').update(address).digest('hex').slice(0, 16)
-  const name = `${actid}-${hash}.png`
+  const name = `${stem}-${hash}.png`
   const dir = join(filesDir, QR_FOLDER)
   const file = join(dir, name)
   if (!existsSync(file)) {
-    const png = await QRCode.toBuffer(address, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 430 })
+    const png = await QRCode.toBuffer(address, QR_OPTIONS)
     mkdirSync(dir, { recursive: true })
-    for (const other of readdirSync(dir)) if (other.startsWith(`${actid}-`) && other !== name) rmSync(join(dir, other), { force: true })
+    for (const other of readdirSync(dir))
+      if (other.startsWith(`${stem}-`) && /^[0-9a-f]{16}\.png$/.test(other.slice(stem.length + 1))) rmSync(join(dir, other), { force: true })
     // Written aside and moved in, so that a download never reads half a picture.
     const part = join(dir, `.${name}.${randomBytes(4).toString('hex')}`)
     writeFileSync(part, png)

@@ -25,7 +25,7 @@ const DETAIL_COMMENTS = 100
 type Json = Record<string, unknown>
 
 /** Approved entrants outside the recycle bin are public; the organizer sees any of his own. */
-function requireVisiblePlayer(db: Db, activity: ActivityRow, viewer: UserRow | null, fields: Fields): DetailPlayerRow {
+export function requireVisiblePlayer(db: Db, activity: ActivityRow, viewer: UserRow | null, fields: Fields): DetailPlayerRow {
   const appid = id(fields, 'appid')
   const row = appid === null ? undefined : findDetailPlayer(db, activity.actid, appid)
   if (!row) throw new Refusal(MSG_NO_PLAYER)

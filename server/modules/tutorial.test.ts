@@ -12,6 +12,7 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'help'))
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><html><body><div id="app"></div></body></html>')
   writeFileSync(join(distDir, 'help', 'tutorial.html'), '<p>build copy</p>')
+  writeFileSync(join(distDir, 'help', 'follow.html'), '<p>build copy</p>')
   service = await startTestService({ staticDir: distDir })
 })
 afterAll(async () => {
@@ -19,9 +20,14 @@ afterAll(async () => {
   rmSync(distDir, { recursive: true, force: true })
 })
 
-describe('the tutorial page', () => {
+const HELP_PAGES = [
+  ['the tutorial', '/help/tutorial.html'],
+  ['the follow article', '/help/follow.html'],
+]
+
+describe.each(HELP_PAGES)('%s page', (_label, url) => {
   it('is served at the service root as a Chinese phone page with a policy that allows no scripts', async () => {
-    const res = await service.app.inject({ method: 'GET', url: '/help/tutorial.html' })
+    const res = await service.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
@@ -29,8 +35,16 @@ describe('the tutorial page', () => {
     expect(res.body).toContain('<html lang="zh-Hans">')
     expect(res.body).toContain('<meta name="viewport" content="width=device-width')
     expect(res.body).not.toContain('build copy')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  it('stands on its own: no script, no event handler, nothing loaded from elsewhere', async () => {
+    const { body } = await service.app.inject({ method: 'GET', url })
+    expect(body).not.toMatch(/<script|\son\w+=|<link|<img|<iframe|url\(|@import|https?:\/\//i)
+  })
+})
+
+describe('the tutorial page', () => {
   it('covers each step of making a contest, and each part of 更多设置', async () => {
     const { body } = await service.app.inject({ method: 'GET', url: '/help/tutorial.html' })
     for (const heading of [
@@ -53,9 +67,12 @@ describe('the tutorial page', () => {
       expect(body, heading).toMatch(new RegExp(`<h[23]>[^<]*${heading}[^<]*</h[23]>`))
     }
   })
+})
 
-  it('stands on its own: no script, no event handler, nothing loaded from elsewhere', async () => {
-    const { body } = await service.app.inject({ method: 'GET', url: '/help/tutorial.html' })
-    expect(body).not.toMatch(/<script|\son\w+=|<link|<img|<iframe|url\(|@import|https?:\/\//i)
+describe('the follow article', () => {
+  it('tells how to follow the service account and what it brings', async () => {
+    const { body } = await service.app.inject({ method: 'GET', url: '/help/follow.html' })
+    expect(body).toContain('<title>关注公众号</title>')
+    for (const words of ['栖梧台服务号', '关注公众号', '审核通过']) expect(body, words).toContain(words)
   })
 })

@@ -30,7 +30,7 @@ export const SHARE_TITLE_MAX = 120
 
 /** The characters of `text` as a reader counts them, so that no emoji or accented letter is cut
  * in two; code points where the runtime cannot segment text. */
-function characters(text: string): string[] {
+export function characters(text: string): string[] {
   if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
     return Array.from(new Intl.Segmenter('zh-Hans', { granularity: 'grapheme' }).segment(text), (s) => s.segment)
   }

@@ -79,6 +79,9 @@ function storeFolders(filesDir: string): Pick<Store, 'objects' | 'uploads' | 'ow
 
 export const objectFile = (store: Pick<Store, 'objects'>, key: string) => join(store.objects, key)
 
+/** Where the object `key` is kept under `filesDir` (whether or not it exists). */
+export const objectFileIn = (filesDir: string, key: string) => objectFile(storeFolders(filesDir), key)
+
 /** Removes the object `key` when `uid` stored it; gives whether it did. A key that is no
  * object key names nothing here. */
 export function removeOwnedObject(filesDir: string, key: string, uid: number): boolean {

@@ -28,7 +28,7 @@ import {
 import { snapshot } from './frames.ts'
 import { corsHeaders } from './cors.ts'
 import { headerText, rawQuery } from './request-text.ts'
-import { noSuchKey, serveObject } from './serving.ts'
+import { noSuchKey, openToAnyOrigin, serveObject } from './serving.ts'
 import { authorize } from './signature.ts'
 import { CosError, el, parseCompletion, sendError, sendXml } from './xml.ts'
 
@@ -170,6 +170,7 @@ export const objectStore: FastifyPluginAsync = async (app) => {
       if (query.get('ci-process') === 'snapshot') {
         if (!(await stat(file).catch(() => null))?.isFile()) throw noSuchKey()
         const { bytes, format } = await snapshot(file, query, app.settings.ffmpegPath)
+        openToAnyOrigin(reply)
         return reply
           .code(200)
           .type(format === 'png' ? 'image/png' : 'image/jpeg')

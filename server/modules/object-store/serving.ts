@@ -7,6 +7,12 @@ import { contentTypeOf } from './file-store.ts'
 import { headerText } from './request-text.ts'
 import { CosError } from './xml.ts'
 
+/** A stored object is public and read without credentials: any page may read it, so a canvas
+ * that draws it stays untainted. Only these reads; writes and listings keep the store's CORS. */
+export function openToAnyOrigin(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*')
+}
+
 export const noSuchKey = () => new CosError(404, 'NoSuchKey', 'The specified key does not exist.')
 
 function parseRange(header: string, size: number): { start: number; end: number } | 'invalid' | null {
@@ -28,6 +34,7 @@ function parseRange(header: string, size: number): { start: number; end: number 
 export async function serveObject(request: FastifyRequest, reply: FastifyReply, file: string, key: string): Promise<FastifyReply> {
   const info = await stat(file).catch(() => null)
   if (!info?.isFile()) throw noSuchKey()
+  openToAnyOrigin(reply)
   reply.header('Content-Type', contentTypeOf(key) ?? 'application/octet-stream')
   reply.header('Accept-Ranges', 'bytes')
   reply.header('ETag', `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`)

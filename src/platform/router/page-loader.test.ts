@@ -21,7 +21,7 @@ describe('page loader', () => {
     const error = await loadPageComponent('subpkg/error/error')
     expect(error).not.toBe(PlaceholderPage)
     expect((error as { __file?: string }).__file ?? '').toMatch(/subpkg\/error\/error\.vue$/)
-    expect(await loadPageComponent('subpkg/getMpQrCode/getMpQrCode')).toBe(PlaceholderPage)
+    expect(await loadPageComponent('pages/vote/index')).toBe(PlaceholderPage)
   })
 
   it('refuses a route outside the page table', async () => {

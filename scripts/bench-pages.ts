@@ -42,7 +42,7 @@ interface BenchPage {
 
 // The first text of each page's content as it opens (the navigation bar is not the page's own).
 const KNOWN: BenchPage[] = [
-  { route: 'pages/index/index', text: '该页面尚未开放' },
+  { route: 'pages/index/index', text: '创建活动' },
   { route: 'subpkg/login/login', text: '登录' },
   { route: 'subpkg/send_vote/send_vote', login: true, text: '活动说明与介绍' },
   { route: 'pages/my/info', query: 'type=0', text: '服务协议' },
@@ -50,14 +50,20 @@ const KNOWN: BenchPage[] = [
   { route: 'subpkg/error/error', query: `msg=${encodeURIComponent('活动已结束')}`, text: '活动已结束' },
   { route: 'subpkg/phoneNum/phoneNum', login: true, text: '手机号' },
   { route: 'subpkg/webView/webView', skip: 'shows only an address another page hands over' },
+  { route: 'pages/index/index1', skip: 'an empty page' },
+  { route: 'subpkg/vote_detaile/vote_detaile', skip: "shows the older site's page in a frame" },
+  { route: 'subpkg/marketing/web_view', skip: 'shows only an address another page hands over' },
   { route: 'subpkg/activity_vote/activity_vote', skip: 'measured by scripts/bench-activity.ts' },
+  { route: 'subpkg/getMpQrCode/getMpQrCode', skip: 'draws its poster after a fixed wait for the hand-over' },
+  { route: 'subpkg/getMpCode_playerDetail/getMpCode_playerDetail', skip: 'draws only for an entrant another page hands over' },
 ]
 
 /** The home tab and every page of the page table that has a screen, with what to wait for. */
 function benchPages(): BenchPage[] {
   const built = pageTable.map((p) => p.route).filter((route) => existsSync(join(root, 'src', `${route}.vue`)))
   const known = new Map(KNOWN.map((p) => [p.route, p]))
-  return [known.get('pages/index/index')!, ...built.map((route) => known.get(route) ?? { route })]
+  const home = known.get('pages/index/index')!
+  return [home, ...built.filter((route) => route !== home.route).map((route) => known.get(route) ?? { route })]
 }
 
 /** Latencies of a cheap read sent one after another while 20 password logins run at once, 3 rounds. */
@@ -90,6 +96,7 @@ try {
   const entry = entryScript(distDir)
   console.log(`Pages (${runs} loads each, ${SLOW_PHONE_LABEL}): first meaningful text`)
   console.log('  page                                  app ms  copy ms  ratio   app requests (js/css, KB)')
+  let failures = 0
   for (const bench of benchPages()) {
     if (bench.skip) {
       console.log(`  ${bench.route.padEnd(36)} not measured: ${bench.skip}`)
@@ -99,12 +106,22 @@ try {
     const appUrl = `${service.url}/#/${bench.route}${bench.query ? `?${bench.query}` : ''}`
     const user = bench.login ? login : null
     const copyName = `${bench.route.replace(/\//g, '_')}.html`
-    const { appMs, copyMs, app } = await loadsAgainstCopy(browser, service, { url: appUrl, target: { text }, login: user, copyName }, runs)
+    let measured: Awaited<ReturnType<typeof loadsAgainstCopy>>
+    try {
+      measured = await loadsAgainstCopy(browser, service, { url: appUrl, target: { text }, login: user, copyName }, runs)
+    } catch (error) {
+      // One page that never shows its text is reported; the others are still measured.
+      console.log(`  ${bench.route.padEnd(36)} not shown: ${error instanceof Error ? error.message : String(error)}`)
+      failures += 1
+      continue
+    }
+    const { appMs, copyMs, app } = measured
     const last = app[app.length - 1]
     console.log(
       `  ${bench.route.padEnd(36)} ${appMs.toFixed(0).padStart(7)} ${copyMs.toFixed(0).padStart(8)} ${(appMs / copyMs).toFixed(2).padStart(6)}   ${last.scripts}/${last.styles}, ${last.kilobytes.toFixed(0)}`,
     )
   }
+  if (failures > 0) console.log(`${failures} page(s) did not show their text`)
   console.log(`Entry script ${entry.name}: ${(entry.gzip / 1024).toFixed(1)} KB gzip`)
   const reads = await cheapReadsDuringLogins(service)
   console.log(

@@ -2,16 +2,10 @@
 
 import dayjs from 'dayjs'
 
-const FORM_TIME = 'YYYY-MM-DD HH:mm'
+export { formatDateTime } from './format-time'
 
 /** What the form accepts: "-" or "/" between the date's parts, seconds optional. */
 const FORM_TIME_TEXT = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/
-
-/** A time (ms or a date) as local "YYYY-MM-DD HH:mm"; "" when it is not a date. */
-export function formatDateTime(time: number | Date): string {
-  const date = dayjs(time)
-  return date.isValid() ? date.format(FORM_TIME) : ''
-}
 
 /** Local "YYYY-MM-DD HH:mm" (or with "/") as Unix seconds; NaN when the text is no such time. */
 export function dateTimeToSeconds(text: string): number {

@@ -228,8 +228,8 @@ describe('taps', () => {
     await wrapper.find('.vw-panel').trigger('click')
     expect(nav.navigateTo).not.toHaveBeenCalled()
     await wrapper.find('.vw-panel__video').trigger('click')
-    await flushPromises()
-    expect(document.body.querySelector('.video-dlg video')?.getAttribute('src')).toBe('http://svc.test/cos/v.mp4')
+    // The dialog's code comes with the first video tap; the tap opens it once it is there.
+    await vi.waitFor(() => expect(document.body.querySelector('.video-dlg video')?.getAttribute('src')).toBe('http://svc.test/cos/v.mp4'))
   })
 })
 

@@ -1,6 +1,6 @@
-// The organizer's tools on the activity page: the management menu's items, "添加选手" and the
-// QR picture download of the share sheet. Each tool that changes the activity asks first; "否"
-// sends nothing.
+// The organizer's tools on the activity page: the management menu's items and the QR picture
+// download of the share sheet ("添加选手" lives in ./organizer, for the first screen). Each tool
+// that changes the activity asks first; "否" sends nothing.
 
 import { clearVote, copyActivity, deleteActivity, getMpQrCode } from '@/api/activity-tools'
 import type { ServiceResult } from '@/api/call-service'
@@ -10,11 +10,12 @@ import { navigateAndEmit } from '@/platform/handover'
 import { downloadFile, saveImageToPhotosAlbum } from '@/platform/media'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
-import { removeStorageSync } from '@/platform/storage'
 import type { ActivityRecord, Id } from '@/types/records'
 import { same } from '@/utils/activity-index'
 import { isWebAddress } from '@/utils/web-address'
 import { deblocking } from '@/utils/voting'
+
+export { addPlayer, isActivityOrganizer } from './organizer'
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error)
 
@@ -23,26 +24,11 @@ export const BACK_DELAY_MS = 1500
 /** How long a toast stays on screen. */
 const TOAST_MS = 1500
 
-/** Whether the viewer made the activity: a uid the probe returned, equal to the creator's as a
- * value (7 and "7" alike). A viewer without a uid never is. */
-export function isActivityOrganizer(viewerUid: unknown, creatorUid: unknown): boolean {
-  if (viewerUid === undefined || viewerUid === null || viewerUid === '') return false
-  if (creatorUid === undefined || creatorUid === null || creatorUid === '') return false
-  return same(viewerUid, creatorUid)
-}
-
 /** The menu's link to the organizer's own page, when it is switched on and leads to a web page. */
 export function jumpLink(activity: Pick<ActivityRecord, 'jump'> | null | undefined): { text: string; url: string } | null {
   const jump = activity?.jump
   if (!jump || same(jump.switch, 0) || !jump.text || !isWebAddress(jump.url)) return null
   return { text: jump.text, url: jump.url.trim() }
-}
-
-/** "添加选手" (any viewer when the activity is the organizer's own kind): the entrant list,
- * without a kept draft. */
-export function addPlayer(actid: Id): void {
-  removeStorageSync('playerList')
-  navigateTo({ url: routes.playerList({ actid }) }).catch(warn('The entrant list did not open'))
 }
 
 export interface OrganizerToolsOptions {

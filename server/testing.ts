@@ -65,6 +65,8 @@ export async function postForm<T = Record<string, unknown>>(
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}), ...headers },
   })
+  // The service answers every refusal in its envelope with 200; anything else is a fault.
+  if (res.statusCode !== 200) throw new Error(`POST ${url} answered HTTP ${res.statusCode}: ${res.body.slice(0, 200)}`)
   return res.json() as T
 }
 

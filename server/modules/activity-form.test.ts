@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipart } from '../test/multipart.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 const PATHS = {
   createVote: '/tp.php/home/activity/CreatActivity',
@@ -70,15 +70,8 @@ async function postJson(path: string, body: unknown, token = organizer) {
   return res.json() as Record<string, any>
 }
 
-async function postForm(path: string, fields: Record<string, string> = {}, token = organizer) {
-  const res = await service.app.inject({
-    method: 'POST',
-    url: path,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
-  })
-  return res.json() as Record<string, any>
-}
+const postAsOrganizer = (path: string, fields: Record<string, string> = {}, token = organizer) =>
+  postForm<Record<string, any>>(service.app, path, fields, token)
 
 function row(actid: number) {
   return service.app.db.prepare('SELECT * FROM activities WHERE actid = ?').get(actid) as Record<string, any>
@@ -179,7 +172,7 @@ describe('createVote', () => {
 describe('findActivity', () => {
   it('gives the owner the record as written, with its id', async () => {
     const actid = await create({ title: '读回来', cover: { video: '', images: ['Upload/a.png', 'Upload/b.png'] } })
-    const reply = await postForm(PATHS.findActivity, { actid: String(actid) })
+    const reply = await postAsOrganizer(PATHS.findActivity, { actid: String(actid) })
     expect(reply).toMatchObject({
       code: 300,
       data: { actid, uid: organizerUid, title: '读回来', starttime: START, cover: { images: ['Upload/a.png', 'Upload/b.png'] } },
@@ -191,7 +184,7 @@ describe('findActivity', () => {
     ['nobody', () => '', undefined],
   ])('does not give it to %s', async (_, token, msg) => {
     const actid = await create()
-    const reply = await postForm(PATHS.findActivity, { actid: String(actid) }, token())
+    const reply = await postAsOrganizer(PATHS.findActivity, { actid: String(actid) }, token())
     expect(reply.code).not.toBe(300)
     if (msg) expect(reply.data.msg).toBe(msg)
     expect(reply.data).not.toHaveProperty('title')
@@ -209,7 +202,7 @@ describe('yulan and the preview index', () => {
     expect(row(actid).record).toBe(before)
     expect(row(copy).is_preview).toBe(1)
 
-    const index = await postForm(PATHS.previewIndex, { actid: String(copy) })
+    const index = await postAsOrganizer(PATHS.previewIndex, { actid: String(copy) })
     expect(index).toMatchObject({ code: 300, data: { actid: copy, title: '预览中的标题' }, count: 0, player: [] })
     expect(index.theme).toMatchObject({ directory: 'campus_blue' })
   })
@@ -237,14 +230,14 @@ describe('yulan and the preview index', () => {
     ['another user', async () => (await postJson(PATHS.yulan, record())).data.actid, () => stranger],
     ['a stored activity, not a copy', () => create(), () => organizer],
   ])('refuses the preview index of %s', async (_, makeId, token) => {
-    const reply = await postForm(PATHS.previewIndex, { actid: String(await makeId()) }, token())
+    const reply = await postAsOrganizer(PATHS.previewIndex, { actid: String(await makeId()) }, token())
     expect(reply.code).not.toBe(300)
     expect(reply).not.toHaveProperty('player')
   })
 
   it('does not hand out a preview copy for editing, nor update one through createVote', async () => {
     const copy = (await postJson(PATHS.yulan, record())).data.actid
-    expect((await postForm(PATHS.findActivity, { actid: String(copy) })).code).not.toBe(300)
+    expect((await postAsOrganizer(PATHS.findActivity, { actid: String(copy) })).code).not.toBe(300)
     expect(await postJson(PATHS.createVote, record({ actid: copy }))).toMatchObject({ status: 0, msg: '活动不存在' })
   })
 })
@@ -268,7 +261,7 @@ describe('catalogue reads of the create form', () => {
     ['getPreset', 300, PATHS.getPreset, (data: any) => expect(data.desc).toMatch(/<p>/)],
   ])('%s answers with code %i, with or without a login', async (_, code, path, check) => {
     for (const token of [organizer, '']) {
-      const reply = await postForm(path, {}, token)
+      const reply = await postAsOrganizer(path, {}, token)
       expect(reply.code).toBe(code)
       check(reply.data)
     }

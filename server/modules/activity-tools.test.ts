@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 const PATHS = {
   copy: '/tp.php/home/Activity/CopyActivity',
@@ -36,15 +36,8 @@ function newUser(): string {
 
 type Reply = Record<string, any>
 
-async function post(url: string, fields: Record<string, string | number>, token = '', headers: Record<string, string> = {}): Promise<Reply> {
-  const res = await service.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}), ...headers },
-  })
-  return res.json()
-}
+const post = (url: string, fields: Record<string, string | number>, token = '', headers: Record<string, string> = {}): Promise<Reply> =>
+  postForm<Reply>(service.app, url, fields, token, headers)
 
 const one = <T>(sql: string, ...args: unknown[]) => service.app.db.prepare(sql).get(...args) as T
 const count = (sql: string, ...args: unknown[]) => one<{ n: number }>(sql, ...args).n

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { MAX_POLL_OPTIONS } from '../lib/activity-index.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 const PATHS = {
   publicIndex: '/tp.php/home/Login/ActivityIndex',
@@ -52,15 +52,7 @@ function newUser(): string {
 
 type Reply = Record<string, any>
 
-async function post(url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> {
-  const res = await service.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
-  })
-  return res.json()
-}
+const post = (url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> => postForm<Reply>(service.app, url, fields, token)
 
 const index = (fields: Record<string, string | number>, token = '') => post(PATHS.publicIndex, fields, token)
 const titles = (reply: Reply) => (reply.player as { title: string }[]).map((p) => p.title)

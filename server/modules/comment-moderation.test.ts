@@ -4,7 +4,7 @@ import { addActivityComment, addPlayerComment, listActivityComments } from '../d
 import { insertPlayer } from '../data/players.ts'
 import { serviceKeys } from '../lib/activity-record.ts'
 import { MSG_NOT_OWNER } from '../lib/ownership.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 import { MSG_BAD_STATUS, MSG_NO_COMMENT } from './comment-moderation.ts'
 
 type Reply = { code: number; msg: string; data: unknown }
@@ -51,16 +51,7 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-async function post(url: string, fields: Record<string, string | number>, token: string): Promise<Reply> {
-  const res = await svc.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const post = (url: string, fields: Record<string, string | number>, token: string): Promise<Reply> => postForm<Reply>(svc.app, url, fields, token)
 
 const page = async (fields: Record<string, string | number>) => {
   const reply = await post(FIND, { actid, rows: 10, ...fields }, owner)

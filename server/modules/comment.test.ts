@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { listComplaints } from '../data/complaints.ts'
 import { serviceKeys } from '../lib/activity-record.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 type Json = Record<string, unknown>
 type Reply = { code: number; msg: string; data: unknown }
@@ -22,16 +22,7 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-async function post(url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> {
-  const res = await svc.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const post = (url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> => postForm<Reply>(svc.app, url, fields, token)
 
 const refused = (msg: string) => ({ code: 400, msg, data: { msg } })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 import { MSG_NOTHING_FOUND } from './home.ts'
 
 const PATHS = {
@@ -22,15 +22,8 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-async function post(url: string, fields: Record<string, string | number> = {}, token = ''): Promise<Reply> {
-  const res = await service.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'vote.example:8443', ...(token ? { authorization: token } : {}) },
-  })
-  return res.json() as Reply
-}
+const post = (url: string, fields: Record<string, string | number> = {}, token = ''): Promise<Reply> =>
+  postForm<Reply>(service.app, url, fields, token, { host: 'vote.example:8443' })
 
 /** Every page of a paged list, asked for until the app's end rule says there is no more. */
 async function allPages(url: string, fields: Record<string, string | number>, token = '', rows = 10): Promise<Reply[]> {

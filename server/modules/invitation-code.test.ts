@@ -2,7 +2,7 @@
 // and one user's wrong guesses neither lock others out nor last for ever.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setInvitationCode } from '../data/invitations.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 const VERIFY_USER = '/tp.php/home/activity/verifyUser'
 const VERIFY_CODE = '/tp.php/home/activity/verifyCode'
@@ -25,19 +25,8 @@ function newUser(): string {
   return createSessionFor(service.app, addUser(service.app, { username: `guest${++users}` }).uid)
 }
 
-async function post(
-  url: string,
-  fields: Record<string, string | number>,
-  token: string,
-): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const res = await service.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
-  })
-  return res.json()
-}
+const post = (url: string, fields: Record<string, string | number>, token: string) =>
+  postForm<{ code: number; msg: string; data: Record<string, unknown> }>(service.app, url, fields, token)
 
 const guessWrong = async (token: string, times: number, actid = gated) => {
   for (let i = 0; i < times; i++) await post(VERIFY_CODE, { actid, code: `${1000 + i}` }, token)

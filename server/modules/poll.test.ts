@@ -1,7 +1,7 @@
 // The picture-and-text poll as its form sends it: the record, the covers and the options.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipart } from '../test/multipart.ts'
-import { createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 const PATHS = {
   createVote: '/tp.php/home/activity/CreatActivity',
@@ -63,16 +63,7 @@ async function postJson(path: string, body: unknown) {
   return res.json() as Record<string, any>
 }
 
-async function postForm(path: string, fields: Record<string, string | number>) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await service.app.inject({
-    method: 'POST',
-    url: path,
-    payload,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: organizer },
-  })
-  return res.json() as Record<string, any>
-}
+const postAsOrganizer = (path: string, fields: Record<string, string | number>) => postForm<Record<string, any>>(service.app, path, fields, organizer)
 
 async function upload(path: string, field: string, fields: Record<string, string | number>) {
   const form = multipart([
@@ -84,7 +75,7 @@ async function upload(path: string, field: string, fields: Record<string, string
 }
 
 const uploadCover = (actid: number, n: number) => upload(PATHS.bannerImgUrl, `cover${n}`, { [`cover${n}`]: `cover${n}`, actid })
-const storedPoll = async (actid: number) => (await postForm(PATHS.findActivity, { actid })).data
+const storedPoll = async (actid: number) => (await postAsOrganizer(PATHS.findActivity, { actid })).data
 
 describe('the poll record', () => {
   it('is stored from the form’s body, and an edit keeps the covers it sends while new ones go in at their places', async () => {
@@ -116,28 +107,28 @@ describe('the poll record', () => {
 describe('the poll options', () => {
   it('are added with a picture, renamed and removed as the publish sends them', async () => {
     const actid = (await postJson(PATHS.createVote, pollBody())).data.actid as number
-    const added = await postForm(PATHS.addPlayer, { actid, title: '米饭' })
+    const added = await postAsOrganizer(PATHS.addPlayer, { actid, title: '米饭' })
     expect(added).toMatchObject({ code: 300 })
     const appid = added.data.appid as number
-    const other = (await postForm(PATHS.addPlayer, { actid, title: '面条' })).data.appid as number
+    const other = (await postAsOrganizer(PATHS.addPlayer, { actid, title: '面条' })).data.appid as number
     const picture = await upload(PATHS.playerUpload, 'cover1', { cover: 1, actid, appid })
     expect(picture).toMatchObject({ code: 300 })
-    expect(await postForm(PATHS.editPlayer, { actid, appid, title: '炒饭' })).toMatchObject({ code: 300 })
-    expect(await postForm(PATHS.delPlayer, { actid, appid: String(other) })).toMatchObject({ code: 300 })
+    expect(await postAsOrganizer(PATHS.editPlayer, { actid, appid, title: '炒饭' })).toMatchObject({ code: 300 })
+    expect(await postAsOrganizer(PATHS.delPlayer, { actid, appid: String(other) })).toMatchObject({ code: 300 })
 
-    const list = await postForm(PATHS.playerList, { actid, sort: 'number asc', firstrow: 0, rows: 50 })
+    const list = await postAsOrganizer(PATHS.playerList, { actid, sort: 'number asc', firstrow: 0, rows: 50 })
     expect(list.data.map((p: Record<string, any>) => [p.appid, p.title, p.cover?.filepath])).toEqual([[appid, '炒饭', picture.data.info.filepath]])
   })
 
   it('may be a picture alone, added and later emptied without a text', async () => {
     const actid = (await postJson(PATHS.createVote, pollBody())).data.actid as number
-    const added = await postForm(PATHS.addPlayer, { actid, title: '' })
+    const added = await postAsOrganizer(PATHS.addPlayer, { actid, title: '' })
     expect(added).toMatchObject({ code: 300 })
     const appid = added.data.appid as number
     expect(await upload(PATHS.playerUpload, 'cover1', { cover: 1, actid, appid })).toMatchObject({ code: 300 })
-    const named = (await postForm(PATHS.addPlayer, { actid, title: '面条' })).data.appid as number
-    expect(await postForm(PATHS.editPlayer, { actid, appid: named, title: ' ' })).toMatchObject({ code: 300 })
-    const list = await postForm(PATHS.playerList, { actid, sort: 'number asc' })
+    const named = (await postAsOrganizer(PATHS.addPlayer, { actid, title: '面条' })).data.appid as number
+    expect(await postAsOrganizer(PATHS.editPlayer, { actid, appid: named, title: ' ' })).toMatchObject({ code: 300 })
+    const list = await postAsOrganizer(PATHS.playerList, { actid, sort: 'number asc' })
     expect(list.data.map((p: Record<string, any>) => p.title)).toEqual(['', ''])
   })
 })

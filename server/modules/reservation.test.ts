@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 const ENROLL = '/tp.php/home/activity/yyEnroll'
 const RECORDS = '/tp.php/home/activity/getYyPlayer'
@@ -14,15 +14,7 @@ let actid: number
 
 type Reply = Record<string, any>
 
-async function post(url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> {
-  const res = await service.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
-  })
-  return res.json()
-}
+const post = (url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> => postForm<Reply>(service.app, url, fields, token)
 
 function setReservation(on: 1 | 2, yycustom: object): void {
   service.app.db

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { insertActivity } from '../data/activities.ts'
 import { addInvitationPass } from '../data/invitations.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 const RANK = '/tp.php/home/Login/PlayerRank'
 
@@ -90,16 +90,8 @@ const PATHS = {
 } as const
 type VotePath = 'one' | 'ballot' | 'rating'
 
-async function post(svc: TestService, url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> {
-  const res = await svc.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const post = (svc: TestService, url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> =>
+  postForm<Reply>(svc.app, url, fields, token)
 
 let voters = 0
 const uids = new Map<string, number>()

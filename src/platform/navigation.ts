@@ -3,6 +3,7 @@
 // as they are (no encoding needed) and reach the opened page's onLoad decoded.
 
 import { getAppRouter } from './router/app-router'
+import { listenForAppShow } from './page/app-show'
 import type { NavigateToOptions } from './router/router'
 import type { EventChannel } from './router/event-channel'
 import type { BarColors, PageHandle } from './page/page-instance'
@@ -12,14 +13,22 @@ export type { EventChannel, ChannelListener } from './router/event-channel'
 export type { RouteQuery } from './router/query'
 export { setAppRouter } from './router/app-router'
 
-/** Opens the page of the current address, or the entry page. main.ts calls it once, after mount. */
+let appShowListened = false
+
+/** Opens the page of the current address, or the entry page, and from then on runs the top
+ * page's show step whenever the app comes back to the front. main.ts calls it once, after mount. */
 export function startRouter(): Promise<void> {
-  return getAppRouter().start()
+  const router = getAppRouter()
+  if (!appShowListened) {
+    appShowListened = true
+    listenForAppShow(() => getAppRouter().showTop())
+  }
+  return router.start()
 }
 
 /** Pushes a page. Resolves once it has loaded, with the channel to it: `events` hears what the
- * page emits, `eventChannel.emit` reaches its `getOpenerEventChannel()`. A second call while a
- * navigation is under way is refused (the same call gets the first one's result). */
+ * page emits, `eventChannel.emit` reaches its `getOpenerEventChannel()`. A call while a
+ * navigation is under way runs after it (the same call gets the first one's result). */
 export function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
   return getAppRouter().navigateTo(options)
 }

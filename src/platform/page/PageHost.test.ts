@@ -86,6 +86,27 @@ describe('PageHost', () => {
     expect(wrapper.find('[data-page-top="true"] .music').text()).toBe('3 组')
   })
 
+  it('keeps the scroll position a covered page had when it was covered, though its last scroll was never reported', async () => {
+    const { router, wrapper } = await startApp()
+    const scroller = wrapper.find(`[data-route="${HOME}"] .page-frame__scroll`).element as HTMLElement
+    // Layout as the browser has it: a hidden (display: none) container scrolls back to 0.
+    let scrollTop = 0
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => (scroller.closest<HTMLElement>('.page-frame')!.style.display === 'none' ? 0 : scrollTop),
+      set: (value: number) => void (scrollTop = value),
+    })
+    // Scrolled, and covered before the browser fired the scroll event (it fires with the next frame).
+    scroller.scrollTop = 1200
+    await router.navigateTo({ url: `/${FORM}` })
+    await nextTick()
+    expect((scroller.closest('.page-frame') as HTMLElement).style.display).toBe('none')
+    await router.navigateBack()
+    await nextTick()
+    await nextTick()
+    expect(scroller.scrollTop).toBe(1200)
+  })
+
   it('titles the bar from the page table, lets the top page change it, and offers back only above the bottom', async () => {
     const { router, wrapper } = await startApp()
     expect(wrapper.find('[data-page-top="true"] .nav-bar__left').exists()).toBe(false)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findPage } from '@/config/page-table'
+import { findPage, pageTable } from '@/config/page-table'
 import PlaceholderPage from '@/platform/page/PlaceholderPage.vue'
 import { loadPageComponent } from './page-loader'
 
@@ -17,11 +17,14 @@ describe('page loader', () => {
     expect(files.filter((route) => !findPage(route))).toEqual([])
   })
 
-  it('gives the page file of a built route and the placeholder for a route not built', async () => {
+  it('gives the page file of a built route', async () => {
     const error = await loadPageComponent('subpkg/error/error')
     expect(error).not.toBe(PlaceholderPage)
     expect((error as { __file?: string }).__file ?? '').toMatch(/subpkg\/error\/error\.vue$/)
-    expect(await loadPageComponent('pages/vote/index')).toBe(PlaceholderPage)
+  })
+
+  it('has a page file for every route of the page table: none shows the placeholder', () => {
+    expect(pageTable.map((page) => page.route).filter((route) => !filesAtPageDepth.includes(route))).toEqual([])
   })
 
   it('refuses a route outside the page table', async () => {

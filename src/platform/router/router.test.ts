@@ -148,28 +148,65 @@ describe('navigation', () => {
     expect(loads.at(-1)).toEqual({ route: PLAYERS, query: { actid: '3', title: '选手 列表' } })
   })
 
-  it('pushes a double-tapped page once and refuses another navigation meanwhile', async () => {
+  it('pushes a double-tapped page once, and runs another navigation asked for meanwhile after it', async () => {
     const { router, loadPage } = setup('')
     await router.start()
     const url = `/${ACTIVITY}?actid=3`
     const first = router.navigateTo({ url })
     const second = router.navigateTo({ url })
     const other = router.navigateTo({ url: `/${PLAYERS}` })
+    const otherAgain = router.navigateTo({ url: `/${PLAYERS}` })
     expect(second).toBe(first)
-    await expect(other).rejects.toMatchObject({ code: 'busy' })
+    expect(otherAgain).toBe(other)
     await first
-    expect(routes(router)).toEqual([HOME, ACTIVITY])
-    expect(loadPage).toHaveBeenCalledTimes(2)
+    await other
+    expect(routes(router)).toEqual([HOME, ACTIVITY, PLAYERS])
+    expect(loadPage).toHaveBeenCalledTimes(3)
   })
 
-  it('lets a new page navigate from its own onLoad', async () => {
-    const { router } = setup('', (page) => {
-      if (page.route === ACTIVITY) page.addHook('onLoad', () => void router.redirectTo({ url: '/subpkg/error/error?msg=x' }))
+  it.each([
+    ['its own onLoad', 'onLoad'],
+    ['its mount, while its own opening is still under way', 'mount'],
+  ] as const)('opens the page a new page asks for from %s, on top of it', async (_name, when) => {
+    const { router, history, log } = setup('', (page) => {
+      if (page.route !== ACTIVITY) return
+      const openError = () => void router.navigateTo({ url: '/subpkg/error/error?msg=链接有误' })
+      if (when === 'mount') openError()
+      else page.addHook('onLoad', openError)
     })
     await router.start()
-    await router.navigateTo({ url: `/${ACTIVITY}?actid=1` })
+    await router.navigateTo({ url: `/${ACTIVITY}?scene=x` })
     await settle()
-    expect(routes(router)).toEqual([HOME, 'subpkg/error/error'])
+    expect(routes(router)).toEqual([HOME, ACTIVITY, 'subpkg/error/error'])
+    // The page below loaded and showed before the one it asked for opened over it.
+    expect(log.slice(-5)).toEqual([
+      `${ACTIVITY}#2.onLoad`,
+      `${ACTIVITY}#2.onShow`,
+      `${ACTIVITY}#2.onHide`,
+      'subpkg/error/error#3.onLoad',
+      'subpkg/error/error#3.onShow',
+    ])
+    expect(history.current().path).toBe(`/subpkg/error/error?msg=${encodeURIComponent('链接有误')}`)
+  })
+
+  it('opens a page that a linked page asks for while the app is starting', async () => {
+    const { router } = setup(`/${ACTIVITY}?scene=x`, (page) => {
+      if (page.route === ACTIVITY) void router.navigateTo({ url: '/subpkg/error/error?msg=x' })
+    })
+    await router.start()
+    await settle()
+    expect(routes(router)).toEqual([ACTIVITY, 'subpkg/error/error'])
+  })
+
+  it('refuses a waiting navigation on its own: the ones after it still run', async () => {
+    const { router } = setup('')
+    await router.start()
+    const first = router.navigateTo({ url: `/${ACTIVITY}?actid=1` })
+    const unknown = router.navigateTo({ url: '/subpkg/nope/nope' })
+    const last = router.navigateTo({ url: `/${PLAYERS}?actid=1` })
+    await expect(unknown).rejects.toMatchObject({ code: 'unknown-route' })
+    await Promise.all([first, last])
+    expect(routes(router)).toEqual([HOME, ACTIVITY, PLAYERS])
   })
 
   it.each([
@@ -222,5 +259,41 @@ describe('navigation', () => {
     history.back()
     await settle()
     expect(routes(router)).toEqual([HOME])
+  })
+
+  it('shows a tab typed into the address on its own entry, leaving history where it is, and back shows the page before', async () => {
+    const { router, history } = setup('')
+    await router.start()
+    await router.navigateTo({ url: `/${ACTIVITY}?actid=3` })
+    const go = vi.spyOn(history, 'go')
+    history.typeAddress('/' + MY)
+    await settle()
+    expect(routes(router)).toEqual([MY])
+    // A move back to the first entry would show the old address meanwhile, which a reload then opens.
+    expect(go).not.toHaveBeenCalled()
+    expect(hashes(history)).toEqual(['/' + HOME, `/${ACTIVITY}?actid=3`, '/' + MY])
+    expect(history.index).toBe(2)
+
+    history.back()
+    await settle()
+    expect(routes(router)).toEqual([ACTIVITY])
+    history.back()
+    await settle()
+    expect(routes(router)).toEqual([HOME])
+    expect(history.index).toBe(0)
+    history.go(2)
+    await settle()
+    expect(routes(router)).toEqual([MY])
+    expect(history.current().path).toBe('/' + MY)
+  })
+
+  it('shows the home tab on the entry of a typed address of no page', async () => {
+    const { router, history } = setup('')
+    await router.start()
+    await router.navigateTo({ url: `/${ACTIVITY}?actid=3` })
+    history.typeAddress('/subpkg/nothing/here')
+    await settle()
+    expect(routes(router)).toEqual([HOME])
+    expect(hashes(history)).toEqual(['/' + HOME, `/${ACTIVITY}?actid=3`, '/' + HOME])
   })
 })

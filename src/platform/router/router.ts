@@ -4,7 +4,11 @@
 // History: each stack page has its own history entry, written with this start's id and its
 // depth. Going back, by a page's call or by the browser's back button, is always a move in
 // history first; the router then follows the move (one code path for both). A link opened
-// straight at a non-tab page gets a home entry beneath it, so back leads to the home tab.
+// straight at a non-tab page gets a home entry beneath it, so back leads to the home tab; an
+// address typed while the app runs shows its page on the entry the browser made for it.
+//
+// Navigations run one at a time, in the order asked for: one asked for while another runs (a
+// page's load step opening the error page) waits for it, never dropped.
 
 import { shallowRef, type Component, type ShallowRef } from 'vue'
 import { appSettings, isTabRoute } from '@/config/page-table'
@@ -14,7 +18,9 @@ import type { HistoryPort } from './history'
 import { formatPath, parseUrl, type RouteQuery } from './query'
 import { emptyStack, reduceStack, topPage, type PageStack, type StackAction } from './stack'
 
-export type NavigationErrorCode = 'unknown-route' | 'busy' | 'tab-route' | 'not-tab-route' | 'load-failed'
+export type NavigationErrorCode = 'unknown-route' | 'tab-route' | 'not-tab-route' | 'load-failed'
+
+const HISTORY_KEY = 'history'
 
 export class NavigationError extends Error {
   constructor(
@@ -56,15 +62,23 @@ interface CommitOptions {
   release?: () => void
 }
 
+interface NavigationJob {
+  /** Names the request, so that a repeat of it joins it. */
+  key: string
+  promise: Promise<unknown>
+  begin(): void
+}
+
 export class Router {
   readonly stack: ShallowRef<PageStack> = shallowRef(emptyStack)
   private readonly instances = new Map<number, PageInstance>()
   private readonly isTab: (route: string) => boolean
   private readonly home: string
   private readonly sid = Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
-  private busy: { key: string; promise: Promise<unknown> } | null = null
-  /** A history move that arrived while a navigation was under way; followed after it. */
-  private moveWaiting = false
+  /** The navigation under way; it holds the turn until the page it opens has mounted. */
+  private busy: NavigationJob | null = null
+  /** Navigations asked for meanwhile, run in turn after it. */
+  private readonly waiting: NavigationJob[] = []
   /** Set while the router itself waits for a move it asked history for. */
   private ownMove: (() => void) | null = null
   /** History depth of the bottom stack page (1 above a home entry that a link put beneath it). */
@@ -89,6 +103,13 @@ export class Router {
 
   instance(id: number): PageInstance | undefined {
     return this.instances.get(id)
+  }
+
+  /** The app came back to the front: the page on top runs its show step again. While a
+   * navigation is under way its own page gets the show step when it opens. */
+  showTop(): void {
+    if (this.busy) return
+    this.top()?.callHook('onShow')
   }
 
   /** Opens the page of the address (a reload or a link), else the entry page. */
@@ -204,33 +225,47 @@ export class Router {
     return this.baseDepth + Math.max(0, this.stack.value.pages.length - 1)
   }
 
-  /** One navigation at a time. A repeat of the one under way (a double tap) gets its result;
-   * anything else is refused until the new page has mounted. */
+  /** One navigation at a time. A repeat of one under way or waiting (a double tap) gets its
+   * result; any other waits for the ones before it, and starts once the page the last one opened
+   * has mounted (a page's load step may ask for the error page while its own opening runs). */
   private exclusive<T>(key: string, op: (release: () => void) => Promise<T>): Promise<T> {
+    const same = [this.busy, ...this.waiting].find((job) => job?.key === key)
+    if (same) return same.promise as Promise<T>
+    return this.enqueue(key, op, 'last')
+  }
+
+  /** Queues `op` (at the end, or first for a move of history, which the router has to follow
+   * before it writes any entry of its own), or runs it now when nothing is under way. */
+  private enqueue<T>(key: string, op: (release: () => void) => Promise<T>, place: 'first' | 'last'): Promise<T> {
+    let begin!: () => void
+    const promise = new Promise<T>((resolve, reject) => {
+      begin = () => {
+        let released = false
+        const release = () => {
+          if (released) return
+          released = true
+          if (this.busy === job) this.next()
+        }
+        op(release).then(resolve, reject).finally(release)
+      }
+    })
+    const job: NavigationJob = { key, promise, begin }
     if (this.busy) {
-      if (this.busy.key === key) return this.busy.promise as Promise<T>
-      return Promise.reject(new NavigationError('busy', `Another navigation is under way; "${key}" was not started`))
+      if (place === 'first') this.waiting.unshift(job)
+      else this.waiting.push(job)
+    } else {
+      this.busy = job
+      job.begin()
     }
-    const entry: { key: string; promise: Promise<T> } = { key, promise: Promise.resolve() as Promise<T> }
-    let released = false
-    const release = () => {
-      if (released) return
-      released = true
-      if (this.busy === entry) this.busy = null
-      if (this.moveWaiting) {
-        this.moveWaiting = false
-        this.onHistoryMove()
-      }
-    }
-    this.busy = entry
-    entry.promise = (async () => {
-      try {
-        return await op(release)
-      } finally {
-        release()
-      }
-    })()
-    return entry.promise
+    return promise
+  }
+
+  /** Hands the turn to the next waiting navigation. It starts after the current task, so that
+   * the page just opened runs its load and show steps first. */
+  private next(): void {
+    const job = this.waiting.shift() ?? null
+    this.busy = job
+    if (job) void Promise.resolve().then(() => job.begin())
   }
 
   private target(url: string): { route: string; query: RouteQuery } {
@@ -293,7 +328,13 @@ export class Router {
   private async back(steps: number, entryDepth: number, release?: () => void): Promise<void> {
     const pages = this.stack.value.pages
     if (steps <= 0 || !pages.length) return
-    if (steps >= pages.length && !this.isTab(pages[0].route)) {
+    // Below a lone tab that a typed address opened lie entries of pages closed since: the
+    // entry's own page shows.
+    if (steps >= pages.length && this.isTab(pages[0].route)) {
+      await this.showAlone(this.options.history.current().path, entryDepth, release)
+      return
+    }
+    if (steps >= pages.length) {
       await this.commit(
         { type: 'switchTab', route: this.home },
         {
@@ -327,11 +368,9 @@ export class Router {
       return
     }
     if (!this.started) return
-    if (this.busy) {
-      this.moveWaiting = true
-      return
-    }
-    this.exclusive('history', (release) => this.followHistory(release)).catch((error) => console.error('Could not follow the browser history', error))
+    // One follow waiting is enough: it reads where history stands when it runs.
+    if (this.waiting.some((job) => job.key === HISTORY_KEY)) return
+    this.enqueue(HISTORY_KEY, (release) => this.followHistory(release), 'first').catch((error) => console.error('Could not follow the browser history', error))
   }
 
   /** The browser moved by itself: back or forward, or to an address typed into the hash. */
@@ -340,11 +379,11 @@ export class Router {
     if (state?.sid === this.sid) {
       const delta = this.depth - state.depth
       if (delta > 0) await this.back(delta, state.depth, release)
-      else if (delta < 0) await this.openOnTop(path, release)
+      else if (delta < 0) await this.openOnTop(path, state.depth, release)
       return
     }
     if (!state) {
-      await this.openOnTop(path, release)
+      await this.openOnTop(path, this.depth + 1, release)
       return
     }
     // An entry of an earlier start (before a reload): open its page on its own.
@@ -364,9 +403,9 @@ export class Router {
     )
   }
 
-  /** The current history entry lies above ours (forward, or a typed address): its page opens on
-   * top; a tab page or an unknown route goes to the tabs instead. */
-  private async openOnTop(path: string, release: () => void): Promise<void> {
+  /** The current history entry, of depth `entryDepth`, lies above ours (forward, or a typed
+   * address): its page opens on top; a tab page or an unknown route shows alone. */
+  private async openOnTop(path: string, entryDepth: number, release: () => void): Promise<void> {
     const target = path ? parseUrl(path) : null
     if (target && this.options.isKnownRoute(target.route) && !this.isTab(target.route)) {
       await this.commit(
@@ -379,10 +418,28 @@ export class Router {
       )
       return
     }
-    this.options.history.replace(path, { sid: this.sid, depth: this.depth + 1 })
-    this.baseDepth += 1
-    const route = target && this.isTab(target.route) ? target.route : this.home
-    await this.openAtStart({ type: 'switchTab', route }, release)
+    await this.showAlone(path, entryDepth, release)
+  }
+
+  /** Shows the page of `path` alone, on the current entry (of depth `entryDepth`): a tab page
+   * by a tab switch, an unknown route as the home tab. History stays where it is: moving it to
+   * the app's first entry would show the old tab's address for a moment, and a reload just then
+   * would open that tab instead of the one asked for. */
+  private async showAlone(path: string, entryDepth: number, release?: () => void): Promise<void> {
+    const target = path ? parseUrl(path) : null
+    const known = !!target && this.options.isKnownRoute(target.route)
+    const action: StackAction =
+      known && !this.isTab(target.route)
+        ? { type: 'reLaunch', route: target.route, query: target.query }
+        : { type: 'switchTab', route: known ? target.route : this.home }
+    await this.commit(action, {
+      component: await this.load(action.route),
+      release,
+      afterUpdate: () => {
+        this.baseDepth = entryDepth
+        this.record('replace')
+      },
+    })
   }
 
   private async commit(action: StackAction, { component, openerChannel, afterUpdate, release }: CommitOptions): Promise<void> {

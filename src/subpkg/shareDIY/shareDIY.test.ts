@@ -6,8 +6,10 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
   chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:pic-1'], tempFiles: [{ path: 'blob:pic-1', size: 10 }], errMsg: 'chooseImage:ok' })),
 }))
+vi.mock('@/platform/share', () => ({ sharePage: vi.fn(async () => 'shared') }))
 
 import { PickCancelled, chooseImage } from '@/platform/media'
+import { sharePage } from '@/platform/share'
 import * as feedback from '@/test-support/fake-feedback'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 import ShareDIY from './shareDIY.vue'
@@ -43,6 +45,7 @@ describe('the custom share page', () => {
     expect(feedback.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
     expect(p.isPlatform()).toBe(false)
     expect(p.payload()).toBeUndefined()
+    expect(sharePage).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -56,6 +59,8 @@ describe('the custom share page', () => {
     expect(p.isPlatform()).toBe(true)
     await p.share.trigger('click')
     expect(feedback.showToast).not.toHaveBeenCalled()
+    // The page share asks the page for the card it shares.
+    expect(sharePage).toHaveBeenCalledTimes(1)
     expect(p.payload()).toEqual({ title: shared, path: '/subpkg/activity_vote/activity_vote?actid=7', imageUrl: 'blob:pic-1' })
   })
 

@@ -117,6 +117,27 @@ async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
+/** How many rows of the screen have a leftmost pixel unlike the pixels just right of it: the
+ * trace of a line along the left edge. */
+async function edgeLineRows(page: Page): Promise<number> {
+  const height = page.viewportSize()?.height ?? 0
+  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 2, height } })
+  return page.evaluate(async (png) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${png}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.width
+    canvas.height = img.height
+    const context = canvas.getContext('2d')!
+    context.drawImage(img, 0, 0)
+    const { data } = context.getImageData(0, 0, img.width, img.height)
+    // The leftmost device pixel against the one a CSS pixel further in (the shot is at scale 2).
+    const unlike = (y: number) => [0, 1, 2].reduce((sum, c) => sum + Math.abs(data[y * img.width * 4 + c] - data[(y * img.width + 2) * 4 + c]), 0) > 40
+    return Array.from({ length: img.height }, (_, y) => y).filter(unlike).length
+  }, shot.toString('base64'))
+}
+
 /** Waits until no toast is up and every picture on screen has loaded, so a screenshot shows the page itself. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -200,6 +221,20 @@ describe('the activity page', () => {
       await expect.poll(() => shownAppids(page), LIST_WAIT).toEqual(appidsOf(players.filter((p) => p.gid === group.gid)))
       expect(await homeGroupTab(page, group.key).getAttribute('class')).toContain('act-groups__tab--active')
     }
+    await page.context().close()
+  })
+
+  // 375 px is an odd width: an element centred by a translate of half of it stood half a pixel
+  // off, and the page's own colour showed through as a line down the left edge.
+  it('paints its background and tab bar up to the left edge of a 375 px screen', async () => {
+    const page = await openActivity(seeded('$.groups.type', 'shulie'))
+    await expect.poll(() => cards(page).count(), LIST_WAIT).toBeGreaterThan(0)
+    await cards(page)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await settled(page)
+    expect(page.viewportSize()?.width).toBe(375)
+    expect(await edgeLineRows(page)).toBe(0)
     await page.context().close()
   })
 

@@ -1,5 +1,6 @@
 // Voting on the activity page in Chromium against the service: a vote per tap, ballots of several
-// and of exactly N, ratings, a refusal with the service's text, and the phone-binding modal.
+// and of exactly N with their comment, ratings and the ranking's rating filter, refusals with the
+// service's text (a refused ballot is emptied), the phone-binding modal, and the visits counter.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { addUser, createSessionFor } from '../server/testing.ts'
@@ -31,6 +32,7 @@ interface StoredPlayer {
   gid: number | null
   vote: number
   yx_total: number
+  title: string
 }
 
 /** The first running, open activity of this vote type (no invitation code, no phone rule). */
@@ -49,7 +51,7 @@ function votable(votetype: number, extra = ''): number {
 
 function players(actid: number): StoredPlayer[] {
   return db()
-    .prepare('SELECT appid, gid, vote, yx_total FROM players WHERE actid = ? AND status = 1 AND deleted = 0 ORDER BY appid')
+    .prepare('SELECT appid, gid, vote, yx_total, title FROM players WHERE actid = ? AND status = 1 AND deleted = 0 ORDER BY appid')
     .all(actid) as StoredPlayer[]
 }
 
@@ -61,9 +63,9 @@ function tpNum(actid: number): number {
   return Number.isFinite(n) && n >= 1 ? n : 1
 }
 
-async function openActivity(actid: number, login: Login): Promise<Page> {
+async function openActivity(actid: number, login: Login | null): Promise<Page> {
   const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
-  await setLogin(page, login)
+  if (login) await setLogin(page, login)
   await page.goto(`${stack.service.url}/#/${ACTIVITY}?actid=${actid}`)
   await expect.poll(() => topRoute(page), UI_WAIT).toBe(ACTIVITY)
   await expect.poll(() => cards(page).count(), LIST_WAIT).toBeGreaterThan(0)
@@ -83,6 +85,43 @@ async function rankedVotes(page: Page, appid: number): Promise<string | null> {
   await expect.poll(() => row.count(), LIST_WAIT).toBe(1)
   return row.locator('.act-ranking__votes').textContent()
 }
+
+/** The ranking rows as shown: [name, votes text]. */
+const rankingRows = (page: Page) =>
+  topPage(page)
+    .locator('.act-ranking__row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [row.querySelector('.act-ranking__name')?.textContent ?? '', row.querySelector('.act-ranking__votes')?.textContent ?? '']),
+    )
+
+const ballotBar = (page: Page) => topPage(page).locator('.act-ballot')
+
+/** Puts entrants on the ballot by their cards' vote buttons. */
+async function choose(page: Page, entrants: readonly StoredPlayer[]): Promise<void> {
+  for (const p of entrants) {
+    await voteButton(page, p.appid).click()
+    await expect.poll(() => voteButton(page, p.appid).textContent(), UI_WAIT).toContain('已选')
+  }
+  await expect.poll(() => ballotBar(page).isVisible(), UI_WAIT).toBe(true)
+}
+
+/** Entrants of the activity's first group, so that a ballot of them mixes no groups. */
+function sameGroup(actid: number): StoredPlayer[] {
+  const all = players(actid)
+  return all.filter((p) => p.gid === all[0].gid)
+}
+
+/** Turns the ballot bar's comment box on (a switch only the service sets). */
+function commentBoxOn(actid: number): void {
+  db()
+    .prepare("UPDATE activities SET record = json_set(record, '$.collect_text', json(?)) WHERE actid = ?")
+    .run(JSON.stringify({ switch: '1', required: '0', text: '说说理由' }), actid)
+}
+
+const commentsOf = (actid: number, uid: number) =>
+  (db().prepare('SELECT pinglun FROM comments WHERE actid = ? AND uid = ? ORDER BY id').all(actid, uid) as { pinglun: string }[]).map((c) => c.pinglun)
+
+const viewsOf = (actid: number) => (db().prepare('SELECT viewnum FROM activities WHERE actid = ?').get(actid) as { viewnum: number }).viewnum
 
 describe('voting on the activity page', () => {
   it('casts one vote per tap, and the card and the ranking show the new count', async () => {
@@ -127,9 +166,10 @@ describe('voting on the activity page', () => {
     await page.context().close()
   })
 
-  it('rates an entrant from the rating sheet', async () => {
+  it('rates an entrant from the rating sheet: the card and the ranking count it, and a rating filter shows that rating’s count', async () => {
     const actid = votable(3)
     const [target] = players(actid)
+    const step = tpNum(actid)
     const page = await openActivity(actid, await newVoter())
     await voteButton(page, target.appid).click()
     const sheet = page.locator('.van-action-sheet:visible')
@@ -137,7 +177,58 @@ describe('voting on the activity page', () => {
     await screenshot(page, 'voting-rating-sheet')
     await sheet.locator('.van-action-sheet__item', { hasText: '优秀' }).click()
     await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe('投票成功')
-    await expect.poll(() => player(actid, target.appid).yx_total, UI_WAIT).toBe(target.yx_total + tpNum(actid))
+    await expect.poll(() => player(actid, target.appid).yx_total, UI_WAIT).toBe(target.yx_total + step)
+    expect(player(actid, target.appid).vote).toBe(target.vote + step)
+    await expect.poll(() => shownVotes(page, target.appid), LIST_WAIT).toBe(`${target.vote + step}票`)
+    expect(await rankedVotes(page, target.appid)).toBe(`${target.vote + step}票`)
+    await topPage(page).locator('.act-page__rating', { hasText: '优秀' }).click()
+    const byRating = players(actid).sort((a, b) => b.yx_total - a.yx_total || b.vote - a.vote || a.appid - b.appid)
+    await expect.poll(() => rankingRows(page), LIST_WAIT).toEqual(byRating.map((p) => [p.title, `${p.yx_total}票`]))
+    await screenshot(page, 'voting-rating-filter')
+    await page.context().close()
+  })
+
+  it('empties a ballot the service refuses, and a new one starts from nothing', async () => {
+    // Exactly two must be chosen: a ballot of one is sent, and refused.
+    const actid = votable(2)
+    const [first, second] = sameGroup(actid)
+    const page = await openActivity(actid, await newVoter())
+    await choose(page, [first])
+    await ballotBar(page).locator('.act-ballot__btn--send').click()
+    await expect.poll(() => toastText(page).textContent(), UI_WAIT).toMatch(/^请选择\d+个选手$/)
+    await expect.poll(() => ballotBar(page).count(), UI_WAIT).toBe(0)
+    expect(await voteButton(page, first.appid).textContent()).not.toContain('已选')
+    expect(player(actid, first.appid).vote).toBe(first.vote)
+    await screenshot(page, 'voting-ballot-refused')
+    await choose(page, [second])
+    expect(await voteButton(page, first.appid).textContent()).not.toContain('已选')
+    await ballotBar(page).locator('.avc-strip').click()
+    const onBallot = () => page.locator('.avc-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-appid')))
+    await expect.poll(onBallot, UI_WAIT).toEqual([String(second.appid)])
+    await page.context().close()
+  })
+
+  it('posts the ballot’s comment with the counted ballot only, and the next ballot starts without it', async () => {
+    const actid = votable(1)
+    commentBoxOn(actid)
+    const [first, second] = sameGroup(actid)
+    const voter = await newVoter()
+    const page = await openActivity(actid, voter)
+    await choose(page, [first])
+    const box = ballotBar(page).locator('textarea')
+    await box.fill('拍得真好')
+    await screenshot(page, 'voting-ballot-comment')
+    await ballotBar(page).locator('.act-ballot__btn--send').click()
+    await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe('投票成功')
+    await expect.poll(() => commentsOf(actid, Number(voter.userinfo.uid)), UI_WAIT).toEqual(['拍得真好'])
+    await expect.poll(() => ballotBar(page).count(), UI_WAIT).toBe(0)
+    // The reload after the vote has run before the next tap.
+    await expect.poll(() => shownVotes(page, first.appid), LIST_WAIT).toBe(`${first.vote + tpNum(actid)}票`)
+    await choose(page, [second])
+    expect(await box.inputValue()).toBe('')
+    await ballotBar(page).locator('.act-ballot__btn--send').click()
+    await expect.poll(() => player(actid, second.appid).vote, UI_WAIT).toBe(second.vote + tpNum(actid))
+    expect(commentsOf(actid, Number(voter.userinfo.uid))).toEqual(['拍得真好'])
     await page.context().close()
   })
 
@@ -172,3 +263,35 @@ describe('voting on the activity page', () => {
     await page.context().close()
   })
 })
+
+describe('the visits counter', () => {
+  it('counts each opening of the page by a visitor (a reload opens it again), and not the organizer’s', async () => {
+    // The seeded first activity shows the counter of visits.
+    const actid = (
+      db().prepare("SELECT actid FROM activities WHERE json_extract(record, '$.setting.index.sjxs3') = 'show' AND is_preview = 0 ORDER BY actid").get() as {
+        actid: number
+      }
+    ).actid
+    const start = viewsOf(actid)
+    const label =
+      (db().prepare("SELECT json_extract(record, '$.sx_text.text3') AS t FROM activities WHERE actid = ?").get(actid) as { t: string | null }).t || '访问次数'
+    const views = (page: Page) => topPage(page).locator('.act-counters__item', { hasText: label }).locator('.act-counters__num').textContent()
+    const page = await openActivity(actid, null)
+    await expect.poll(() => views(page), UI_WAIT).toBe(String(start + 1))
+    await screenshot(page, 'voting-visits')
+    await page.reload()
+    await expect.poll(() => views(page), LIST_WAIT).toBe(String(start + 2))
+    expect(viewsOf(actid)).toBe(start + 2)
+    await page.context().close()
+    const organizer = await openActivity(actid, await ownerLogin(actid))
+    await expect.poll(() => views(organizer), UI_WAIT).toBe(String(start + 2))
+    await organizer.context().close()
+  })
+})
+
+/** A session of the activity's organizer. */
+async function ownerLogin(actid: number): Promise<Login> {
+  const { uid } = db().prepare('SELECT uid FROM activities WHERE actid = ?').get(actid) as { uid: number }
+  const token = createSessionFor(stack.service.app, uid)
+  return { token, userinfo: await userInfoViaApi(stack.service.url, token) }
+}

@@ -49,6 +49,7 @@ const statements = perDatabase((db) => ({
      record = ?, updated = ? WHERE actid = ?`,
   ),
   updateRecord: db.prepare<[string, number, number]>('UPDATE activities SET record = ?, updated = ? WHERE actid = ?'),
+  addView: db.prepare<[number]>('UPDATE activities SET viewnum = viewnum + 1 WHERE actid = ?'),
   delete: db.prepare<[number, number]>('UPDATE activities SET deleted = 1, updated = ? WHERE actid = ?'),
   copy: db.prepare<[number, number, number, number]>(
     `INSERT INTO activities (uid, vote_type, title, starttime, endtime, viewnum, is_preview, record, created, updated, votenum, needs_mobile)
@@ -76,6 +77,9 @@ export function insertActivity(db: Db, uid: number, columns: ActivityColumns, re
   return Number(info.lastInsertRowid)
 }
 
+/** The starting view count the form wrote into the record ("" when none). */
+const startViewsOf = (record: Json): string => String(record.viewnum ?? '').trim()
+
 /**
  * Rewrites an activity's record from the one stored, read inside the same transaction so a write
  * that came in meanwhile (a cover upload) is not lost. With `columns` the columns change too.
@@ -85,14 +89,25 @@ export function updateActivityRecord(db: Db, actid: number, change: (stored: Jso
   db.transaction(() => {
     const current = sql.byId.get(actid)
     if (!current) return
-    const record = JSON.stringify(change(parseStoredRecord(current.record)))
+    const stored = parseStoredRecord(current.record)
+    const startViews = startViewsOf(stored)
+    const next = change(stored)
+    const record = JSON.stringify(next)
     if (columns) {
-      const { vote_type, title, starttime, endtime, viewnum } = columns
+      const { vote_type, title, starttime, endtime } = columns
+      // The form's view count is where counting starts: saved unchanged, it keeps the views
+      // counted since; only a new starting value replaces them.
+      const viewnum = startViewsOf(next) === startViews ? null : columns.viewnum
       sql.update.run(vote_type, title, starttime, endtime, viewnum, record, now(), actid)
     } else {
       sql.updateRecord.run(record, now(), actid)
     }
   })()
+}
+
+/** Counts one visit of the activity. */
+export function addActivityView(db: Db, actid: number): void {
+  statements(db).addView.run(actid)
 }
 
 /** Deletes an activity for every read; the row, its entrants, votes and comments stay. */

@@ -9,7 +9,13 @@ import { immediately } from './votes.ts'
 const statements = perDatabase((db) => ({
   byId: db.prepare<[number], { record: string }>('SELECT record FROM players WHERE appid = ?'),
   setRecord: db.prepare<[string, number]>('UPDATE players SET record = ? WHERE appid = ?'),
+  highestGid: db.prepare<[number], { n: number }>('SELECT COALESCE(MAX(gid), 0) AS n FROM players WHERE actid = ?'),
 }))
+
+/** The highest group id any entrant of the activity carries, the recycle bin's included (0: none). */
+export function highestPlayerGid(db: Db, actid: number): number {
+  return statements(db).highestGid.get(actid)?.n ?? 0
+}
 
 /** Rewrites an entrant's record from the one stored, read inside the same transaction so that
  * another upload that came in meanwhile is not lost. */
@@ -58,7 +64,9 @@ export type Rating = (typeof RATING_COLUMNS)[number]
 const PUBLIC_WHERE = `actid = @actid AND deleted = 0 AND status = 1
   AND (@gid IS NULL OR gid = @gid)
   AND (@pattern IS NULL OR number LIKE @pattern ESCAPE '\\' OR title LIKE @pattern ESCAPE '\\')`
-const LISTED_COLUMNS = 'appid, actid, number, title, status, gid, vote, dateline, record'
+/** The columns of a listed entrant; `vote` names what the row gives as its votes. */
+const listedColumns = (vote: string) => `appid, actid, number, title, status, gid, ${vote} AS vote, dateline, record`
+const LISTED_COLUMNS = listedColumns('vote')
 
 interface PublicFilter {
   actid: number
@@ -81,12 +89,13 @@ const listStatements = perDatabase((db) => ({
     `SELECT ${LISTED_COLUMNS} FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND (@gid IS NULL OR gid = @gid)
      ORDER BY vote DESC, appid LIMIT @limit`,
   ),
+  // By one rating, each row's `vote` is its count of that rating: the count the order goes by.
   byRating: Object.fromEntries(
     RATING_COLUMNS.map((rating) => [
       rating,
       db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
-        `SELECT ${LISTED_COLUMNS} FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND (@gid IS NULL OR gid = @gid)
-         ORDER BY ${rating}_total DESC, vote DESC, appid LIMIT @limit`,
+        `SELECT ${listedColumns(`${rating}_total`)} FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND (@gid IS NULL OR gid = @gid)
+         ORDER BY ${rating}_total DESC, players.vote DESC, appid LIMIT @limit`,
       ),
     ]),
   ) as Record<Rating, Database.Statement<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>>,
@@ -124,7 +133,7 @@ export function publicPlayerCount(db: Db, actid: number): number {
 }
 
 /** The ranking: approved entrants of one group (null: all) by votes, or by their count of
- * `rating` when one is given. */
+ * `rating` when one is given, which is then the `vote` of each row. */
 export function rankPlayers(db: Db, q: { actid: number; gid: number | null; limit: number; rating: Rating | null }): ListedPlayerRow[] {
   const sql = listStatements(db)
   const { actid, gid, limit, rating } = q

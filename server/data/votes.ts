@@ -1,9 +1,9 @@
-// The votes table and the counts votes add: one row per vote, the entrant's `vote` or rating
-// total, the activity's `votenum`, and the voting block of users who vote in too many activities.
+// The votes table and the counts votes add: one row per vote, the entrant's `vote` (and rating
+// total), the activity's `votenum`, and the voting block of users who vote in too many activities.
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 
-/** What a vote adds to: the entrant's votes, or one of its rating totals. */
+/** What a vote adds to: the entrant's votes alone, or with one of its rating totals. */
 export type VoteCounter = 'vote' | 'yx' | 'lh' | 'jg'
 
 export interface VoteRow {
@@ -52,11 +52,12 @@ const statements = perDatabase((db) => ({
   insert: db.prepare<[VoteRow]>(
     'INSERT INTO votes (actid, appid, uid, gid, num, rating, created) VALUES (@actid, @appid, @uid, @gid, @num, @rating, @created)',
   ),
+  // A rating is a vote of the entrant as well: its votes and its rating total rise together.
   addTo: {
     vote: db.prepare<[number, number]>('UPDATE players SET vote = vote + ? WHERE appid = ?'),
-    yx: db.prepare<[number, number]>('UPDATE players SET yx_total = yx_total + ? WHERE appid = ?'),
-    lh: db.prepare<[number, number]>('UPDATE players SET lh_total = lh_total + ? WHERE appid = ?'),
-    jg: db.prepare<[number, number]>('UPDATE players SET jg_total = jg_total + ? WHERE appid = ?'),
+    yx: db.prepare<[number, number, number]>('UPDATE players SET vote = vote + ?, yx_total = yx_total + ? WHERE appid = ?'),
+    lh: db.prepare<[number, number, number]>('UPDATE players SET vote = vote + ?, lh_total = lh_total + ? WHERE appid = ?'),
+    jg: db.prepare<[number, number, number]>('UPDATE players SET vote = vote + ?, jg_total = jg_total + ? WHERE appid = ?'),
   } satisfies Record<VoteCounter, unknown>,
   addToActivity: db.prepare<[number, number]>('UPDATE activities SET votenum = votenum + ? WHERE actid = ?'),
   clearRows: db.prepare<[number]>('DELETE FROM votes WHERE actid = ?'),
@@ -104,11 +105,13 @@ export function activitiesVotedIn(db: Db, uid: number, window: Window, afterVote
   )
 }
 
-/** Stores one vote and adds its `num` to the entrant's counter and to the activity's votes. */
+/** Stores one vote and adds its `num` to the entrant's votes (and to its rating total for a
+ * rating) and to the activity's votes. */
 export function recordVote(db: Db, vote: VoteRow): void {
   const sql = statements(db)
   sql.insert.run(vote)
-  sql.addTo[vote.rating ?? 'vote'].run(vote.num, vote.appid)
+  if (vote.rating === null) sql.addTo.vote.run(vote.num, vote.appid)
+  else sql.addTo[vote.rating].run(vote.num, vote.num, vote.appid)
   sql.addToActivity.run(vote.num, vote.actid)
 }
 

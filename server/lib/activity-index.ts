@@ -1,7 +1,7 @@
 // The activity index: the activity record, its theme and one page of its public entrants (a
 // poll's whole list when no page is asked for), in the one reply the activity page, the poll page
 // and the invitation page read.
-import { findActivity, type ActivityRow } from '../data/activities.ts'
+import { addActivityView, findActivity, type ActivityRow } from '../data/activities.ts'
 import { findTheme } from '../data/catalogue.ts'
 import { listPublicPlayers, playerOrderOf, publicPlayerCount, type ListedPlayerRow } from '../data/players.ts'
 import type { UserRow } from '../data/users.ts'
@@ -10,7 +10,7 @@ import { activityRecordOf } from './activity-record.ts'
 import { isAdmitted } from './admission.ts'
 import { Refusal } from './envelope.ts'
 import { id, int, text, type Fields } from './forms.ts'
-import { MSG_NO_ACTIVITY } from './ownership.ts'
+import { isOwner, MSG_NO_ACTIVITY } from './ownership.ts'
 import { parseStoredRecord } from './stored-record.ts'
 
 type Json = Record<string, unknown>
@@ -33,11 +33,20 @@ export interface IndexReply {
   player: Json[]
 }
 
-/** The published activity named by the `actid` field; preview copies are read only through
- * their own index. */
+/** The published activity named by the `actid` field, for every write and for the reads of
+ * other pages; the activity screen's reads take requireReadable. */
 export function requirePublished(db: Db, fields: Fields): ActivityRow {
   const row = findActivity(db, id(fields, 'actid'))
   if (!row || row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
+  return row
+}
+
+/** The activity named by the `actid` field as `viewer` reads it on the activity screen: a
+ * published one, or the viewer's own preview copy, which the create form shows on the same screen.
+ * Anyone else's preview copy reads as missing, as it does for every write. */
+export function requireReadable(db: Db, fields: Fields, viewer: UserRow | null): ActivityRow {
+  const row = findActivity(db, id(fields, 'actid'))
+  if (!row || (row.is_preview && !isOwner(viewer, row))) throw new Refusal(MSG_NO_ACTIVITY)
   return row
 }
 
@@ -89,11 +98,20 @@ function themeOf(db: Db, record: Json): Json | null {
   return findTheme(db, typeof record.theme === 'string' ? record.theme : '')
 }
 
+/** A load the activity page marks as its opening (`visit` 1) is one visit, unless it is the
+ * organizer's own or of a preview copy; paging, searches, group tabs and reloads carry no mark. */
+function countsVisit(row: ActivityRow, viewer: UserRow | null, fields: Fields): boolean {
+  return text(fields, 'visit') === '1' && !row.is_preview && !isOwner(viewer, row)
+}
+
 /** The index reply for `viewer` (null: nobody logged in), with the page the fields ask for. */
 export function activityIndexReply(db: Db, row: ActivityRow, viewer: UserRow | null, fields: Fields): IndexReply {
   const stored = parseStoredRecord(row.record)
   const theme = themeOf(db, stored)
   const reply = (data: Json, count: number, player: Json[]): IndexReply => ({ code: 300, msg: '', data, ...(theme ? { theme } : {}), count, player })
+  // A visitor the invitation code still keeps out has opened the activity too.
+  const visit = countsVisit(row, viewer, fields)
+  if (visit) addActivityView(db, row.actid)
   if (!isAdmitted(db, viewer, row, stored)) return reply(publicHead(row, stored), 0, [])
 
   const asked = int(fields, 'rows')
@@ -112,7 +130,9 @@ export function activityIndexReply(db: Db, row: ActivityRow, viewer: UserRow | n
     offset: firstrow * limit,
     limit,
   })
-  // The counters: public entrants, and the votes the activity received (stored with each vote).
-  const data = { ...activityRecordOf(row, viewer), appnum: publicPlayerCount(db, row.actid), votenum: row.votenum, viewnum: row.viewnum }
+  // The counters: public entrants, the votes the activity received (stored with each vote) and
+  // its visits, this one included.
+  const counters = { appnum: publicPlayerCount(db, row.actid), votenum: row.votenum, viewnum: row.viewnum + (visit ? 1 : 0) }
+  const data = { ...activityRecordOf(row, viewer), ...counters }
   return reply(data, page.count, publicPlayerRecords(page.rows, stored))
 }

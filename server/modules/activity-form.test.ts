@@ -12,6 +12,15 @@ const PATHS = {
   sysBanner: '/tp.php/home/activity/BackgroundImg',
   backgroundMusic: '/tp.php/home/activity/BackgroundMusic',
   getPreset: '/tp.php/home/activity/GetPreset',
+  copyActivity: '/tp.php/home/Activity/CopyActivity',
+  addPlayer: '/tp.php/home/Player/add',
+  publicIndex: '/tp.php/home/Login/ActivityIndex',
+  memberIndex: '/tp.php/home/activity/ActivityIndex',
+  playerRank: '/tp.php/home/Login/PlayerRank',
+  comments: '/tp.php/home/activity/getCommentActivity',
+  verifyUser: '/tp.php/home/activity/verifyUser',
+  voteOne: '/tp.php/home/activity/VoteOne',
+  commentActivity: '/tp.php/home/activity/commentActivity',
 } as const
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
@@ -120,7 +129,7 @@ describe('createVote', () => {
     ['a start equal to the end', record({ endtime: START }), '投票结束时间必须晚于开始时间'],
     ['a time that is no number', record({ starttime: 'tomorrow' }), '活动时间不正确'],
     ['vote_type 3', record({ vote_type: '3' }), '活动类型不正确'],
-    ['a description over the limit', record({ description: 'x'.repeat(200001) }), '内容过长'],
+    ['a description over the limit, naming it', record({ description: 'x'.repeat(200001) }), '活动说明与介绍不能超过200000个字'],
     ['a theme that is a path', record({ theme: '../etc' }), '活动内容格式错误'],
     ['cover images that are not texts', record({ cover: { images: [{ url: 'x' }] } }), '活动内容格式错误'],
     ['a list as the body', [record()], '活动内容格式错误'],
@@ -179,6 +188,16 @@ describe('findActivity', () => {
     })
   })
 
+  // The create form's stepper sends a number, an older record holds text, an untouched box is empty.
+  it.each([2, '7', 0, ''])('gives back the votes per group %j as sent, and again after the record read back is published', async (perGroup) => {
+    const vote = { cycle: 'day', num: '1', 'per-group-num': perGroup, hour: '', day: '', player_get_vote_num: '1', votetype: '0' }
+    const actid = await create({ groups: { switch: '1', type: '', list: [{ key: '甲', aid: null }], showall: 2 }, vote })
+    const first = await postAsOrganizer(PATHS.findActivity, { actid: String(actid) })
+    expect(first.data.vote).toEqual(vote)
+    expect(await postJson(PATHS.createVote, { ...first.data, actid: String(actid) })).toMatchObject({ code: 300 })
+    expect((await postAsOrganizer(PATHS.findActivity, { actid: String(actid) })).data.vote).toEqual(vote)
+  })
+
   it.each([
     ['another user', () => stranger, '无权操作该活动'],
     ['nobody', () => '', undefined],
@@ -188,6 +207,117 @@ describe('findActivity', () => {
     expect(reply.code).not.toBe(300)
     if (msg) expect(reply.data.msg).toBe(msg)
     expect(reply.data).not.toHaveProperty('title')
+  })
+})
+
+describe('group ids', () => {
+  type Group = { key: string; gid?: number | string; aid?: number | string | null }
+  /** The groups as the group editor hands them to the form, which sends each with `aid`. */
+  const groups = (list: Group[] | Record<string, Group>, actid: number | null = null) => ({
+    switch: '1',
+    type: '',
+    showall: 2,
+    list: Array.isArray(list) ? list.map((g) => ({ ...g, aid: actid })) : list,
+  })
+  const storedGroups = (actid: number) => JSON.parse(row(actid).record).groups.list
+  const edit = async (actid: number, list: Group[]) => {
+    expect(await postJson(PATHS.createVote, record({ actid: String(actid), groups: groups(list, actid) }))).toMatchObject({ status: 1 })
+    return storedGroups(actid)
+  }
+
+  it('gives every new group an id when the activity is stored, and findActivity returns them', async () => {
+    const actid = await create({ groups: groups([{ key: '小学组' }, { key: '初中组' }]) })
+    const expected = [
+      { gid: 1, key: '小学组' },
+      { gid: 2, key: '初中组' },
+    ]
+    expect(storedGroups(actid)).toEqual(expected)
+    const reply = await postAsOrganizer(PATHS.findActivity, { actid: String(actid) })
+    expect(reply.data.groups).toMatchObject({ switch: '1', list: expected })
+  })
+
+  it('keeps the ids across edits: a renamed group stays itself, and no id is given twice', async () => {
+    const actid = await create({ groups: groups([{ key: '甲' }, { key: '乙' }]) })
+    // Renamed 乙 keeps 2; 甲 removed; a new group gets 3.
+    expect(await edit(actid, [{ gid: 2, key: '乙（改）' }, { key: '丙' }])).toEqual([
+      { gid: 2, key: '乙（改）' },
+      { gid: 3, key: '丙' },
+    ])
+    // A new group after 甲's removal does not get 1 back; an id the activity never gave out, and
+    // the second of two groups that claim one id, get new ones.
+    expect(await edit(actid, [{ gid: 3, key: '丙' }, { key: '丁' }, { gid: 99, key: '戊' }, { gid: 3, key: '己' }, { gid: 2, key: '乙' }])).toEqual([
+      { gid: 3, key: '丙' },
+      { gid: 4, key: '丁' },
+      { gid: 5, key: '戊' },
+      { gid: 6, key: '己' },
+      { gid: 2, key: '乙' },
+    ])
+    // Publishing the read-back unchanged changes nothing.
+    const readBack = (await postAsOrganizer(PATHS.findActivity, { actid: String(actid) })).data.groups.list as Group[]
+    expect(await edit(actid, readBack)).toEqual(readBack)
+  })
+
+  it('counts an id that an entrant still carries as given out, also in records that keep no count', async () => {
+    // As the seed writes them: ids in the list, no count; an entrant in a group since removed.
+    const actid = await create()
+    const stored = JSON.parse(row(actid).record)
+    stored.groups = { switch: '1', type: '', showall: 2, list: [{ gid: 1, key: '风景' }] }
+    service.app.db.prepare('UPDATE activities SET record = ? WHERE actid = ?').run(JSON.stringify(stored), actid)
+    service.app.db
+      .prepare("INSERT INTO players (actid, number, title, status, gid, vote, deleted, dateline, record) VALUES (?, '1', '旧组选手', 1, 4, 0, 1, 0, '{}')")
+      .run(actid)
+    expect(await edit(actid, [{ gid: 1, key: '风景' }, { key: '人文' }])).toEqual([
+      { gid: 1, key: '风景' },
+      { gid: 5, key: '人文' },
+    ])
+  })
+
+  it('keeps the shape of a list keyed by position, and an empty object stays empty', async () => {
+    const keyed = await create({ groups: groups({ 0: { key: '甲' }, 1: { gid: 7, key: '乙' } }) })
+    expect(storedGroups(keyed)).toEqual({ 0: { gid: 1, key: '甲' }, 1: { gid: 2, key: '乙' } })
+    expect(storedGroups(await create())).toEqual({})
+  })
+
+  it('carries the ids into a copy, whose later groups go on above them', async () => {
+    const actid = await create({ groups: groups([{ key: '甲' }, { key: '乙' }]) })
+    await edit(actid, [{ gid: 2, key: '乙' }])
+    const copy = (await postAsOrganizer(PATHS.copyActivity, { actid: String(actid), is_player: '0' })).data.actid as number
+    expect(storedGroups(copy)).toEqual([{ gid: 2, key: '乙' }])
+    expect(await edit(copy, [{ gid: 2, key: '乙' }, { key: '丙' }])).toEqual([
+      { gid: 2, key: '乙' },
+      { gid: 3, key: '丙' },
+    ])
+  })
+
+  it('lets the entrant form file an entrant under a group id, which the index and the ranking filter by', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    const actid = await create({ starttime: now - 60, endtime: now + 86400, groups: groups([{ key: '小学组' }, { key: '初中组' }]) })
+    const [first, second] = storedGroups(actid) as { gid: number }[]
+    for (const [title, gid] of [
+      ['王小明', first.gid],
+      ['李小红', second.gid],
+    ] as const) {
+      const reply = await postAsOrganizer(PATHS.addPlayer, { actid: String(actid), title, total: '0', desc: '', video: '', annex: '', gid: String(gid) })
+      expect(reply).toMatchObject({ code: 300 })
+    }
+    for (const [gid, title] of [
+      [second.gid, '李小红'],
+      [first.gid, '王小明'],
+    ] as const) {
+      const fields = { actid: String(actid), firstrow: '0', rows: '10', keyword: '', gid: String(gid) }
+      expect((await postForm<Record<string, any>>(service.app, PATHS.publicIndex, fields)).player.map((p: { title: string }) => p.title)).toEqual([title])
+      expect((await postForm<Record<string, any>>(service.app, PATHS.playerRank, { ...fields, rows: '10000' })).player).toEqual([
+        expect.objectContaining({ title, gid }),
+      ])
+    }
+  })
+
+  it('gives a preview copy its own ids', async () => {
+    const copy = (await postJson(PATHS.yulan, record({ groups: groups([{ key: '甲' }, { gid: 5, key: '乙' }]) }))).data.actid
+    expect(storedGroups(copy)).toEqual([
+      { gid: 1, key: '甲' },
+      { gid: 2, key: '乙' },
+    ])
   })
 })
 
@@ -239,6 +369,39 @@ describe('yulan and the preview index', () => {
     const copy = (await postJson(PATHS.yulan, record())).data.actid
     expect((await postAsOrganizer(PATHS.findActivity, { actid: String(copy) })).code).not.toBe(300)
     expect(await postJson(PATHS.createVote, record({ actid: copy }))).toMatchObject({ status: 0, msg: '活动不存在' })
+  })
+  describe('the activity screen’s reads of a preview copy', () => {
+    let copy = 0
+    beforeAll(async () => {
+      copy = (await postJson(PATHS.yulan, record({ groups: { switch: '1', type: 'pingpu', showall: 1, list: [{ key: '甲', aid: null }] } }))).data.actid
+    })
+    // Each read with its success code, and whether it asks for a login before it looks.
+    const reads: [string, string, Record<string, string>, number, boolean][] = [
+      ['the public index', PATHS.publicIndex, { firstrow: '0', rows: '10000', keyword: '', gid: 'all' }, 300, false],
+      ['the member index', PATHS.memberIndex, { firstrow: '0', rows: '10', keyword: '', gid: 'all' }, 300, true],
+      ['the ranking', PATHS.playerRank, { rows: '10000', gid: 'all' }, 300, false],
+      ['the comments', PATHS.comments, { rows: '100', firstrow: '0' }, 300, false],
+      ['the invitation check', PATHS.verifyUser, {}, 200, true],
+    ]
+
+    it.each(reads)('gives its creator %s', async (_, path, fields, code) => {
+      expect((await postAsOrganizer(path, { actid: String(copy), ...fields })).code).toBe(code)
+    })
+
+    it.each(reads)('keeps %s of it from another user and from nobody', async (_, path, fields, _code, needsLogin) => {
+      const missing = { code: 400, data: { msg: '活动不存在' } }
+      expect(await postAsOrganizer(path, { actid: String(copy), ...fields }, stranger)).toMatchObject(missing)
+      expect(await postAsOrganizer(path, { actid: String(copy), ...fields }, '')).toMatchObject(needsLogin ? { code: 500 } : missing)
+    })
+
+    it('takes no vote or comment on it, not even from its creator', async () => {
+      for (const [path, fields] of [
+        [PATHS.voteOne, { appid: '1' }],
+        [PATHS.commentActivity, { desc: '好' }],
+      ] as const) {
+        expect(await postAsOrganizer(path, { actid: String(copy), ...fields })).toMatchObject({ code: 400, data: { msg: '活动不存在' } })
+      }
+    })
   })
 })
 

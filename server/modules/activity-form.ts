@@ -3,8 +3,10 @@
 // The owner is always the token's user; a `uid` in the body is never read.
 import type { FastifyPluginAsync } from 'fastify'
 import { deletePreviewsBefore, insertActivity, updateActivityRecord, type ActivityRow } from '../data/activities.ts'
+import { highestPlayerGid } from '../data/players.ts'
 import type { UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
+import { highestRecordGid, withGroupIds } from '../lib/activity-groups.ts'
 import { checkActivityRecord, MSG_BANNED, RecordRefusal, type CheckedRecord, type Json } from '../lib/activity-check.ts'
 import { activityIndexReply } from '../lib/activity-index.ts'
 import { activityRecordOf, keepServiceKeys, serviceKeys } from '../lib/activity-record.ts'
@@ -43,14 +45,25 @@ function refusal(error: RecordRefusal | Refusal) {
   return error.message === MSG_BANNED ? refusedText() : refused(error.message)
 }
 
-/** A new activity (or preview copy), with the service's own keys at their "off" values. */
+/** A new activity (or preview copy), with the service's own keys at their "off" values and new
+ * ids on its groups. */
 function storeNew(db: Db, uid: number, checked: CheckedRecord, preview: boolean): number {
-  return insertActivity(db, uid, checked, { ...checked.record, ...serviceKeys() }, preview)
+  return insertActivity(db, uid, checked, withGroupIds({ ...checked.record, ...serviceKeys() }, 0), preview)
 }
 
-/** The form's record over the stored one; the service's own keys stay as stored. */
+/** The form's record over the stored one; the service's own keys stay as stored, and the groups
+ * keep the ids the activity gave them (entrants may carry an id whose group is gone, so theirs
+ * count as given out too). */
 function storeEdit(db: Db, row: ActivityRow, checked: CheckedRecord): number {
-  updateActivityRecord(db, row.actid, (stored) => ({ ...checked.record, ...keepServiceKeys(stored) }), checked)
+  updateActivityRecord(
+    db,
+    row.actid,
+    (stored) => {
+      const issued = Math.max(highestRecordGid(stored), highestPlayerGid(db, row.actid))
+      return withGroupIds({ ...checked.record, ...keepServiceKeys(stored) }, issued)
+    },
+    checked,
+  )
   return row.actid
 }
 

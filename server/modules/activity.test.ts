@@ -79,7 +79,8 @@ describe('the index paths', () => {
   it.each<[string, () => Record<string, string | number>, () => string]>([
     ['an unknown activity', () => ({ actid: 999999 }), () => ''],
     ['an id that is no number', () => ({ actid: '1 OR 1=1' }), () => ''],
-    ['a preview copy on the public path', () => ({ actid: previewCopy }), () => owner],
+    ['another user’s preview copy on the public path', () => ({ actid: previewCopy }), () => stranger],
+    ['a preview copy on the public path without a login', () => ({ actid: previewCopy }), () => ''],
   ])('refuses %s', async (_, fields, token) => {
     expect(await index(fields(), token())).toEqual({ code: 400, msg: '活动不存在', data: { msg: '活动不存在' } })
   })

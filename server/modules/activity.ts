@@ -7,7 +7,7 @@ import { countFailedAttempts, recordFailedAttempt } from '../data/failed-attempt
 import { addInvitationPass, findInvitationCode } from '../data/invitations.ts'
 import type { UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
-import { activityIndexReply, requirePublished } from '../lib/activity-index.ts'
+import { activityIndexReply, requirePublished, requireReadable } from '../lib/activity-index.ts'
 import { activityQrPicture, activityWebAddress, appOriginOf } from '../lib/activity-qr.ts'
 import { isAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
@@ -37,20 +37,21 @@ export const activity: FastifyPluginAsync = async (app) => {
   const db = app.db
 
   // activityIndex: the public path; a token that is sent still counts (owner, invitation pass).
-  app.post('/home/Login/ActivityIndex', async (request) =>
-    indexOnOrigin(request, activityIndexReply(db, requirePublished(db, fieldsOf(request)), optionalUser(request), fieldsOf(request))),
-  )
+  app.post('/home/Login/ActivityIndex', async (request) => {
+    const viewer = optionalUser(request)
+    return indexOnOrigin(request, activityIndexReply(db, requireReadable(db, fieldsOf(request), viewer), viewer, fieldsOf(request)))
+  })
 
   // The member path: the same reply, for a logged-in user only.
   app.post('/home/activity/ActivityIndex', async (request) => {
     const user = requireUser(request)
-    return indexOnOrigin(request, activityIndexReply(db, requirePublished(db, fieldsOf(request)), user, fieldsOf(request)))
+    return indexOnOrigin(request, activityIndexReply(db, requireReadable(db, fieldsOf(request), user), user, fieldsOf(request)))
   })
 
   // verifyUser: 200 when the user may see the activity, 400 when its code is still needed.
   app.post('/home/activity/verifyUser', async (request) => {
     const user = requireUser(request)
-    const row = requirePublished(db, fieldsOf(request))
+    const row = requireReadable(db, fieldsOf(request), user)
     return isAdmitted(db, user, row) ? okMsg(MSG_ADMITTED, 200) : fail(MSG_CODE_REQUIRED)
   })
 
@@ -88,11 +89,11 @@ export const activity: FastifyPluginAsync = async (app) => {
   })
 
   // getMpQrCode: the QR picture of the activity page's web address, as a path under the service
-  // root. The activity's poster shows it to visitors too, so any logged-in user may ask.
+  // root. The activity's poster shows it to visitors too, and it encodes only the app's address
+  // of the page, so it needs no login.
   app.post('/home/activity/GetMpQrCode', async (request) => {
-    requireUser(request)
     const activity = requirePublished(db, fieldsOf(request))
-    const url = await activityQrPicture(app.filesDir, activity.actid, activityWebAddress(appOriginOf(request), activity.actid))
+    const url = await activityQrPicture(app.filesDir, activity.actid, activityWebAddress(appOriginOf(app), activity.actid))
     return okMsg('获取成功', 300, { url })
   })
 

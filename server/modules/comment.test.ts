@@ -56,7 +56,7 @@ describe('commentActivity', () => {
     ['comments switched off', {}, '好', '该活动未开启评论'],
     ['comments switched off, also as a number', { collect_text: { switch: 0 } }, '好', '该活动未开启评论'],
     ['a blank comment', COMMENTS_ON, ' \n ', '评论内容不能为空'],
-    ['a comment of 501 characters', COMMENTS_ON, '𠀀'.repeat(501), '评论内容不能超过500字'],
+    ['a comment of 501 characters', COMMENTS_ON, '𠀀'.repeat(501), '评论内容不能超过500个字'],
     ['an unverified viewer of an invitation contest', { ...COMMENTS_ON, is_code: 2 }, '好', '请先输入邀请码'],
   ])('refuses %s and stores nothing', async (_, record, desc, msg) => {
     const actid = activity(record)
@@ -148,8 +148,8 @@ describe('complaints', () => {
     ['no type', { ...full, type: '' }, '请选择违规类型'],
     ['a type not on the list', { ...full, type: '看不顺眼' }, '请选择违规类型'],
     ['no contact, the type given', { ...full, tel: ' ' }, '请输入联系方式'],
-    ['a description of 501 characters', { ...full, complaints: '违'.repeat(501) }, '违规描述不能超过500字'],
-    ['a contact of 51 characters', { ...full, tel: '1'.repeat(51) }, '联系方式不能超过50字'],
+    ['a description of 501 characters', { ...full, complaints: '违'.repeat(501) }, '违规描述不能超过500个字'],
+    ['a contact of 51 characters', { ...full, tel: '1'.repeat(51) }, '联系方式不能超过50个字'],
   ])('refuses %s', async (_, fields, msg) => {
     const actid = activity()
     expect(await post(PATHS.complaints, { actid, ...fields }, visitor())).toEqual(refused(msg))

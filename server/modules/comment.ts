@@ -3,32 +3,31 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { addActivityComment, hasCommentedOn, listActivityComments } from '../data/comments.ts'
 import { addComplaint } from '../data/complaints.ts'
-import { requirePublished } from '../lib/activity-index.ts'
+import { requirePublished, requireReadable } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, text, type Fields } from '../lib/forms.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { formatMinute } from '../lib/time-zone.ts'
+import { textLength, tooLongMessage } from '../../shared/activity-text-limits.ts'
+import { COMMENT_LIMIT, REPORT_TEXT_LIMITS } from '../../shared/user-text-limits.ts'
 
 export const MSG_COMMENTED = '评论成功'
 export const MSG_COMMENT_HELD = '评论成功，审核通过后显示'
 export const MSG_COMMENT_EMPTY = '评论内容不能为空'
 export const MSG_COMMENT_ONCE = '每位用户只能评论一次'
-export const MAX_COMMENT_CHARS = 500
-export const MSG_COMMENT_LONG = `评论内容不能超过${MAX_COMMENT_CHARS}字`
+export const MSG_COMMENT_LONG = tooLongMessage(COMMENT_LIMIT)
 export const MSG_COMMENTS_OFF = '该活动未开启评论'
 
 /** The report dialog's violation types; a report names one of them. */
 export const COMPLAINT_TYPES = ['恶意刷票', '恶意营销', '伪冒侵权', '政治敏感', '诱导分享', '图片涉黄', '侵犯隐私', '其他违规'] as const
-export const MAX_COMPLAINT_CHARS = 500
-export const MAX_CONTACT_CHARS = 50
 export const MSG_COMPLAINED = '投诉成功，我们会尽快核实处理'
 export const MSG_COMPLAINT_EMPTY = '请填写违规内容'
 export const MSG_COMPLAINT_TYPE = '请选择违规类型'
 export const MSG_CONTACT_EMPTY = '请输入联系方式'
-export const MSG_COMPLAINT_LONG = `违规描述不能超过${MAX_COMPLAINT_CHARS}字`
-export const MSG_CONTACT_LONG = `联系方式不能超过${MAX_CONTACT_CHARS}字`
+export const MSG_COMPLAINT_LONG = tooLongMessage(REPORT_TEXT_LIMITS.complaints)
+export const MSG_CONTACT_LONG = tooLongMessage(REPORT_TEXT_LIMITS.tel)
 
 /** The comment sheet asks for 100 at a time; more is never sent in one reply. */
 const COMMENT_ROWS = 100
@@ -64,9 +63,10 @@ export const comment: FastifyPluginAsync = async (app) => {
   // getCommentActivity: the activity's shown comments, newest first, `firstrow` pages of `rows`.
   app.post('/home/activity/getCommentActivity', async (request) => {
     const fields = fieldsOf(request)
-    const activity = requirePublished(db, fields)
+    const viewer = optionalUser(request)
+    const activity = requireReadable(db, fields, viewer)
     const record = parseStoredRecord(activity.record)
-    requireAdmitted(db, optionalUser(request), activity, record)
+    requireAdmitted(db, viewer, activity, record)
     const asked = int(fields, 'rows') ?? COMMENT_ROWS
     const rows = asked > 0 ? Math.min(asked, COMMENT_ROWS) : COMMENT_ROWS
     const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
@@ -89,8 +89,8 @@ export const comment: FastifyPluginAsync = async (app) => {
     if (complaints.trim() === '') return fail(MSG_COMPLAINT_EMPTY)
     if (!(COMPLAINT_TYPES as readonly string[]).includes(type)) return fail(MSG_COMPLAINT_TYPE)
     if (tel.trim() === '') return fail(MSG_CONTACT_EMPTY)
-    if ([...complaints].length > MAX_COMPLAINT_CHARS) return fail(MSG_COMPLAINT_LONG)
-    if ([...tel].length > MAX_CONTACT_CHARS) return fail(MSG_CONTACT_LONG)
+    if (textLength(complaints) > REPORT_TEXT_LIMITS.complaints.max) return fail(MSG_COMPLAINT_LONG)
+    if (textLength(tel) > REPORT_TEXT_LIMITS.tel.max) return fail(MSG_CONTACT_LONG)
     addComplaint(db, { actid: activity.actid, uid: user.uid, type, complaints, tel, created: Math.floor(Date.now() / 1000) })
     return okMsg(MSG_COMPLAINED)
   })
@@ -106,7 +106,7 @@ function commentsOn(record: Record<string, unknown>): boolean {
 export function commentText(fields: Fields): string {
   const desc = text(fields, 'desc').trim()
   if (desc === '') throw new Refusal(MSG_COMMENT_EMPTY)
-  if ([...desc].length > MAX_COMMENT_CHARS) throw new Refusal(MSG_COMMENT_LONG)
+  if (textLength(desc) > COMMENT_LIMIT.max) throw new Refusal(MSG_COMMENT_LONG)
   return desc
 }
 

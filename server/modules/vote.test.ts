@@ -48,6 +48,18 @@ describe('the ranking', () => {
     expect(reply.player.map((p) => p.title)).toEqual(expected)
   })
 
+  it.each(['yx', 'lh', 'jg'] as const)('shows with the filter %s the count of that rating, in the order it ranks by', async (vtype) => {
+    const reply = await rank(RATED, { gid: 'all', vtype })
+    const counts = service.app.db.prepare(`SELECT title, ${vtype}_total AS n FROM players WHERE actid = ?`).all(actidOf(RATED)) as {
+      title: string
+      n: number
+    }[]
+    const byTitle = new Map(counts.map((c) => [c.title, c.n]))
+    const shown = reply.player.map((p) => p.vote)
+    expect(shown).toEqual(reply.player.map((p) => byTitle.get(p.title)))
+    expect(shown).toEqual([...shown].sort((a, b) => b - a))
+  })
+
   it('gives only approved entrants outside the recycle bin', async () => {
     const reply = await rank('社区文艺汇演节目评选', { gid: 'all' })
     expect(reply.player).toHaveLength(5)
@@ -362,14 +374,17 @@ describe('votes', () => {
     ['yx', 'yx_total'],
     ['lh', 'lh_total'],
     ['jg', 'jg_total'],
-  ] as const)('adds a rating %s to its own total only', async (vtype, column) => {
+  ] as const)('adds a rating %s to the entrant’s votes and to its own total, nothing else', async (vtype, column) => {
     const f = makeActivity(svc, { vote: { votetype: '3' }, record: { tp_num: '2' } })
     const before = stored(svc, f.actid)
     expect(await vote(svc, 'rating', f.actid, f.appids[2], newVoter(svc), { vtype })).toEqual(ACCEPTED)
     const after = stored(svc, f.actid)
     const changed = after.entrants.flatMap((e, i) => (Object.keys(e) as (keyof typeof e)[]).filter((k) => e[k] !== before.entrants[i][k]).map((k) => [i, k]))
-    expect(changed).toEqual([[2, column]])
-    expect(after.entrants[2][column]).toBe(2)
+    expect(changed).toEqual([
+      [2, 'vote'],
+      [2, column],
+    ])
+    expect(after.entrants[2]).toMatchObject({ vote: 5 + 2, [column]: 2 })
     expect(after.votenum).toBe(before.votenum + 2)
     expect(after.rows).toMatchObject([{ appid: f.appids[2], rating: vtype, num: 2 }])
   })
@@ -400,15 +415,44 @@ describe('votes', () => {
     expect(ranked.player[0]).toMatchObject({ appid: f.appids[3], vote: 13 })
   })
 
-  it('ranks by a rating total as stored', async () => {
+  it('shows a rating in the entrant’s count of the index and the ranking, and a rating filter shows the count it ranks by', async () => {
     const f = makeActivity(svc, { vote: { votetype: '3' }, record: { tp_num: '3' } })
     await vote(svc, 'rating', f.actid, f.appids[1], newVoter(svc), { vtype: 'lh' })
     await vote(svc, 'rating', f.actid, f.appids[2], newVoter(svc), { vtype: 'lh' })
     await vote(svc, 'rating', f.actid, f.appids[2], newVoter(svc), { vtype: 'jg' })
+    const index = (await post(svc, PATHS.index, { actid: f.actid, rows: 10 })) as Reply & { player: { appid: number; vote: number }[] }
+    expect(index.data.votenum).toBe(10 + 9)
+    expect(index.player.map((p) => [f.appids.indexOf(p.appid), p.vote])).toEqual([
+      [0, 5],
+      [1, 8],
+      [2, 11],
+      [3, 5],
+    ])
+    /** [position, shown count] of each ranking row. */
     const ranked = async (vtype: string) =>
-      ((await post(svc, RANK, { actid: f.actid, vtype })) as unknown as { player: { appid: number }[] }).player.map((p) => f.appids.indexOf(p.appid))
-    expect(await ranked('lh')).toEqual([1, 2, 0, 3])
-    expect(await ranked('jg')).toEqual([2, 0, 1, 3])
+      ((await post(svc, RANK, { actid: f.actid, vtype })) as unknown as { player: { appid: number; vote: number }[] }).player.map((p) => [
+        f.appids.indexOf(p.appid),
+        p.vote,
+      ])
+    expect(await ranked('')).toEqual([
+      [2, 11],
+      [1, 8],
+      [0, 5],
+      [3, 5],
+    ])
+    // Equal counts of the rating go by votes, then by entrant.
+    expect(await ranked('lh')).toEqual([
+      [2, 3],
+      [1, 3],
+      [0, 0],
+      [3, 0],
+    ])
+    expect(await ranked('jg')).toEqual([
+      [2, 3],
+      [1, 0],
+      [0, 0],
+      [3, 0],
+    ])
   })
 
   describe('allowances start afresh with each cycle', () => {
@@ -584,7 +628,7 @@ describe('comments on an activity', () => {
 
   it.each<[string, Json, string, string]>([
     ['a blank comment', {}, '   ', '评论内容不能为空'],
-    ['a comment too long', {}, '评'.repeat(501), '评论内容不能超过500字'],
+    ['a comment too long', {}, '评'.repeat(501), '评论内容不能超过500个字'],
     ['an invitation code not entered', { is_code: 2 }, '好', '请先输入邀请码'],
   ])('refuses %s', async (_, record, desc, msg) => {
     const f = withComments(record)

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { rankPlayers } from '../data/players.ts'
 import { unsealVoter } from '../data/votes.ts'
-import { groupFilter, MAX_ROWS, publicPlayerRecords, requirePublished } from '../lib/activity-index.ts'
+import { groupFilter, MAX_ROWS, publicPlayerRecords, requirePublished, requireReadable } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, okMsg } from '../lib/envelope.ts'
@@ -69,8 +69,9 @@ export const vote: FastifyPluginAsync = async (app) => {
   // playerRank: the approved entrants by votes (or by one rating), the whole list by default.
   app.post('/home/Login/PlayerRank', async (request) => {
     const fields = fieldsOf(request)
-    const row = requirePublished(db, fields)
-    requireAdmitted(db, optionalUser(request), row)
+    const viewer = optionalUser(request)
+    const row = requireReadable(db, fields, viewer)
+    requireAdmitted(db, viewer, row)
     const rows = int(fields, 'rows') ?? MAX_ROWS
     const vtype = text(fields, 'vtype')
     const ranked = rankPlayers(db, {

@@ -24,6 +24,8 @@ export type IndexFields = {
   rows: number
   keyword: string
   gid: Id
+  /** 1 on the load that opens the page for the visitor: the service counts it as a visit. */
+  visit?: 1
 }
 
 /** Page size of the entrant list, and of the whole list of tiled groups and of the ranking. */
@@ -46,16 +48,17 @@ export interface PollIndex {
   players: PlayerRecord[]
 }
 
-export type PollLoader = (actid: Id, byVotes: boolean) => Promise<ServiceResult<PollIndex>>
+export type PollLoader = (actid: Id, byVotes: boolean, visit?: boolean) => Promise<ServiceResult<PollIndex>>
 
 /** A line of poll reads on the public path: no page fields, so the reply holds every option;
- * `byVotes` asks for the vote order. Whatever the reply carries is shown, so its code is not
- * judged. */
+ * `byVotes` asks for the vote order, `visit` marks the read that opens the page. Whatever the
+ * reply carries is shown, so its code is not judged. */
 export function pollIndexLine(): PollLoader {
   const send = supersedable()
-  return (actid, byVotes) => {
+  return (actid, byVotes, visit = false) => {
     const fields: RequestFields = { actid, gid: 'all' }
     if (byVotes) fields.ordervote = 1
+    if (visit) fields.visit = 1
     return send<PollIndex>('activityIndex', fields, {
       ok: () => true,
       read: (_data, body) => {

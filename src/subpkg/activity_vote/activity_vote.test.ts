@@ -260,4 +260,24 @@ describe('the activity page', () => {
     expect(service.sent('activityIndex').map((f) => f?.actid)).toEqual([4, 4, 4, 4])
     expect(wrapper.find('.act-tabbar__item--active').attributes('data-tab')).toBe('1')
   })
+
+  it('marks only the opening of the page as a visit: not its next pages or a return to it', async () => {
+    service.reply('activityIndex', indexReply({ count: 25 }))
+    service.reply('playerRank', { code: 300, player: [] })
+    await open()
+    await reachBottom()
+    host.callHook('onShow')
+    await flushPromises()
+    expect(service.sent('activityIndex').map((f) => f?.visit)).toEqual([1, undefined, undefined, undefined, undefined])
+  })
+
+  it('carries the visit to the public path when the member path refused the opening', async () => {
+    setStorageSync('token', 'tok')
+    service.reply('memberActivityIndex', { code: 400, data: { msg: '活动不存在' } })
+    service.reply('activityIndex', indexReply())
+    service.reply('playerRank', { code: 300, player: [] })
+    await open()
+    expect(service.sent('memberActivityIndex').map((f) => f?.visit)).toEqual([1, undefined])
+    expect(service.sent('activityIndex').map((f) => f?.visit)).toEqual([1, undefined])
+  })
 })

@@ -39,7 +39,7 @@ export function blankGroup(aid?: Id | null): GroupRecord {
   return aid === undefined ? { key: '' } : { key: '', aid }
 }
 
-/** Whether a group has no name: the empty text, or blanks alone. */
+/** Whether a group has no name. Only the empty text is none: blanks are what the organizer typed. */
 export function hasUnnamed(groups: readonly GroupRecord[]): boolean {
-  return groups.some((g) => g.key.trim() === '')
+  return groups.some((g) => g.key === '')
 }

@@ -59,18 +59,41 @@ describe('the group editor', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    ['empty', ''],
-    ['blanks alone', '   '],
-  ])('refuses a name that is %s with "包含未命名分组"', async (_, name) => {
+  it('keeps each stored group’s id through a rename and the removal of the group before it', async () => {
+    const form = formBelow()
+    await open({ groupList: JSON.stringify(STORED), actid: '7' })
+    await wrapper.findAll('.group-page__remove')[0].trigger('click')
+    await wrapper.findAll('.group-page__name input')[0].setValue('青年组（改）')
+    await button('添加分组').trigger('click')
+    await wrapper.findAll('.group-page__name input')[2].setValue('老年组')
+    await button('确认分组并返回').trigger('click')
+    expect(form.groupList).toEqual([
+      { key: '青年组（改）', gid: 12, aid: 7 },
+      { key: '成人组', gid: 13, aid: 7 },
+      { key: '老年组', aid: '7' },
+    ])
+  })
+
+  it('refuses an empty name with "包含未命名分组"', async () => {
     const form = formBelow()
     await open({ groupList: JSON.stringify([{ key: '甲' }]) })
     await button('添加分组').trigger('click')
-    await wrapper.findAll('.group-page__name input')[1].setValue(name)
+    await wrapper.findAll('.group-page__name input')[1].setValue('')
     await button('确认分组并返回').trigger('click')
     expect(feedback.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '包含未命名分组', showCancel: false }))
     expect(form.stepsIndex).toBe(0)
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('takes a name of blanks alone as a name and hands it back as typed', async () => {
+    const form = formBelow()
+    await open({ groupList: JSON.stringify([{ key: '甲' }]) })
+    await button('添加分组').trigger('click')
+    await wrapper.findAll('.group-page__name input')[1].setValue('   ')
+    await button('确认分组并返回').trigger('click')
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    expect(form).toMatchObject({ groupList: [{ key: '甲' }, { key: '   ' }], stepsIndex: 1 })
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('opens two unnamed groups from the empty state', async () => {

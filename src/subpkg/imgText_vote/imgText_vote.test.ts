@@ -71,7 +71,7 @@ describe('the poll page', () => {
     ['scene, which wins over actid', { scene: '123', actid: '3' }, '123'],
   ])('reads the poll named by %s on the public path, whole', async (_name, query, actid) => {
     await open('0', query)
-    expect(service.sent('activityIndex')).toEqual([{ actid, gid: 'all' }])
+    expect(service.sent('activityIndex')).toEqual([{ actid, gid: 'all', visit: 1 }])
     expect(host.bar.title).toBe('周末去哪儿')
   })
 
@@ -91,6 +91,8 @@ describe('the poll page', () => {
     host.callHook('onShow')
     await flushPromises()
     expect(service.sent('activityIndex').map((f) => f?.actid)).toEqual(['3', '3'])
+    // Only the read that opened the poll is its visit.
+    expect(service.sent('activityIndex').map((f) => f?.visit)).toEqual([1, undefined])
   })
 
   it('binds the single choice to the option, not its title', async () => {

@@ -48,22 +48,16 @@ describe('the answer to a vote', () => {
     ['a counted single vote', 'single', ok('投票成功'), 'voted', ['emptyBallot', 'toast success 投票成功']],
     ['a counted rating', 'rating', ok('评价成功'), 'voted', ['emptyBallot', 'toast success 评价成功']],
     ['a counted ballot sends its comment before the toast', 'ballot', ok('投票成功'), 'voted', ['emptyBallot', 'comment', 'toast success 投票成功']],
-    ['a refused single vote', 'single', refused(400, '今日票数已用完'), 'refused', ['toast none 今日票数已用完']],
-    [
-      'a refused ballot keeps the ballot and its marks, and sends no comment',
-      'ballot',
-      refused(400, '最少投选3个选手'),
-      'refused',
-      ['toast none 最少投选3个选手'],
-    ],
+    ['a refused single vote', 'single', refused(400, '今日票数已用完'), 'refused', ['emptyBallot', 'toast none 今日票数已用完']],
+    ['a refused ballot is emptied, and sends no comment', 'ballot', refused(400, '请选择3个选手'), 'refused', ['emptyBallot', 'toast none 请选择3个选手']],
     [
       'a not-logged-in answer shows its text after the login rule',
       'ballot',
       refused(500, '未登录或登录超时，请重新登录'),
       'refused',
-      ['toast none 未登录或登录超时，请重新登录'],
+      ['emptyBallot', 'toast none 未登录或登录超时，请重新登录'],
     ],
-    ['a refusal without text shows nothing', 'single', refused(400, ''), 'refused', []],
+    ['a refusal without text shows nothing', 'single', refused(400, ''), 'refused', ['emptyBallot']],
     ['a lost request changes nothing', 'ballot', lost, 'failed', []],
   ])('%s', async (_name, kind, result, outcome, seen) => {
     expect(await handle(kind, result)).toBe(outcome)

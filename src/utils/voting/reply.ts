@@ -35,8 +35,9 @@ export interface VoteReplyEffects {
 
 /**
  * Handles the answer to one vote. A request that got no answer has had the client's toast and
- * changes nothing. A refused ballot keeps the visitor's choices, so that they can be sent again;
- * only a counted one empties it.
+ * changes nothing. After the phone or block modal the ballot keeps its entries, so that it can go
+ * once the visitor has bound a phone or lifted the block; any other answer, a refusal as well as
+ * a counted vote, empties it.
  */
 export async function handleVoteReply(kind: VoteKind, result: ServiceResult<unknown>, fx: VoteReplyEffects): Promise<VoteOutcome> {
   if (result.status === 'failed' || result.status === 'superseded') return 'failed'
@@ -50,11 +51,11 @@ export async function handleVoteReply(kind: VoteKind, result: ServiceResult<unkn
     else void fx.modal({ content: `${msg}可前往"设置"申请解封。`, showCancel: false, confirmText: '我已知晓' })
     return 'held'
   }
+  fx.emptyBallot()
   if (result.status === 'refused') {
     if (msg) fx.toast({ title: msg, icon: 'none' })
     return 'refused'
   }
-  fx.emptyBallot()
   if (kind === 'ballot') await fx.sendComment().catch(() => undefined)
   fx.toast({ title: msg, icon: 'success', mask: true })
   fx.later(fx.reload, RELOAD_DELAY_MS)

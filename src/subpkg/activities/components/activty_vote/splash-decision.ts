@@ -1,10 +1,11 @@
 // Whether the activity's splash picture shows at this load step, and for how long. Pure but for
 // the storage it is handed, so that tests run it on a fake clock.
+import type { StorageKey } from '@/platform/storage-keys'
 import type { ActivityAd, Id } from '@/types/records'
 
 /** Storage key of the next allowed showing: one map { actid: milliseconds since the epoch }, so
  * that one activity's period never governs another's. */
-export const REPEAT_TIME_KEY = 'repeatTime'
+export const REPEAT_TIME_KEY = 'repeatTime' satisfies StorageKey
 
 export interface SplashStorage {
   read(key: string): unknown

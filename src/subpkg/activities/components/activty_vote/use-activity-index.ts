@@ -82,6 +82,9 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
   })
   const load = indexLine()
   let ticking: ReturnType<typeof setInterval> | undefined
+  /** The page's opening is still to be counted as a visit: once per activity the page opens,
+   * not at each return to it or reload. A preview is no visit. */
+  let visitPending = false
 
   const allLabel = (): string => (isListed(activityPageSpecials.nationalList, state.actid) ? '全国榜' : '全部')
 
@@ -103,6 +106,7 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
 
   /** Points the run at its activity and at the path its viewer reads. */
   function begin(actid: number, yulan: boolean): void {
+    if (state.actid !== actid) visitPending = !yulan
     state.actid = actid
     state.path = indexPathFor({ token: storedToken(), yulan })
   }
@@ -178,8 +182,11 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
   async function firstActivityIndex(): Promise<LoadOutcome> {
     if (state.actid === null || !state.path) return 'failed'
     state.replacing = true
-    const probe = await load(state.path, fields(state.rows, state.firstrow, 'all'))
+    const visit = visitPending ? ({ visit: 1 } as const) : {}
+    const probe = await load(state.path, { ...fields(state.rows, state.firstrow, 'all'), ...visit })
     state.replacing = false
+    // A refused or lost opening was not counted: the next try (the public path's) carries it.
+    if (probe.status === 'ok' || probe.status === 'superseded') visitPending = false
     if (probe.status === 'superseded') return 'stale'
     if (probe.status === 'failed') return 'failed'
     state.indexGroupItme = 0

@@ -98,16 +98,23 @@ describe('a vote tap on a ballot activity', () => {
     expect(service.sent('voteOne')).toEqual([])
   })
 
-  it('sends a ballot smaller than it must be, and keeps it when refused', async () => {
-    await open(voteOf({ votetype: '2', player_min_num: 3 }))
+  it('sends a ballot smaller than it must be, and empties it when refused, keeping the comment', async () => {
+    await open({ ...voteOf({ votetype: '2', player_min_num: 3 }), collect_text: { switch: 1, required: 0, text: '' } })
     await tap(2)
     await vi.waitFor(() => expect(bar().exists()).toBe(true))
+    await bar().find('textarea').setValue('加油')
     service.reply('multipleVote', { code: 400, data: { msg: '请选择3个选手' } })
     await sendBallot()
     expect(service.sent('multipleVote')).toEqual([{ actid: 4, appid: '2' }])
+    expect(service.sent('commentActivity')).toEqual([])
     expect(toasts()).toEqual(['请选择3个选手'])
-    expect(ticked()).toEqual([2])
-    expect(bar().exists()).toBe(true)
+    expect(ticked()).toEqual([])
+    expect(bar().exists()).toBe(false)
+    // A new ballot starts from nothing, with the comment that was not sent.
+    await tap(3)
+    await vi.waitFor(() => expect(bar().exists()).toBe(true))
+    expect(ticked()).toEqual([3])
+    expect((bar().find('textarea').element as HTMLTextAreaElement).value).toBe('加油')
   })
 
   it('empties a counted ballot, then reloads the first page 1500 ms later', async () => {
@@ -128,6 +135,27 @@ describe('a vote tap on a ballot activity', () => {
     vi.advanceTimersByTime(1500)
     await flushPromises()
     expect(service.sent('activityIndex').slice(loads)).toEqual([expect.objectContaining({ firstrow: 0 })])
+    vi.useRealTimers()
+    // The comment went with that ballot: the next one starts blank and sends none.
+    await tap(2)
+    await vi.waitFor(() => expect(bar().exists()).toBe(true))
+    expect((bar().find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    await sendBallot()
+    expect(service.sent('multipleVote')).toHaveLength(2)
+    expect(service.sent('commentActivity')).toHaveLength(1)
+  })
+
+  it('keeps a comment whose request got no answer, for the next ballot', async () => {
+    await open({ ...voteOf({ votetype: '1', player_max_num: 3 }), collect_text: { switch: 1, required: 0, text: '' } })
+    await tap(1)
+    await vi.waitFor(() => expect(bar().exists()).toBe(true))
+    await bar().find('textarea').setValue('都很棒')
+    service.answer({ multipleVote: { code: 300, data: { msg: '投票成功' } }, commentActivity: new TypeError('Failed to fetch') })
+    await sendBallot()
+    expect(service.sent('commentActivity')).toEqual([{ actid: 4, desc: '都很棒' }])
+    await tap(2)
+    await vi.waitFor(() => expect(bar().exists()).toBe(true))
+    expect((bar().find('textarea').element as HTMLTextAreaElement).value).toBe('都很棒')
   })
 
   it.each([
@@ -281,7 +309,8 @@ describe('the other vote taps', () => {
     expect(bar().find('.act-ballot__btn--send').attributes('disabled')).toBeDefined()
     await bar().find('.avc-strip').trigger('click')
     await bar().find('.avc-btn--send').trigger('click')
-    held.release({ code: 400, data: { msg: '已投过' } })
+    // The phone modal keeps the ballot, so the bar stays to show the button again.
+    held.release({ code: 400, data: { msg: BIND_PHONE_TEXT } })
     await flushPromises()
     expect(service.sent('multipleVote')).toHaveLength(1)
     expect(bar().find('.act-ballot__btn--send').attributes('disabled')).toBeUndefined()

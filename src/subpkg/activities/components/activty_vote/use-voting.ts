@@ -42,7 +42,7 @@ export function useVoting(index: ActivityIndexStore) {
     /** After the phone or block modal the cards show no marks, while the ballot keeps its
      * entries, until the ballot changes again. */
     marksHidden: false,
-    /** The ballot bar's comment; it stays after a submit. */
+    /** The ballot bar's comment; it goes with the next counted ballot, then clears. */
     comtent: '',
     /** The entrant being rated. */
     appid: '' as Id,
@@ -66,7 +66,11 @@ export function useVoting(index: ActivityIndexStore) {
     emptyBallot: () => setBallot([]),
     sendComment: async () => {
       const desc = commentToSend(act.actDetail?.collect_text, state.comtent)
-      if (desc && act.actid !== null) await commentActivity({ actid: act.actid, desc })
+      if (!desc || act.actid === null) return
+      const result = await commentActivity({ actid: act.actid, desc })
+      // Once the service has had it, the comment was this ballot's: the next one starts blank.
+      // One that got no answer stays, so that nothing typed is lost.
+      if (result.status !== 'failed' && state.comtent === desc) state.comtent = ''
     },
     reload: () => {
       act.firstrow = 0

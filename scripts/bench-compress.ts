@@ -2,39 +2,17 @@
 //   npx tsx scripts/bench-compress.ts [runs]
 // Builds the upload test page (the app's own modules), serves it on a local port, draws a
 // 4000×3000 photo-like picture on a canvas, saves it as a JPEG file and times compressImg on it.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
-import { buildUploadLab } from '../e2e/fixtures/build-lab.ts'
 import type { LabWindow } from '../e2e/fixtures/lab-window.ts'
 import { launchBrowser } from '../e2e/harness.ts'
+import { median, serveUploadLab } from './bench-support.ts'
 
 const runs = Math.max(1, Number(process.argv[2]) || 5)
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-
-const dir = mkdtempSync(join(tmpdir(), 'bench-compress-'))
-await buildUploadLab(dir)
-const server = createServer((request, response) => {
-  const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-  const file = join(dir, path === '/' ? 'index.html' : path)
-  let body: Buffer
-  try {
-    body = readFileSync(file)
-  } catch {
-    response.writeHead(404).end()
-    return
-  }
-  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
-})
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-const address = server.address()
-const port = typeof address === 'object' && address ? address.port : 0
+const labPage = await serveUploadLab()
 
 const browser = await launchBrowser()
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
-  await page.goto(`http://127.0.0.1:${port}/`)
+  await page.goto(labPage.url)
   await page.waitForFunction(() => (window as unknown as LabWindow).labReady === true)
   const result = await page.evaluate(async (count) => {
     const lab = (window as unknown as LabWindow).lab
@@ -89,15 +67,12 @@ try {
     }
   }, runs)
 
-  const sorted = [...result.times].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)]
   console.log('compressImg, 4000×3000 JPEG in Chromium')
   console.log(`  input   ${(result.inputBytes / 1024 / 1024).toFixed(2)} MB`)
   console.log(`  output  ${result.outputType} ${result.width}×${result.height}, ${(result.outputBytes / 1024).toFixed(0)} KB`)
   console.log(`  runs    ${result.times.map((t) => t.toFixed(0) + ' ms').join(', ')}`)
-  console.log(`  median  ${median.toFixed(0)} ms`)
+  console.log(`  median  ${median(result.times).toFixed(0)} ms`)
 } finally {
   await browser.close()
-  server.close()
-  rmSync(dir, { recursive: true, force: true })
+  labPage.close()
 }

@@ -1,11 +1,13 @@
 // What the page benchmarks share: the build served with the stand-in service on a temporary data
 // folder, beside a folder of static copies; the slow phone (CPU ×4, 150 ms, 1.6 Mbit/s, empty
 // cache) through the DevTools protocol; a watcher for when something shows; the static copy of a
-// rendered page; and the gzip sizes of built scripts.
+// rendered page; the gzip sizes of built scripts; and, for the picture benchmarks, the upload
+// test page on a local port.
 import type { FastifyInstance } from 'fastify'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
@@ -278,4 +280,37 @@ export function entryScript(distDir: string): { name: string; gzip: number } {
 /** Gzip size of the build's files behind the given addresses of the service. */
 export function builtGzip(distDir: string, urls: string[]): number {
   return urls.reduce((sum, url) => sum + gzipSize(join(distDir, decodeURIComponent(new URL(url).pathname))), 0)
+}
+
+const LAB_TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+
+/** The upload test page (the app's own modules) built into a temporary folder and served on a
+ * local port; `close` stops the server and removes the folder. */
+export async function serveUploadLab(): Promise<{ url: string; close: () => void }> {
+  // Loaded here: the page benchmarks have no need of Vite.
+  const { buildUploadLab } = await import('../e2e/fixtures/build-lab.ts')
+  const dir = mkdtempSync(join(tmpdir(), 'bench-lab-'))
+  await buildUploadLab(dir)
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    let body: Buffer
+    try {
+      body = readFileSync(file)
+    } catch {
+      response.writeHead(404).end()
+      return
+    }
+    response.writeHead(200, { 'content-type': LAB_TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => {
+      server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }

@@ -22,7 +22,7 @@ function newest(paths) {
 }
 
 const builtIndex = join(root, 'dist', 'index.html')
-const sources = newest(['src', 'public', 'index.html', 'vite.config.ts', 'package.json'])
+const sources = newest(['src', 'shared', 'public', 'index.html', 'vite.config.ts', 'package.json'])
 if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sources) {
   console.log('正在构建应用（vite build）…')
   const build = spawnSync(bin('vite'), ['build'], { cwd: root, stdio: 'inherit' })

@@ -9,6 +9,10 @@ import {
   ORDER_BY_VALUES,
   PAGE_SWITCH_VALUES,
 } from './activity-check.ts'
+import { ACTIVITY_TEXT_LIMITS, textLimitOf, tooLongMessage } from '../../shared/activity-text-limits.ts'
+
+/** The refusal of a typed text over its limit, naming the field. */
+const tooLong = (path: string) => tooLongMessage(textLimitOf(path))
 
 const base = { title: '摄影大赛', vote_type: '1', starttime: 1900000000, endtime: 1900600000 }
 const check = (record: Record<string, unknown>) => () => checkActivityRecord({ ...base, ...record }, { publish: true, bannedWords: ['赌博'] })
@@ -169,7 +173,12 @@ const KEYS: [path: string, good: unknown[], bad: unknown, message: string][] = [
   ['groups.switch', ['1', '0'], 'on', MSG_BAD_RECORD],
   ['groups.type', ['pingpu', 'shulie', ''], 'grid', MSG_BAD_RECORD],
   ['groups.showall', [1, 2, '2'], 3, MSG_BAD_RECORD],
-  ['groups.list', [{}, [], [{ key: '十个字的分组名称啊', aid: null }], { 0: { gid: 1, key: '一组' } }], [{ key: '十一个字的分组名称啊啊' }], MSG_TOO_LONG],
+  [
+    'groups.list',
+    [{}, [], [{ key: '十个字的分组名称啊', aid: null }], { 0: { gid: 1, key: '一组' } }],
+    [{ key: '十一个字的分组名称啊啊' }],
+    tooLong('groups.list.*.key'),
+  ],
   ['groups.list', [], [{ name: '一组' }], MSG_BAD_RECORD],
   ['groups.list', [], [{ key: '一组', gid: 'x' }], MSG_BAD_RECORD],
   ['signup', [''], 'on', MSG_BAD_RECORD],
@@ -179,20 +188,20 @@ const KEYS: [path: string, good: unknown[], bad: unknown, message: string][] = [
   ['bm_img_num', [], -1, MSG_BAD_RECORD],
   ['vote.per-group-num', ['', 0, 100, '12'], 101, MSG_BAD_RECORD],
   ['field', [{}, ''], [], MSG_BAD_RECORD],
-  ['field.title.name', ['参赛者姓名'], '名'.repeat(21), MSG_TOO_LONG],
+  ['field.title.name', ['参赛者姓名'], '名'.repeat(21), tooLong('field.*.name')],
   ['field.img.required', ['1', '0'], 'yes', MSG_BAD_RECORD],
   ['field.annex.hide', ['1'], '2', MSG_BAD_RECORD],
   ['field.audio', [{ name: '音频' }], 'on', MSG_BAD_RECORD],
   ['field.custom', [{}, customFields(50)], customFields(51), MSG_TOO_LONG],
   ['field.custom', [], { custom1: { name: '学校' } }, MSG_BAD_RECORD],
-  ['field.custom.field_1', [{ name: '学校', required: '1', hide: '0', subtitle: '1' }], { name: '学'.repeat(21) }, MSG_TOO_LONG],
+  ['field.custom.field_1', [{ name: '学校', required: '1', hide: '0', subtitle: '1' }], { name: '学'.repeat(21) }, tooLong('field.custom.*.name')],
   ['field.custom.field_1.subtitle', [], 'x', MSG_BAD_RECORD],
   ['field.yycustom', [{ field_1: { name: '电话' } }], { field_1: {} }, MSG_BAD_RECORD],
   ['g_is_open', [1, 2, '2'], 0, MSG_BAD_RECORD],
   ['is_reservation', [1, 2, '1'], 'on', MSG_BAD_RECORD],
   ['g_filepath', ['', PICTURE, `https://vote.example.com/${PICTURE}`], 'javascript:alert(1)', MSG_BAD_RECORD],
   ['g_filepath', [], '../../etc/passwd.png', MSG_BAD_RECORD],
-  ['yy_title', ['题'.repeat(100)], '题'.repeat(101), MSG_TOO_LONG],
+  ['yy_title', ['题'.repeat(100)], '题'.repeat(101), tooLong('yy_title')],
   ['yy_img', [[], Array(9).fill(PICTURE)], Array(10).fill(PICTURE), MSG_TOO_LONG],
   ['yy_img', [], ['https://elsewhere.example.com/x.png'], MSG_BAD_RECORD],
   ['setting', [''], 'on', MSG_BAD_RECORD],
@@ -213,21 +222,21 @@ const KEYS: [path: string, good: unknown[], bad: unknown, message: string][] = [
     ['首页', '排行', '说明', '报名', '更多'],
     MSG_TOO_LONG,
   ],
-  ['nav_text', [['签'.repeat(20), '', '', '']], ['签'.repeat(21), '', '', ''], MSG_TOO_LONG],
+  ['nav_text', [['签'.repeat(20), '', '', '']], ['签'.repeat(21), '', '', ''], tooLong('nav_text.0')],
   ['nav_text', [], [1, 2, 3, 4], MSG_BAD_RECORD],
   ['viewnum', ['', '1200', ' 88 ', 1200, '999999999'], '12abc', MSG_BAD_RECORD],
-  ['viewnum', [], '1000000000', MSG_BAD_RECORD],
+  ['viewnum', [], '1000000000', tooLong('viewnum')],
   ['viewnum', [], -5, MSG_BAD_RECORD],
-  ['btn_text', ['字'.repeat(20)], '字'.repeat(21), MSG_TOO_LONG],
-  ['start_tip', ['字'.repeat(200)], '字'.repeat(201), MSG_TOO_LONG],
-  ['end_tip', ['字'.repeat(200)], '字'.repeat(201), MSG_TOO_LONG],
-  ['guize.text1', ['字'.repeat(2000)], '字'.repeat(2001), MSG_TOO_LONG],
-  ['guize.text2', ['字'.repeat(50)], '字'.repeat(51), MSG_TOO_LONG],
+  ['btn_text', ['字'.repeat(20)], '字'.repeat(21), tooLong('btn_text')],
+  ['start_tip', ['字'.repeat(200)], '字'.repeat(201), tooLong('start_tip')],
+  ['end_tip', ['字'.repeat(200)], '字'.repeat(201), tooLong('end_tip')],
+  ['guize.text1', ['字'.repeat(2000)], '字'.repeat(2001), tooLong('guize.text1')],
+  ['guize.text2', ['字'.repeat(50)], '字'.repeat(51), tooLong('guize.text2')],
   ['guize', [''], [], MSG_BAD_RECORD],
-  ['company', ['字'.repeat(100)], '字'.repeat(101), MSG_TOO_LONG],
+  ['company', ['字'.repeat(100)], '字'.repeat(101), tooLong('company')],
   ['company', [], 12, MSG_BAD_RECORD],
   ['brushcheck', ['0', '3', 2], '4', MSG_BAD_RECORD],
-  ['vote_area', ['浙江省杭州市'], '地'.repeat(101), MSG_TOO_LONG],
+  ['vote_area', ['浙江省杭州市'], '地'.repeat(101), tooLong('vote_area')],
   ['bianhao_setting', [''], 1, MSG_BAD_RECORD],
   ['bianhao_setting.num_type', ['1', '2'], '3', MSG_BAD_RECORD],
   ['bianhao_setting.captcha', ['0', '1'], '2', MSG_BAD_RECORD],
@@ -244,8 +253,43 @@ const KEYS: [path: string, good: unknown[], bad: unknown, message: string][] = [
   ['jump.url', ['', 'https://example.com/a?b=1', 'http://example.com'], 'javascript:alert(1)', MSG_BAD_RECORD],
   ['luck_draw.url', [], 'ftp://example.com/x', MSG_BAD_RECORD],
   ['luck_draw.url', [], 'https://example.com/a b', MSG_BAD_RECORD],
-  ['jump.text', ['字'.repeat(50)], '字'.repeat(51), MSG_TOO_LONG],
+  ['jump.text', ['字'.repeat(50)], '字'.repeat(51), tooLong('jump.text')],
 ]
+
+describe('the typed texts', () => {
+  /** A record path for each path of the table ("*" as the first key the form writes there). */
+  const concrete: Record<string, string> = {
+    'field.*.name': 'field.title.name',
+    'field.custom.*.name': 'field.custom.field_1.name',
+    'field.yycustom.*.name': 'field.yycustom.field_1.name',
+    'groups.list.*.key': 'groups.list.0.key',
+  }
+  /** A text of `length` that the key's other checks take. */
+  const textOf = (path: string, length: number) => {
+    if (path === 'viewnum') return '9'.repeat(length)
+    if (path.endsWith('.url')) return 'https://example.com/'.padEnd(length, 'a')
+    return '字'.repeat(length)
+  }
+  it.each(ACTIVITY_TEXT_LIMITS.map((limit) => [limit.path, limit] as const))('take %s up to its limit and refuse it beyond, by its name', (path, limit) => {
+    const at = concrete[path] ?? path
+    const record = app.buildActivityRecord(filledState())
+    expect(publish(withValue(record, at, textOf(path, limit.max))).record).toMatchObject(withValue(record, at, textOf(path, limit.max)))
+    expect(() => publish(withValue(record, at, textOf(path, limit.max + 1)))).toThrow(tooLongMessage(limit))
+  })
+
+  it('count an emoji as one character, as the inputs do', () => {
+    const record = app.buildActivityRecord(filledState())
+    expect(() => publish(withValue(record, 'title', '🎉'.repeat(100)))).not.toThrow()
+    expect(() => publish(withValue(record, 'nav_text.0', '🎉'.repeat(20)))).not.toThrow()
+    expect(() => publish(withValue(record, 'nav_text.0', '🎉'.repeat(21)))).toThrow(tooLong('nav_text.0'))
+  })
+
+  it('name the announcement, as they name the title', () => {
+    const record = withValue(app.buildActivityRecord(filledState()), 'notice.content', '告'.repeat(2001))
+    expect(() => publish(record)).toThrow('活动公告不能超过2000个字')
+    expect(() => publish({ ...record, title: '题'.repeat(101) })).toThrow('活动标题不能超过100个字')
+  })
+})
 
 describe('each key the create form writes', () => {
   const good = KEYS.flatMap(([path, values]) => values.map((value) => [path, value] as const))

@@ -3,13 +3,14 @@
 // expected type and length and, where a form section writes it, one of the values that section
 // writes (KEY_CHECKS); the times in order, and no text with a banned word.
 
+import { ACTIVITY_TEXT_LIMITS, textLength, textLimitOf, tooLongMessage } from '../../shared/activity-text-limits.ts'
 import { containsBannedWord } from './banned-words.ts'
 
 export type Json = Record<string, unknown>
 
 export const MSG_BAD_RECORD = '活动内容格式错误'
 export const MSG_NO_TITLE = '请填写活动名称'
-export const MSG_TITLE_TOO_LONG = '活动标题不能超过100个字'
+export const MSG_TITLE_TOO_LONG = tooLongMessage(textLimitOf('title'))
 export const MSG_BAD_TIME = '活动时间不正确'
 export const MSG_TIME_ORDER = '投票结束时间必须晚于开始时间'
 export const MSG_BAD_VOTE_TYPE = '活动类型不正确'
@@ -80,18 +81,11 @@ const FORM_KEYS = [
   'bm_img_num',
 ] as const
 
-/** Longest text per key; every other text may be this long. */
+/** Longest text per key (the typed ones from the forms' table); every other text may be this long. */
 const TEXT_LIMIT = 2000
 const LIMITS: Record<string, number> = {
-  title: 100,
-  description: 200000,
-  company: 100,
-  btn_text: 20,
-  start_tip: 200,
-  end_tip: 200,
-  yy_title: 100,
+  ...Object.fromEntries(ACTIVITY_TEXT_LIMITS.filter(({ path }) => !path.includes('.')).map(({ path, max }) => [path, max])),
   theme: 64,
-  vote_area: 100,
 }
 const MAX_LIST = 100
 const MAX_DEPTH = 5
@@ -108,7 +102,7 @@ function checkValue(value: unknown, limit: number, depth: number): void {
     return
   }
   if (typeof value === 'string') {
-    if (value.length > limit) refuse(MSG_TOO_LONG)
+    if (textLength(value) > limit) refuse(MSG_TOO_LONG)
     return
   }
   if (depth >= MAX_DEPTH) refuse(MSG_BAD_RECORD)
@@ -145,7 +139,7 @@ const plainText =
   (value) => {
     if (value === null) return
     if (typeof value !== 'string') refuse(MSG_BAD_RECORD)
-    if ((value as string).length > max) refuse(MSG_TOO_LONG)
+    if (textLength(value as string) > max) refuse(MSG_TOO_LONG)
   }
 
 /** One of `values`; a value may come as its number or its text ("1" and 1 are the same). */
@@ -306,13 +300,13 @@ function settingSections(): Record<string, Check> {
   return Object.fromEntries(Object.entries(sections).map(([section, checks]) => [section, shape(checks)]))
 }
 
-/** Limits the forms' inputs do not set themselves: generous, so that no text one would type is
- * refused, yet bounded for the pages that show them. */
-const NAV_TEXT_LIMIT = 20
-const FIELD_NAME_LIMIT = 20
-const GROUP_NAME_LIMIT = 10
-const LINK_TEXT_LIMIT = 50
-const RULE_LABEL_LIMIT = 50
+/** Limits of the texts the pages show in small places; the typed ones come from the forms' table
+ * (their inputs stop there), the others are generous, so that no text one would type is refused. */
+const NAV_TEXT_LIMIT = textLimitOf('nav_text.0').max
+const FIELD_NAME_LIMIT = textLimitOf('field.custom.*.name').max
+const GROUP_NAME_LIMIT = textLimitOf('groups.list.*.key').max
+const LINK_TEXT_LIMIT = textLimitOf('jump.text').max
+const RULE_LABEL_LIMIT = textLimitOf('guize.text2').max
 const MAX_FIELDS = 50
 const MAX_RESERVATION_PICTURES = 9
 
@@ -387,6 +381,24 @@ const KEY_CHECKS: Record<string, Check> = {
   bm_img_num: count(0, 9),
 }
 
+/** The values at a dotted path of the text table ("*": every key or entry). */
+function valuesAt(value: unknown, keys: readonly string[]): unknown[] {
+  if (keys.length === 0) return [value]
+  if (typeof value !== 'object' || value === null) return []
+  const [key, ...rest] = keys
+  const children = key === '*' ? Object.values(value) : [(value as Json)[key]]
+  return children.flatMap((child) => (child === undefined ? [] : valuesAt(child, rest)))
+}
+
+/** A typed text longer than the forms let it be: refused with the field's own name. */
+function checkTypedTexts(record: Json): void {
+  for (const limit of ACTIVITY_TEXT_LIMITS) {
+    for (const value of valuesAt(record, limit.path.split('.'))) {
+      if (typeof value === 'string' && textLength(value) > limit.max) refuse(tooLongMessage(limit))
+    }
+  }
+}
+
 /** Every text of the record, for the banned-word check. */
 function texts(value: unknown, out: string[] = []): string[] {
   if (typeof value === 'string') out.push(value)
@@ -421,7 +433,8 @@ export function checkActivityRecord(body: unknown, options: CheckOptions): Check
   if (typeof record.title !== 'string') refuse(options.publish ? MSG_NO_TITLE : MSG_BAD_RECORD)
   const title = record.title as string
   if (options.publish && title.trim() === '') refuse(MSG_NO_TITLE)
-  if (title.length > LIMITS.title) refuse(MSG_TITLE_TOO_LONG)
+  if (textLength(title) > LIMITS.title) refuse(MSG_TITLE_TOO_LONG)
+  checkTypedTexts(record)
 
   for (const [key, value] of Object.entries(record)) checkValue(value, LIMITS[key] ?? TEXT_LIMIT, 0)
 

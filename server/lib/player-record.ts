@@ -1,5 +1,7 @@
 // An entrant's stored record: its pictures and media, the organizer's writes to it (add, edit)
 // and the shape the organizer's list reads.
+import { POLL_OPTION_LIMIT, textLength, tooLongMessage, type TextLimit } from '../../shared/activity-text-limits.ts'
+import { customValueLimit, ENTRANT_TEXT_LIMITS, type EntrantText } from '../../shared/entrant-text-limits.ts'
 import type { ActivityRow } from '../data/activities.ts'
 import { findListedPlayerOf, type ListedPlayerRow, type NewPlayer, type PlayerChange } from '../data/players.ts'
 import type { UserRow } from '../data/users.ts'
@@ -105,25 +107,22 @@ export function fixedFieldsOf(record: Json): Json {
   return fixed
 }
 
-const LIMITS = { title: 100, number: 20, desc: 200_000, video: 2000, custom: 1000 } as const
-const TOO_LONG: Record<keyof typeof LIMITS, string> = {
-  title: '选手名称过长',
-  number: '选手编号过长',
-  desc: '选手介绍过长',
-  video: '视频链接过长',
-  custom: '填写内容过长',
-}
 const MAX_VOTES = 1_000_000_000
 
-function limited(name: keyof typeof LIMITS, value: string): string {
-  if (value.length > LIMITS[name]) throw new Refusal(TOO_LONG[name])
+/** The text, refused by the field's name when it is longer than the entrant form lets it be. */
+function limited(which: EntrantText | TextLimit, value: string): string {
+  const limit = typeof which === 'string' ? ENTRANT_TEXT_LIMITS[which] : which
+  if (textLength(value) > limit.max) throw new Refusal(tooLongMessage(limit))
   return value
 }
+
+/** The attachment's address, refused by the form's name when too long, then as an address. */
+const annexField = (fields: Fields) => checkAddress(limited('annex', text(fields, 'annex').trim()))
 
 /** The custom values as a record holds them: one element per field, in field order, its first
  * key the field's name; a value the request leaves out is empty. */
 function customValues(fields: Fields, custom: CustomField[]): Record<string, unknown>[] {
-  return custom.map((f) => ({ [f.name]: limited('custom', text(fields, f.name).trim()), subtitle: f.subtitle === '1' ? 1 : 0 }))
+  return custom.map((f) => ({ [f.name]: limited(customValueLimit(f.name), text(fields, f.name).trim()), subtitle: f.subtitle === '1' ? 1 : 0 }))
 }
 
 /** A vote count field: null when missing or empty, refused unless a whole number ≥ 0. */
@@ -147,8 +146,11 @@ function groupField(fields: Fields, groups: Map<number, string>, kept: number | 
 const isPoll = (activityRecord: Json) => String(activityRecord.vote_type ?? '').trim() === '2'
 
 function titleField(fields: Fields, activityRecord: Json): string {
-  const title = limited('title', text(fields, 'title').trim())
-  if (title === '' && !isPoll(activityRecord)) throw new Refusal(MSG_NO_TITLE)
+  const typed = text(fields, 'title').trim()
+  // The poll form's refusal names the option.
+  if (isPoll(activityRecord)) return limited(POLL_OPTION_LIMIT, typed)
+  const title = limited('title', typed)
+  if (title === '') throw new Refusal(MSG_NO_TITLE)
   return title
 }
 
@@ -172,7 +174,7 @@ export function newEntrant(fields: Fields, activityRecord: Json, groups: Map<num
       cover_video: '',
       video: limited('video', text(fields, 'video').trim()),
       audio: '',
-      annex: checkAddress(text(fields, 'annex')),
+      annex: annexField(fields),
       custom: customValues(fields, customFieldsOf(activityRecord)),
     },
   }
@@ -189,7 +191,7 @@ export function entrantEdit(fields: Fields, activityRecord: Json, groups: Map<nu
   const title = has(fields, 'title') ? titleField(fields, activityRecord) : null
   const desc = has(fields, 'desc') ? limited('desc', text(fields, 'desc')) : null
   const video = has(fields, 'video') ? limited('video', text(fields, 'video').trim()) : null
-  const annex = has(fields, 'annex') ? checkAddress(text(fields, 'annex')) : null
+  const annex = has(fields, 'annex') ? annexField(fields) : null
   const custom = full ? customValues(fields, customFieldsOf(activityRecord)) : null
   return {
     // An emptied number keeps the one the service gave.

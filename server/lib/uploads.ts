@@ -8,6 +8,7 @@ import { once } from 'node:events'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { insertFile } from '../data/files.ts'
+import { MAX_PICTURE_BYTES, PICTURE_TYPES, sniffPicture } from '../../shared/picture-uploads.ts'
 import { Refusal } from './envelope.ts'
 
 export type FileKind = 'image' | 'audio' | 'video' | 'document'
@@ -19,10 +20,8 @@ interface FileType {
 }
 
 const TYPES: FileType[] = [
-  { ext: 'jpg', mime: 'image/jpeg', kind: 'image' },
-  { ext: 'png', mime: 'image/png', kind: 'image' },
-  { ext: 'gif', mime: 'image/gif', kind: 'image' },
-  { ext: 'webp', mime: 'image/webp', kind: 'image' },
+  // The pictures, as the app checks them when they are picked.
+  ...PICTURE_TYPES.map(({ ext, mime }): FileType => ({ ext, mime, kind: 'image' })),
   { ext: 'mp3', mime: 'audio/mpeg', kind: 'audio' },
   { ext: 'wav', mime: 'audio/wav', kind: 'audio' },
   { ext: 'm4a', mime: 'audio/mp4', kind: 'audio' },
@@ -52,7 +51,7 @@ export function isAttachmentPath(path: string): boolean {
 const MB = 1024 * 1024
 /** Default size limits per kind. */
 export const MAX_BYTES: Record<FileKind, number> = {
-  image: 10 * MB,
+  image: MAX_PICTURE_BYTES,
   audio: 20 * MB,
   video: 200 * MB,
   document: 20 * MB,
@@ -91,10 +90,8 @@ const ascii = (buf: Buffer, start: number, end: number) => buf.toString('latin1'
 export function sniffType(buf: Buffer, declaredExt = ''): FileType | undefined {
   const ext = (e: string) => byExt.get(e)
   if (buf.length < 4) return undefined
-  if (buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return ext('jpg')
-  if (buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return ext('png')
-  if (ascii(buf, 0, 6) === 'GIF87a' || ascii(buf, 0, 6) === 'GIF89a') return ext('gif')
-  if (ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WEBP') return ext('webp')
+  const picture = sniffPicture(buf)
+  if (picture) return ext(picture.ext)
   if (ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WAVE') return ext('wav')
   if (ascii(buf, 0, 3) === 'ID3') return ext('mp3')
   if (buf[0] === 0xff && (buf[1] & 0xf6) === 0xf0) return ext('aac')

@@ -10,10 +10,9 @@ import { activityRecordOf } from '../lib/activity-record.ts'
 import { pageWindow } from '../lib/paging.ts'
 import { withBackgroundOn } from '../lib/service-origin.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
+import { SEARCH_KEYWORD_MAX } from '../../shared/user-text-limits.ts'
 
 export const MSG_NOTHING_FOUND = '没有搜索到结果'
-/** Longer keywords are cut to this many characters. */
-export const KEYWORD_MAX = 50
 
 /** An activity card: the record with its counters and its organizer's name. */
 function card(row: ListedActivity, viewer: UserRow | null, request: FastifyRequest) {
@@ -60,7 +59,7 @@ export const home: FastifyPluginAsync = async (app) => {
   // searchRes: activities whose title holds the keyword as written
   app.post('/home/index/Search', async (request) => {
     const fields = fieldsOf(request)
-    const keyword = Array.from(text(fields, 'keyword').trim()).slice(0, KEYWORD_MAX).join('')
+    const keyword = Array.from(text(fields, 'keyword').trim()).slice(0, SEARCH_KEYWORD_MAX).join('')
     if (!keyword) throw new Refusal(MSG_NOTHING_FOUND)
     const { list, count } = searchPage(db, keyword, pageWindow(fields))
     if (count === 0) throw new Refusal(MSG_NOTHING_FOUND)

@@ -98,7 +98,7 @@ describe('sendComment on an entrant', () => {
   it.each<[string, Json, string, string]>([
     ['comments switched off', { pinglun: '0' }, '好', '该活动未开启评论'],
     ['a blank comment', { pinglun: '1' }, '  ', '评论内容不能为空'],
-    ['a comment of 501 characters', { pinglun: '1' }, '𠀀'.repeat(501), '评论内容不能超过500字'],
+    ['a comment of 501 characters', { pinglun: '1' }, '𠀀'.repeat(501), '评论内容不能超过500个字'],
   ])('refuses %s', async (_, record, desc, msg) => {
     const { actid, appids } = contest(record, [1])
     expect(await post(COMMENT, { actid, appid: appids[0]!, desc }, visitor())).toEqual(refused(msg))

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
+import { ENTRANT_TEXT_LIMITS } from '../../shared/entrant-text-limits.ts'
 import { multipart, type Part } from '../test/multipart.ts'
 import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
 
@@ -317,6 +318,48 @@ describe('addPlayer', () => {
     expect(reply).toMatchObject({ code: 300, data: { msg: '新增成功', appid } })
     expect(row(appid)).toMatchObject({ title: '新名', vote: 3 })
     expect(recordOf(appid)).toMatchObject({ desc: '<p>旧</p>', custom: [{ 学校: '一中' }, { 参赛曲目: '' }] })
+  })
+})
+
+describe("the entrant form's texts", () => {
+  /** A text of `length` characters that the field's other checks take: an address for the media
+   * fields, wide characters elsewhere (counted as one each), plain ones for the long introduction
+   * so that the form stays under the body limit. */
+  const textOf = (field: string, length: number) => {
+    if (field === 'annex' || field === 'video') return 'https://example.com/'.padEnd(length, 'a')
+    return (field === 'desc' ? 'a' : '字').repeat(length)
+  }
+  // The custom field 学校 is refused by its name.
+  const cases = [
+    ...Object.entries(ENTRANT_TEXT_LIMITS)
+      .filter(([field]) => field !== 'custom')
+      .map(([field, limit]) => [field, field, limit.max, `${limit.label}不能超过${limit.max}个字`] as const),
+    ['custom field 学校', '学校', ENTRANT_TEXT_LIMITS.custom.max, `学校不能超过${ENTRANT_TEXT_LIMITS.custom.max}个字`] as const,
+  ]
+  const stored = (appid: number, field: string): string => {
+    const record = recordOf(appid)
+    if (field === 'title' || field === 'number') return row(appid)[field]
+    if (field === '学校') return record.custom[0]['学校']
+    return record[field]
+  }
+
+  it.each(cases)('add and edit take %s up to its limit and refuse it beyond, by its name', async (_, field, max, message) => {
+    const actid = newActivity()
+    const appid = await addEntrant(actid, { [field]: textOf(field, max) })
+    expect(stored(appid, field)).toBe(textOf(field, max))
+
+    const added = await form('home/Player/add', { actid, title: '选手', [field]: textOf(field, max + 1) })
+    expect(added).toMatchObject({ code: 400, data: { msg: message } })
+    const edited = await form('home/Player/edit', { actid, appid, title: '选手', [field]: textOf(field, max + 1) })
+    expect(edited).toMatchObject({ code: 400, data: { msg: message } })
+    expect(db().prepare('SELECT COUNT(*) AS n FROM players WHERE actid = ?').get(actid)).toEqual({ n: 1 })
+    expect(stored(appid, field)).toBe(textOf(field, max))
+  })
+
+  it('counts an emoji as one character, as the inputs do', async () => {
+    const actid = newActivity()
+    const appid = await addEntrant(actid, { title: '🎉'.repeat(ENTRANT_TEXT_LIMITS.title.max), number: '🎉'.repeat(ENTRANT_TEXT_LIMITS.number.max) })
+    expect(row(appid)).toMatchObject({ title: '🎉'.repeat(ENTRANT_TEXT_LIMITS.title.max), number: '🎉'.repeat(ENTRANT_TEXT_LIMITS.number.max) })
   })
 })
 

@@ -120,6 +120,21 @@ describe('the poll options', () => {
     expect(list.data.map((p: Record<string, any>) => [p.appid, p.title, p.cover?.filepath])).toEqual([[appid, '炒饭', picture.data.info.filepath]])
   })
 
+  it('are refused by name when too long, and numbered in the order they are added, so a retry keeps the form’s order', async () => {
+    const actid = (await postJson(PATHS.createVote, pollBody())).data.actid as number
+    expect(await postAsOrganizer(PATHS.addPlayer, { actid, title: '米饭' })).toMatchObject({ code: 300 })
+    const refused = await postAsOrganizer(PATHS.addPlayer, { actid, title: '饭'.repeat(101) })
+    expect(refused).toMatchObject({ code: 400, data: { msg: '投票选项不能超过100个字' } })
+    // The next publish sends the mended option and the one after it, in the form's order.
+    for (const title of ['饭'.repeat(100), '面条']) expect(await postAsOrganizer(PATHS.addPlayer, { actid, title })).toMatchObject({ code: 300 })
+    const list = await postAsOrganizer(PATHS.playerList, { actid, sort: 'number asc' })
+    expect(list.data.map((p: Record<string, any>) => [String(p.number), p.title])).toEqual([
+      ['1', '米饭'],
+      ['2', '饭'.repeat(100)],
+      ['3', '面条'],
+    ])
+  })
+
   it('may be a picture alone, added and later emptied without a text', async () => {
     const actid = (await postJson(PATHS.createVote, pollBody())).data.actid as number
     const added = await postAsOrganizer(PATHS.addPlayer, { actid, title: '' })

@@ -55,9 +55,9 @@ describe('yyEnroll', () => {
     ['a value not text', '[{"name":"姓名","value":1},{"name":"联系电话","value":"1"},{"name":"学校","value":"b"}]', '预约内容有误，请刷新后重试'],
     ['an empty answer', '[{"name":"姓名","value":"a"},{"name":"联系电话","value":""},{"name":"学校","value":"b"}]', '请输入联系电话'],
     [
-      'an answer too long',
-      `[{"name":"姓名","value":"${'字'.repeat(201)}"},{"name":"联系电话","value":"1"},{"name":"学校","value":"b"}]`,
-      '每项内容不能超过200字',
+      'an answer too long, naming its field',
+      `[{"name":"姓名","value":"a"},{"name":"联系电话","value":"1"},{"name":"学校","value":"${'字'.repeat(201)}"}]`,
+      '学校不能超过200个字',
     ],
   ])('refuses %s and keeps nothing', async (_, data, msg) => {
     setReservation(2, FIELDS)

@@ -10,12 +10,13 @@ import { fieldsOf, id, text } from '../lib/forms.ts'
 import { requireOwner } from '../lib/ownership.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { formatMinute } from '../lib/time-zone.ts'
+import { textLength, tooLongMessage } from '../../shared/activity-text-limits.ts'
+import { RESERVATION_ANSWER_MAX, reservationAnswerLimit } from '../../shared/user-text-limits.ts'
 
 export const MSG_RESERVED = '预约成功'
 export const MSG_RESERVATION_OFF = '该活动未开启预约报名'
 export const MSG_NO_FIELDS = '预约表单没有可填写的内容'
 export const MSG_BAD_ANSWERS = '预约内容有误，请刷新后重试'
-export const MAX_ANSWER_CHARS = 200
 
 interface Answer {
   name: string
@@ -41,7 +42,9 @@ export const reservation: FastifyPluginAsync = async (app) => {
     if (!answers || answers.length !== names.length || answers.some((a, i) => a.name !== names[i])) return fail(MSG_BAD_ANSWERS)
     const empty = answers.find((a) => a.value === '')
     if (empty) return fail(`请输入${empty.name}`)
-    if (answers.some((a) => [...a.value].length > MAX_ANSWER_CHARS)) return fail(`每项内容不能超过${MAX_ANSWER_CHARS}字`)
+    // A refusal names the first answer that is too long.
+    const tooLong = answers.find((a) => textLength(a.value) > RESERVATION_ANSWER_MAX)
+    if (tooLong) return fail(tooLongMessage(reservationAnswerLimit(tooLong.name)))
     addReservation(db, { actid: activity.actid, uid: user.uid, data, addtime: Math.floor(Date.now() / 1000) })
     return okMsg(MSG_RESERVED)
   })

@@ -7,14 +7,13 @@ import { requireUser } from '../lib/auth.ts'
 import { fail, okMsg } from '../lib/envelope.ts'
 import { fieldsOf, text } from '../lib/forms.ts'
 import { useWechatCode } from '../lib/wechat-codes.ts'
+import { textLength, tooLongMessage } from '../../shared/activity-text-limits.ts'
+import { NICKNAME_LIMIT } from '../../shared/user-text-limits.ts'
 
-export const NICKNAME_MAX = 32
 export const MSG_NICKNAME_EMPTY = '请输入昵称'
 const ADDRESS_MAX = 500
 const OPENID = /^[A-Za-z0-9_-]{6,64}$/
 
-/** Length in characters as people count them (an emoji is one). */
-const charCount = (value: string) => Array.from(value).length
 const firstChars = (value: string, n: number) => Array.from(value).slice(0, n).join('')
 
 /** An avatar the app may show: a web address, or a stored path under the service root. */
@@ -42,7 +41,7 @@ export const wechatLogin: FastifyPluginAsync = async (app) => {
         if (unionid) setUnionidIfEmpty(app.db, found.uid, unionid)
         return found.uid
       }
-      const nickname = firstChars(text(fields, 'nick_name').trim(), NICKNAME_MAX) || '微信用户'
+      const nickname = firstChars(text(fields, 'nick_name').trim(), NICKNAME_LIMIT.max) || '微信用户'
       const iconurl = text(fields, 'iconurl').trim()
       const headimg = isAvatarAddress(iconurl) ? iconurl : ''
       return addUserByOpenid(app.db, { nickname, headimg, openid, unionid: unionid || null })
@@ -58,7 +57,7 @@ export const wechatLogin: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request)
     const nickname = text(fields, 'nikename', text(fields, 'username')).trim()
     const headimg = text(fields, 'headimg').trim()
-    if (charCount(nickname) > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
+    if (textLength(nickname) > NICKNAME_LIMIT.max) return fail(tooLongMessage(NICKNAME_LIMIT))
     if (headimg && !isAvatarAddress(headimg)) return fail('头像地址无效')
     if (!nickname) return fail(MSG_NICKNAME_EMPTY)
     setProfile(app.db, user.uid, nickname, headimg || user.mp_headimg)

@@ -13,8 +13,9 @@ export interface TipPlace {
   paddingLeft: string
 }
 
-/** The tip's width in rpx (its picture is 371 × 360 rpx). */
+/** The tip's size in rpx (its picture is 371 × 360 rpx). */
 export const TIP_WIDTH_RPX = 371
+export const TIP_HEIGHT_RPX = 360
 
 /** The button's top, less 20, read as rpx; its left, less 108 px on iOS and 92 px elsewhere. */
 export function tipPlace(rect: MenuButtonRect, platform: string): TipPlace {

@@ -104,13 +104,14 @@ describe('saving', () => {
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
-  it.each(['', '   '])('refuses the nickname "%s" on the page', async (name) => {
-    service.answer({ getuserinfo: { code: 300, data: RECORD } })
+  it.each(['', '   '])('sends the nickname "%s" as typed and shows the service’s answer', async (name) => {
+    service.answer({ getuserinfo: { code: 300, data: RECORD }, editUser: { code: 400, msg: '请输入昵称', data: { msg: '请输入昵称' } } })
     await open()
     await nickname().setValue(name)
     await submit()
+    expect(service.sent('editUser')).toEqual([{ headimg: 'Upload/seed/a.png', nikename: name }])
     expect(toasts()).toEqual(['请输入昵称'])
-    expect(service.sent('editUser')).toEqual([])
+    expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 })
 

@@ -16,6 +16,7 @@ import { $emit } from '@/platform/events'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 import AddPlayerPage from './addPlayer.vue'
+import { pickedPictures } from '@/test-support/picked-pictures'
 
 const service = useFakeService()
 usePageTest()
@@ -27,7 +28,7 @@ const uploads = () =>
     const { path, filePath, name, formData } = options as { path: string; filePath: string; name: string; formData: Record<string, unknown> }
     return { path, filePath, name, appid: formData.appid }
   })
-const picked = (...paths: string[]) => ({ tempFiles: paths.map((path) => ({ path, name: path + '.jpg' })) })
+const picked = pickedPictures
 const storedPicture = (n: number) => ({ code: 300, data: { msg: '上传成功', info: { filepath: `Upload/player/p${n}.jpg`, aid: 100 + n } } })
 
 let wrapper: VueWrapper

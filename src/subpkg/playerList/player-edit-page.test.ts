@@ -10,7 +10,7 @@ const uploads = vi.hoisted(() => ({
 }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), ...uploads }))
 const picks = vi.hoisted(() => ({
-  chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:pick-1'], tempFiles: [], errMsg: 'chooseImage:ok' })),
+  chooseImage: vi.fn(async () => (await import('@/test-support/picked-pictures')).pickedPictures('blob:pick-1')),
   chooseVideo: vi.fn(async () => ({ tempFilePath: 'blob:video-1', name: 'clip.mov', duration: 2, width: 0, height: 0, size: 9, errMsg: 'chooseVideo:ok' })),
   chooseFile: vi.fn(async () => ({ tempFilePaths: ['blob:audio-1'], tempFiles: [], errMsg: 'chooseFile:ok' })),
   readExif: vi.fn(async () => ({ Model: 'X100', DateTime: '2024:05:01 10:00:00', Make: 'Fuji' })),
@@ -27,6 +27,7 @@ import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { api } from '@/config/api'
 import { AppConfig } from '@/config/app-config'
+import { ENTRANT_TEXT_LIMITS } from '@/config/service-limits'
 import { setStorageSync } from '@/platform/storage'
 import { routes } from '@/platform/routes'
 import { useFakeService } from '@/test-support/fake-service'
@@ -89,8 +90,12 @@ async function typeTitle(title: string): Promise<void> {
 
 /** Picks a picture, a video and an audio. */
 async function pickMedia(): Promise<void> {
+  const read = picks.readExif.mock.calls.length
   await tap('添加图片')
   await permit()
+  // The picked picture is judged by its bytes, read in the background, before it is taken.
+  await vi.waitFor(() => expect(picks.readExif.mock.calls.length).toBeGreaterThan(read))
+  await flushPromises()
   await tap('添加视频')
   await permit()
   await tap('添加音频')
@@ -256,5 +261,32 @@ describe('an add save', () => {
     await tap('保存并新增')
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '必填项不能为空', icon: 'error' })
     expect(service.sent('addPlayer')).toHaveLength(1)
+  })
+})
+
+describe("the service's text limits", () => {
+  const input = (placeholder: string) => wrapper.findAll('input').find((i) => i.attributes('placeholder') === placeholder)!
+
+  it('stops each typed text at its limit, and sends it so', async () => {
+    handOver('')
+    await open({ actid: '7', appid: '' })
+    await input('默认跟随系统').setValue('7'.repeat(ENTRANT_TEXT_LIMITS.number.max + 5))
+    await input('必填项').setValue('🏫'.repeat(ENTRANT_TEXT_LIMITS.custom.max + 5))
+    await input('请点击输入名称').setValue('名'.repeat(ENTRANT_TEXT_LIMITS.title.max + 5))
+    await tap('保存并返回')
+    // Counted as the service counts them: an emoji is one character.
+    expect(service.sent('addPlayer')[0]).toMatchObject({
+      number: '7'.repeat(ENTRANT_TEXT_LIMITS.number.max),
+      学校: '🏫'.repeat(ENTRANT_TEXT_LIMITS.custom.max),
+      title: '名'.repeat(ENTRANT_TEXT_LIMITS.title.max),
+    })
+  })
+
+  it('stops the attachment address at its limit', async () => {
+    handOver({ ...ENTRANT, annex: `${AppConfig.http}Upload/file/rules.pdf` })
+    await open({ actid: '7', appid: '31' })
+    const box = wrapper.find('.player-edit__annex textarea')
+    await box.setValue('https://example.com/'.padEnd(ENTRANT_TEXT_LIMITS.annex.max + 5, 'a'))
+    expect((box.element as HTMLTextAreaElement).value).toHaveLength(ENTRANT_TEXT_LIMITS.annex.max)
   })
 })

@@ -6,7 +6,8 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { addPlayer, editPlayer } from '@/api/player-edit'
 import { toastReplyText, type ServiceResult } from '@/api/call-service'
 import { showModal, showToast } from '@/platform/feedback'
-import { chooseFile, chooseImage, chooseVideo, PickCancelled, readExif, readVideoMetadata, releaseLocalFile } from '@/platform/media'
+import { chooseFile, chooseVideo, PickCancelled, readExif, readVideoMetadata, releaseLocalFile } from '@/platform/media'
+import { choosePictures } from '@/platform/picture-pick'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { inputsOf } from '@/platform/page'
 import { setClipboardData } from '@/platform/system'
@@ -136,8 +137,10 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
   async function execfile(): Promise<void> {
     let path: string
     try {
-      const { tempFilePaths } = await chooseImage({ count: 1, sizeType: ['original'] })
-      path = tempFilePaths[0]
+      // Compressed before it goes up.
+      const [picked] = await choosePictures({ count: 1, use: 'redrawn' })
+      if (!picked) return
+      path = picked.path
     } catch (error) {
       if (!(error instanceof PickCancelled)) showToast({ title: '图片选择失败', icon: 'none' })
       return

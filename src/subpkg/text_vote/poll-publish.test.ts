@@ -195,19 +195,28 @@ describe('after a partial failure', () => {
     expect(retry.done).toBe(true)
   })
 
-  it('a refused option is told, the others are added, and the success does not follow', async () => {
+  it('a refused option is told and those after it wait, so the next publish stores every option in the form’s order', async () => {
+    const TOO_LONG = '投票选项不能超过100个字'
     service.reply('addPlayer', (fields: RequestFields | undefined) =>
-      fields?.title === '违规' ? { code: 400, msg: '', data: { msg: '标题不合规' } } : { code: 300, data: { appid: nextAppid++ } },
+      String(fields?.title).length > 3 ? { code: 400, msg: '', data: { msg: TOO_LONG } } : { code: 300, data: { appid: nextAppid++ } },
     )
-    const state = form([option('违规'), option('米饭', local(1))])
-    const { done } = await publish(state)
-    expect(service.sent('addPlayer')).toHaveLength(2)
-    expect(uploads.uploadToService).toHaveBeenCalledTimes(1)
-    expect(done).toBe(false)
+    const state = form([option('米饭'), option('太长的选项'), option('面条', local(1))])
+    const first = await publish(state)
+    const addedTitles = () => service.sent('addPlayer').map((fields) => fields?.title)
+    expect(addedTitles()).toEqual(['米饭', '太长的选项'])
+    expect(uploads.uploadToService).not.toHaveBeenCalled()
+    expect(first.done).toBe(false)
     expect(successToasts()).toEqual([])
-    expect(toasts()).toEqual(['标题不合规'])
+    expect(toasts()).toEqual([TOO_LONG])
     expect(nav.redirectTo).not.toHaveBeenCalled()
-    expect(state.voteOptions.map((o) => o.appid)).toEqual([undefined, 1])
+    expect(state.voteOptions.map((o) => o.appid)).toEqual([1, undefined, undefined])
+
+    state.voteOptions[1].val = '炒饭'
+    const retry = await publish(state, first.onStored.mock.calls[0][0] as Id)
+    expect(addedTitles().slice(2)).toEqual(['炒饭', '面条'])
+    expect(state.voteOptions.map((o) => o.appid)).toEqual([1, 2, 3])
+    expect(uploadCalls()).toEqual([expect.objectContaining({ name: 'playerUpload:cover1', formData: { cover: 1, actid: 40, appid: 3 } })])
+    expect(retry.done).toBe(true)
   })
 
   it.each([

@@ -104,14 +104,16 @@ async function storeParts(state: PollFormState, actid: Id): Promise<StepsOutcome
     if (verdict === 'ok') option.storedVal = title
   }
 
-  // New options in the form's order, each with its picture before the next.
+  // New options in the form's order, each with its picture before the next. The service numbers
+  // them as they come, and the poll shows them by number: after a refused one the rest wait for
+  // the next publish, which then stores it and them in the form's order.
   for (const option of state.voteOptions) {
     if (isStoredId(option.appid)) continue
     const title = option.val
     const added = await addPlayer({ actid, title })
     const verdict = judged(added, refusals)
     if (verdict === 'stop') return STOPPED
-    if (added.status !== 'ok') continue
+    if (added.status !== 'ok') break
     const { appid } = added.data
     option.appid = appid
     option.storedVal = title

@@ -18,6 +18,7 @@ import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 import type { PollFormState } from './poll-form'
 import TextVotePage from './text_vote.vue'
+import { pickedPictures } from '@/test-support/picked-pictures'
 
 usePageTest()
 const service = useFakeService()
@@ -61,7 +62,7 @@ const cellText = (title: string) =>
 
 /** Picks `path`, the cropper opens, and 1500 ms after it went back the picture comes. */
 async function pickAndCrop(tile: ReturnType<VueWrapper['find']>, cropped: string): Promise<void> {
-  media.chooseImage.mockResolvedValueOnce({ tempFilePaths: ['blob:picked'], tempFiles: [{ path: 'blob:picked' }], errMsg: 'chooseImage:ok' })
+  media.chooseImage.mockResolvedValueOnce(pickedPictures('blob:picked'))
   await tile.trigger('click')
   await flushPromises()
   $emit('playerImgUpload', { newSrc: cropped, index: undefined })

@@ -14,6 +14,7 @@ import { createFormState, type ActivityFormState } from '@/utils/activity-record
 import { getImg } from '@/utils/image'
 import { cell, checkRoundTrip, useUnmount, type RoundTrip, deleteRow, isOn, renameRow, shownRows, tapSwitch } from './section-test-kit'
 import LeadSection from './lead-section.vue'
+import { pickedPictures } from '@/test-support/picked-pictures'
 
 const track = useUnmount()
 const mountSection = (form: ActivityFormState, gUrl: string | false = false) => track(mount(LeadSection, { props: { form, gUrl } }))
@@ -27,7 +28,7 @@ const replyOf = (body: unknown) => ({ data: JSON.stringify(body), statusCode: 20
 /** The picker hands over `count` local pictures. */
 function picked(count: number): string[] {
   const paths = Array.from({ length: count }, (_, i) => registerLocalFile(new File(['x'], `p${i}.png`, { type: 'image/png' })))
-  platform.chooseImage.mockResolvedValueOnce({ tempFilePaths: paths, tempFiles: [], errMsg: 'chooseImage:ok' })
+  platform.chooseImage.mockResolvedValueOnce(pickedPictures(...paths))
   return paths
 }
 /** Pictures picked, each upload answered with the next reply (an Error: the upload breaks off). */

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 
 import * as nav from '@/test-support/fake-navigation'
+import { maxLengthOf } from '@/config/service-limits'
 import { parseUrl } from '@/platform/router/query'
 import type { ActivityRecord, GroupRecord, Id } from '@/types/records'
 import { createFormState, type ActivityFormState } from '@/utils/activity-record'
@@ -180,15 +181,29 @@ describe('the sign-up and groups section', () => {
     expect(url.includes('?')).toBe(Object.keys(query).length > 0)
   })
 
-  it('a new row never repeats a name: the counter outlives deleted rows and passes read-back names', async () => {
+  it('stops every field name at the service’s limit', async () => {
+    const form = reactive(createFormState())
+    form.isSignUp = true
+    form.addOptionsList.push({ value: '学校', required: true, hide: false, subtitle: false })
+    const w = mountSection(form)
+    await fixedList(w).find('input').setValue('名'.repeat(30))
+    await customList(w).find('input').setValue('学'.repeat(30))
+    expect([form.sendOptions[0].value, form.addOptionsList[0].value]).toEqual([
+      '名'.repeat(maxLengthOf('field.*.name')),
+      '学'.repeat(maxLengthOf('field.custom.*.name')),
+    ])
+  })
+
+  it('names new rows by its own counter: read-back rows do not advance it, deleted rows do not set it back', async () => {
     const form = reactive(createFormState())
     form.isSignUp = true
     form.addOptionsList.push({ value: '新增1', required: true, hide: false, subtitle: false }, { value: '新增2', required: true, hide: false, subtitle: false })
     const w = mountSection(form)
     await addRow(w)
+    expect(shownRows(customList(w)).map((row) => row.name)).toEqual(['新增1', '新增2', '新增1'])
     await deleteRow(customList(w), 2)
     await deleteRow(customList(w), 1)
     await addRow(w)
-    expect(shownRows(customList(w)).map((row) => row.name)).toEqual(['新增1', '新增4'])
+    expect(shownRows(customList(w)).map((row) => row.name)).toEqual(['新增1', '新增2'])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
+import { textLimitOf } from '@/config/service-limits'
 import { normalizeActivity } from '@/types/normalize-activity'
 import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
 import { TEXT_FIELDS, type TextField, type TextFieldKey } from '../text-fields'
@@ -60,6 +61,14 @@ describe('the text section', () => {
     expect(fields.map((f) => f.find('input').attributes('placeholder'))).toEqual(TEXT_FIELDS.map((f) => f.placeholder))
     expect(w.find('.texts-section__field--btnText .texts-section__note').text()).toBe('为空显示默认文字')
     expect(input(w, 'viewnum').attributes('inputmode')).toBe('numeric')
+  })
+
+  it.each(TEXT_FIELDS.map((f) => [f.label, f] as const))('%s stops at the service’s limit of the key it is sent as', async (_label, f) => {
+    const form = newForm()
+    const w = await mountSection(form)
+    const { max } = textLimitOf(f.recordKey)
+    await input(w, f.stateKey).setValue((f.digitsOnly ? '7' : '字').repeat(max + 5))
+    expect(String(at(buildActivityRecord(form), f.recordKey))).toHaveLength(max)
   })
 
   it('starts with the four tab labels', async () => {

@@ -82,14 +82,10 @@ describe('tapBox on fixed rows', () => {
 })
 
 describe('nextNewName', () => {
-  const names = (...values: string[]) => values.map((value) => ({ value }))
-  it.each<{ name: string; counter: number; rows: { value: string }[]; expected: string; counterAfter: number }>([
-    { name: 'a first row', counter: 0, rows: [], expected: '新增1', counterAfter: 1 },
-    { name: 'after a read-back of 新增1 and 新增2', counter: 0, rows: names('新增1', '新增2'), expected: '新增3', counterAfter: 3 },
-    { name: 'after deleting the rows made, it still grows', counter: 4, rows: names('新增1'), expected: '新增5', counterAfter: 5 },
-    { name: 'a renamed row does not count', counter: 1, rows: names('姓名', '新增8x', '新增'), expected: '新增2', counterAfter: 2 },
-    { name: 'a row renamed to a higher 新增N is passed', counter: 2, rows: names('新增7'), expected: '新增8', counterAfter: 8 },
-  ])('$name → $expected', ({ counter, rows, expected, counterAfter }) => {
-    expect(nextNewName(counter, rows)).toEqual({ name: expected, counter: counterAfter })
+  it.each<{ name: string; counter: number; expected: string; counterAfter: number }>([
+    { name: 'a first row', counter: 0, expected: '新增1', counterAfter: 1 },
+    { name: 'after rows that were made and deleted, it still grows', counter: 4, expected: '新增5', counterAfter: 5 },
+  ])('$name → $expected', ({ counter, expected, counterAfter }) => {
+    expect(nextNewName(counter)).toEqual({ name: expected, counter: counterAfter })
   })
 })

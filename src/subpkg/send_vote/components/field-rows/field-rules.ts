@@ -48,21 +48,14 @@ export function tapBox(rows: readonly FieldRow[], index: number, box: FieldBox):
   flags[box] = !before
 }
 
-const NEW_NAME = /^新增(\d+)$/
-
 /**
- * The default name of a new row, "新增" + n, with the list's counter after it. n passes both the
- * counter and every current "新增N", so a new row never repeats a name the list holds (a read-back
- * may bring 新增1 and 新增2 while the counter is still 0).
+ * The default name of a new row, "新增" + n, with the list's counter after it: n is the counter
+ * increased by one. The counter only grows and counts the rows added here, not those a read-back
+ * brought, so after a read-back of 新增1 the first new row is 新增1 again; publishing refuses the
+ * repeated name until the organizer renames one of them.
  */
-export function nextNewName(counter: number, rows: readonly { value: string }[]): { name: string; counter: number } {
-  let highest = counter
-  for (const row of rows) {
-    const match = NEW_NAME.exec(row.value)
-    const n = match ? Number(match[1]) : 0
-    if (Number.isSafeInteger(n) && n > highest) highest = n
-  }
-  const next = highest + 1
+export function nextNewName(counter: number): { name: string; counter: number } {
+  const next = counter + 1
   return { name: `新增${next}`, counter: next }
 }
 
@@ -71,7 +64,7 @@ export function nextNewName(counter: number, rows: readonly { value: string }[])
 export function rowAdder<R extends FieldRow>(make: (name: string) => R): (rows: R[]) => void {
   let counter = 0
   return (rows) => {
-    const next = nextNewName(counter, rows)
+    const next = nextNewName(counter)
     counter = next.counter
     rows.push(make(next.name))
   }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
 import { actidInAddress, pickInPicker, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
+import { cell, openSection } from './steps.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
@@ -15,22 +16,8 @@ const open = organizer.open
 
 const picture = (seed: string) => ({ name: `qr-${seed}.png`, mimeType: 'image/png', buffer: encodePng(200, 200, drawPlaceholder(200, 200, seed)) })
 
-/** The visible cell whose title starts with `title`. */
-const cell = (page: Page, title: string) =>
-  topPage(page)
-    .locator('.van-cell:visible')
-    .filter({ has: page.locator('.van-cell__title', { hasText: title }) })
-    .first()
-
 const switchOf = (page: Page, title: string) => cell(page, title).locator('.van-switch')
 const isOn = async (page: Page, title: string) => (await switchOf(page, title).getAttribute('aria-checked')) === 'true'
-
-async function openSection(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await page.locator('.hd-pcurl__btn--more').click()
-  await page.locator('.section-menu__item', { hasText: name }).click()
-  await settled(page)
-}
 
 /** Scrolls to the end of the form and reports the controls that a floating button covers. */
 async function controlsUnderFloatingButtons(page: Page): Promise<string[]> {
@@ -179,8 +166,8 @@ describe('the create form sections', () => {
     expect(await isOn(edit, '分组开关')).toBe(true)
     expect(await isOn(edit, '开放报名')).toBe(true)
     await topPage(edit).locator('.signup-section').getByText('添加报名选项').click()
-    // The counter goes on after the stored names.
-    expect(await topPage(edit).locator('.signup-section .field-rows__row input').last().inputValue()).toBe('新增3')
+    // The form's own counter names the row; the stored names do not advance it.
+    expect(await topPage(edit).locator('.signup-section .field-rows__row input').last().inputValue()).toBe('新增1')
     await openSection(edit, '页面元素')
     expect(await isOn(edit, '搜索框')).toBe(false)
     await topPage(edit).locator('.page-elements .van-tab', { hasText: '选手页' }).click()
@@ -198,6 +185,14 @@ describe('the create form sections', () => {
     expect(await isOn(edit, '评论功能')).toBe(true)
     expect(await cellValueOf(edit, '选手默认排序方式')).toBe('票数从高到低')
     expect(await topPage(edit).locator('.other-section .van-radio', { hasText: '文字加数字组合' }).getAttribute('aria-checked')).toBe('true')
+
+    // The new row repeats 新增1, so publishing is refused and the stored fields stay as they were.
+    await topPage(edit).getByRole('button', { name: '发布活动' }).click()
+    await expect.poll(() => edit.locator('.van-dialog:visible .van-dialog__message').textContent(), UI_WAIT).toBe('报名项不能为空且不能重复')
+    await screenshot(edit, 'create-form-repeated-field')
+    expect(await topRoute(edit)).toBe(FORM)
+    const customFields = (stored: Record<string, unknown>) => (stored.field as { custom: unknown }).custom
+    expect(customFields(storedActivity(stack, actid))).toEqual(customFields(record))
   })
 })
 

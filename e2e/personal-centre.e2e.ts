@@ -20,6 +20,14 @@ describe('personal centre', () => {
     const input = editor.getByPlaceholder('请输入昵称')
     await expect.poll(() => input.inputValue(), UI_WAIT).not.toBe('')
     await screenshot(page, 'profile-editor')
+    // An empty nickname goes to the service, which keeps the old one and says why.
+    const before = (await userInfoViaApi(service.url, token)).nickname
+    await input.fill('')
+    await editor.getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast', { hasText: '请输入昵称' }).waitFor(UI_WAIT)
+    await screenshot(page, 'profile-empty-nickname')
+    expect(await editor.getAttribute('data-route')).toBe('pages/my/userInfo')
+    expect((await userInfoViaApi(service.url, token)).nickname).toBe(before)
     await input.fill('新的昵称')
     // A new avatar: the permission prompt, then the picture.
     await editor.locator('.van-cell', { hasText: '头像' }).click()

@@ -68,13 +68,13 @@ describe('the votes migration', () => {
 describe('seed data', () => {
   it('fills a new database once; a restart keeps what changed since', async () => {
     let app = await start()
-    expect([count(app, 'users'), count(app, 'activities'), count(app, 'themes')]).toEqual([1, 14, 4])
+    expect([count(app, 'users'), count(app, 'activities'), count(app, 'themes')]).toEqual([1, 18, 4])
     app.db.prepare('DELETE FROM activities WHERE vote_type = ?').run('2')
     await app.close()
 
     app = await start()
     expect(count(app, 'users')).toBe(1)
-    expect(count(app, 'activities')).toBe(13)
+    expect(count(app, 'activities')).toBe(17)
     expect(count(app, 'schema_version')).toBe(listMigrations().length)
     await app.close()
   })
@@ -84,7 +84,7 @@ describe('seed data', () => {
     migrate(db)
     db.close()
     const app = await start()
-    expect(count(app, 'activities')).toBe(14)
+    expect(count(app, 'activities')).toBe(18)
     await app.close()
   })
 
@@ -115,7 +115,7 @@ describe('seed data', () => {
       r.vote_type,
       (JSON.parse(r.record) as { vote: { votetype: string } }).vote.votetype,
     ])
-    expect(kinds).toEqual([['1', '0'], ['1', '1'], ['2', '0'], ...[0, 0, 0, 0, 3, 0, 0, 2, 3, 0, 0].map((votetype) => ['1', String(votetype)])])
+    expect(kinds).toEqual([['1', '0'], ['1', '1'], ['2', '0'], ...[0, 0, 0, 0, 3, 0, 0, 2, 3, 0, 0, 0, 0, 0, 0].map((votetype) => ['1', String(votetype)])])
     await app.close()
   })
   it('seeds activities whose records the create forms would take back, with entrants that fit them', async () => {
@@ -193,7 +193,7 @@ describe('seed data', () => {
     for (const row of app.db.prepare('SELECT actid, vote_type, record FROM activities').all() as Row[]) {
       const record = JSON.parse(row.record)
       expect(Object.keys(record), `activity ${row.actid}`).toEqual(expect.arrayContaining(row.vote_type === '2' ? pollKeys : contestKeys))
-      expect(() => checkActivityRecord(record, { publish: true, bannedWords: [] })).not.toThrow()
+      expect(() => checkActivityRecord(record, { publish: true, bannedWords: app.settings.bannedWords })).not.toThrow()
       expect(record.cover.images.length).toBeGreaterThan(0)
 
       const customNames = Object.values<{ name: string }>(record.field.custom ?? {}).map((f) => f.name)

@@ -16,8 +16,14 @@ export function onRequestOrigin(address: string, request: FastifyRequest): strin
   return address.startsWith(`${STORED_ORIGIN}/`) ? requestOrigin(request) + address.slice(STORED_ORIGIN.length) : address
 }
 
-/** An activity record with its `background` answered on the request's origin. */
+/** An activity record with its `background` and its splash picture (`ad.images`, which the page
+ * uses unchanged) answered on the request's origin. */
 export function withBackgroundOn<T extends Record<string, unknown>>(record: T, request: FastifyRequest): T {
-  const background = record.background
-  return typeof background === 'string' ? { ...record, background: onRequestOrigin(background, request) } : record
+  const { background, ad } = record
+  const answered: Record<string, unknown> = { ...record }
+  if (typeof background === 'string') answered.background = onRequestOrigin(background, request)
+  if (ad && typeof ad === 'object' && typeof (ad as { images?: unknown }).images === 'string') {
+    answered.ad = { ...ad, images: onRequestOrigin((ad as { images: string }).images, request) }
+  }
+  return answered as T
 }

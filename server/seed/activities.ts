@@ -2,6 +2,7 @@
 // groups, and a picture-and-text poll. Records carry every key the create forms write, with a
 // new activity's values where the demo does not set its own, plus the keys only the service sets.
 import { serviceKeys } from '../lib/activity-record.ts'
+import type { Palette } from './pictures.ts'
 
 type Json = Record<string, unknown>
 
@@ -29,11 +30,26 @@ export interface ContestOptions extends Times {
   orderby?: string
   /** The service's comment switch; off when missing. */
   collectText?: Json
+  /** Names and switches of the fixed sign-up fields, over a new activity's. */
+  fixedFields?: Partial<Record<FixedField, Json>>
+  /** Pictures an entrant may upload when signing up (选手报名页面可传照片数量). */
+  signupPictures?: number
+  /** The entrant page's 页面风格: 1 全屏展示; 0 小屏展示 when missing. */
+  playerStyle?: 0 | 1
+  /** The reservation form (添加线下活动/招生预约报名), off when missing. */
+  reservation?: { title: string; pictures: string[]; fields: string[] }
+  /** The two extra description tabs, each shown under its name. */
+  extraTabs?: [{ name: string; text: string }, { name: string; text: string }]
+  /** Keys only the service writes, over their off values: the splash ad, the sign-up intro. */
+  service?: Json
 }
+
+type FixedField = 'title' | 'img' | 'description' | 'audio' | 'video' | 'annex'
 
 /** A full contest (`vote_type` "1"), as the create form would send it, plus the service's keys. */
 export function contestRecord(o: ContestOptions): Json {
-  const fixedField = (name: string) => ({ name, required: '0', hide: '0' })
+  const fixedField = (key: FixedField, name: string) => ({ name, required: '0', hide: '0', ...o.fixedFields?.[key] })
+  const reservation = o.reservation
   return {
     viewnum: '',
     tp_num: '1',
@@ -59,14 +75,14 @@ export function contestRecord(o: ContestOptions): Json {
     floats: '',
     pinglun: o.pinglun ?? '0',
     field: {
-      title: { name: '选手名称' },
-      img: fixedField('选手图片'),
-      description: fixedField('介绍'),
-      audio: fixedField('音频选项'),
-      video: fixedField('视频选项'),
-      annex: fixedField('附件上传'),
+      title: { name: '选手名称', ...o.fixedFields?.title },
+      img: fixedField('img', '选手图片'),
+      description: fixedField('description', '介绍'),
+      audio: fixedField('audio', '音频选项'),
+      video: fixedField('video', '视频选项'),
+      annex: fixedField('annex', '附件上传'),
       custom: o.custom ?? {},
-      yycustom: {},
+      yycustom: Object.fromEntries((reservation?.fields ?? []).map((name, i) => [`field_${i + 1}`, { name }])),
     },
     gid_is_flat: '0',
     vote_type: '1',
@@ -109,15 +125,17 @@ export function contestRecord(o: ContestOptions): Json {
         lpan: 'show',
         tpan: 'show',
         hidcover: '',
-        style: 0,
+        style: o.playerStyle ?? 0,
       },
       paiming: { dblb: 'show', sjqk: 'show', xsfz: 'show', xstx: 'show', xsps: 'show' },
       xuanshou_toupiao: 'show',
       daohang: { sy: 'show', pm: 'show', sm: 'show' },
-      daohangf: [
-        { name: '', value: '' },
-        { name: '', value: '' },
-      ],
+      daohangf: o.extraTabs
+        ? o.extraTabs.map(({ name }) => ({ name, value: '2' }))
+        : [
+            { name: '', value: '' },
+            { name: '', value: '' },
+          ],
     },
     nav_text: ['首页', '排行', '说明', '报名'],
     is_share: '1',
@@ -125,13 +143,15 @@ export function contestRecord(o: ContestOptions): Json {
     mp_appid: 'android',
     g_is_open: 1,
     g_filepath: '',
-    is_reservation: 1,
-    yy_img: [],
-    yy_title: '',
+    is_reservation: reservation ? 2 : 1,
+    yy_img: reservation?.pictures ?? [],
+    yy_title: reservation?.title ?? '',
     exif: 1,
-    bm_img_num: 0,
+    bm_img_num: o.signupPictures ?? 0,
     ...serviceKeys(),
     ...(o.collectText ? { collect_text: o.collectText } : {}),
+    ...(o.extraTabs ? { description1: o.extraTabs[0].text, description2: o.extraTabs[1].text } : {}),
+    ...o.service,
   }
 }
 
@@ -186,6 +206,14 @@ export interface DemoPlayer {
   ratings?: [number, number, number]
   /** Values of the activity's custom fields, by field name, in field order. */
   custom?: [string, string][]
+  /** Further pictures of its own, after the cover in its picture list. */
+  gallery?: DemoPlayer['picture'][]
+  /** Camera data stored with its cover picture. */
+  exif?: Record<string, string>
+  /** Its audio: a tune written as in wav.ts, played at `beat` seconds a beat. */
+  audio?: { score: string; beat: number }
+  /** Its uploaded video: a short film drawn at seed time, `scene` varying the drawing. */
+  film?: { scene: number }
   picture: { kind: 'portrait' } | { kind: 'landscape'; seed: number } | { kind: 'scene'; scene: 'sea' | 'mountain' | 'city' | 'farm' }
 }
 
@@ -214,12 +242,25 @@ export interface DemoActivity {
   needsMobile?: boolean
   /** Entrants made in bulk beside `players`. */
   crowd?: number
-  build: (media: { covers: string[]; background: string | null; music: string }, times: Times) => Json
+  build: (media: ActivityMedia, times: Times) => Json
   /** Index into the cover templates used as this activity's banners. */
   coverVariants: number[]
   musicIndex: number | null
+  /** Pictures of its own (a splash ad, reservation pictures), drawn in its theme's colours and
+   * handed to `build` under the same names. */
+  pictures?: Record<string, (palette: Palette) => Buffer>
   players: DemoPlayer[]
   comments: DemoComment[]
+  /** Reservations visitors have sent: each the answers, in the order of the reservation fields. */
+  reservations?: string[][]
+}
+
+export interface ActivityMedia {
+  covers: string[]
+  background: string | null
+  music: string
+  /** The stored paths of the activity's own `pictures`, by name. */
+  pictures: Record<string, string>
 }
 
 const p = (text: string) => `<p>${text}</p>`
@@ -250,7 +291,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
           'per-group-num': '',
           hour: '',
           day: '',
-          player_get_vote_num: '3',
+          player_get_vote_num: '1',
           votetype: '0',
         },
         liebiao: 'GridAuto',

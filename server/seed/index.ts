@@ -1,18 +1,23 @@
 // Demo data for a new database: an organizer, the theme catalogue, cover templates, music and
-// activities with entrants (the home tab's three, and one for each form of the activity page),
-// so that a new user sees a working app at once.
+// activities with entrants (the home tab's three, one for each form of the activity page, one
+// for each way of voting and one for each feature the others leave off), so that a new user sees
+// a working app at once.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import type { Db } from '../db/index.ts'
 import { hashPassword } from '../lib/passwords.ts'
 import { STORED_ORIGIN } from '../lib/service-origin.ts'
+import { findFfmpeg } from '../modules/object-store/frames.ts'
+import { objectFileIn } from '../modules/object-store/file-store.ts'
 import type { Settings } from '../settings.ts'
 import { setInvitationCode } from '../data/invitations.ts'
 import { DEMO_ACTIVITIES, type DemoActivity, type DemoPlayer, type Times } from './activities.ts'
 import { CASE_CATEGORIES, COVER_TEMPLATES, MUSIC, pageTheme, THEME_GROUPS, THEMES, type ThemeSeed } from './catalogue.ts'
-import { avatar, cover, landscape, portrait, scene, themeBackground, themeCard } from './pictures.ts'
+import { FEATURE_ACTIVITIES } from './features.ts'
+import { avatar, cover, filmFrame, FILM_HEIGHT, FILM_WIDTH, landscape, portrait, scene, themeBackground, themeCard } from './pictures.ts'
 import { crowdName, crowdVotes, SHOWCASE_ACTIVITIES } from './showcase.ts'
 import { themePictures } from './theme-pictures.ts'
+import { encodeVideo } from './video.ts'
 import { VOTING_ACTIVITIES } from './voting.ts'
 import { melody } from './wav.ts'
 
@@ -61,15 +66,47 @@ class PicturePool {
 
   get(p: DemoPlayer, theme: ThemeSeed, number: number): StoredPicture {
     const variant = p.picture.kind === 'portrait' ? number : p.picture.kind === 'landscape' ? p.picture.seed : p.picture.scene
-    const key = `${theme.directory}-${p.picture.kind}-${variant}`
+    return this.put(`${theme.directory}-${p.picture.kind}-${variant}`, () => playerPicture(p, theme, number))
+  }
+
+  /** The picture stored under `key`, drawn by `draw` the first time. */
+  put(key: string, draw: () => Buffer): StoredPicture {
     let stored = this.drawn.get(key)
     if (!stored) {
-      const bytes = playerPicture(p, theme, number)
+      const bytes = draw()
       stored = { id: `seed-${key}`, path: this.files.put(`player-${key}.png`, bytes), size: bytes.length }
       this.drawn.set(key, stored)
     }
     return stored
   }
+}
+
+/** Frames of a seeded film: two seconds at 12 a second. */
+const FILM_FPS = 12
+const FILM_FRAMES = 24
+/** Frames the film shows as pictures where it cannot be a video. */
+const FILM_STILLS = [0, 0.5, 1]
+
+/** An entrant's video as stored: the object store's address and its cover frame there. */
+interface StoredVideo {
+  url_video: string
+  cover_video: string
+}
+
+/** Object keys of the seed's videos; an upload's key starts with its time, so none is "0". */
+const filmKey = (theme: ThemeSeed, scene: number) => `0-seed-film-${theme.directory.replace(/_/g, '-')}-${scene}.mp4`
+
+/** The entrant's film as a video in the object store; null where ffmpeg is missing or fails. */
+async function storeFilm(ffmpeg: string | null, filesDir: string, theme: ThemeSeed, scene: number): Promise<StoredVideo | null> {
+  if (!ffmpeg) return null
+  const key = filmKey(theme, scene)
+  const file = objectFileIn(filesDir, key)
+  mkdirSync(dirname(file), { recursive: true })
+  const frames = Array.from({ length: FILM_FRAMES }, (_, i) => filmFrame(theme.palette, scene, i / (FILM_FRAMES - 1)).pixels)
+  // No owner is recorded: like the seed's pictures, the film stays when an entrant gives it up.
+  if (!(await encodeVideo(ffmpeg, { width: FILM_WIDTH, height: FILM_HEIGHT, fps: FILM_FPS, frames }, file))) return null
+  // The cover frame is the object store's snapshot at second 1, as the entrant form picks it.
+  return { url_video: `cos/${key}`, cover_video: `cos/${key}?ci-process=snapshot&width=0&height=0&time=1&format=png` }
 }
 
 /** Pictures the crowd's entrants take turns with. */
@@ -84,19 +121,32 @@ function timesOf(a: DemoActivity, running: Times, now: number): Times {
   return running
 }
 
-/** An entrant's stored record with one picture, its cover; `keyed` stores the pictures as an
- * object keyed by position. */
-function entrantRecord(desc: string, file: StoredPicture, custom: Record<string, unknown>[], keyed = false, more: StoredPicture[] = []) {
-  const picture = { filepath: file.path, aid: file.id }
+interface EntrantMedia {
+  /** Store the pictures as an object keyed by position. */
+  keyed?: boolean
+  /** Pictures the service sends beside the list (`filepath1`). */
+  more?: StoredPicture[]
+  /** Pictures after the cover in its own list. */
+  gallery?: StoredPicture[]
+  exif?: Record<string, string>
+  audio?: string
+  video?: StoredVideo | null
+}
+
+/** An entrant's stored record: its cover first in its pictures, and what else it holds. */
+function entrantRecord(desc: string, file: StoredPicture, custom: Record<string, unknown>[], media: EntrantMedia = {}) {
+  const exif = media.exif ?? {}
+  const picture = { filepath: file.path, aid: file.id, ...(media.exif ? { exif } : {}) }
+  const pictures = [picture, ...(media.gallery ?? []).map((g) => ({ filepath: g.path, aid: g.id }))]
   return {
-    ...(more.length ? { filepath1: more.map((m) => ({ filepath: m.path })) } : {}),
+    ...(media.more?.length ? { filepath1: media.more.map((m) => ({ filepath: m.path })) } : {}),
     desc,
-    cover: { filepath: file.path, exif: {} },
-    filepath: keyed ? { 0: picture } : [picture],
-    url_video: '',
-    cover_video: '',
+    cover: { filepath: file.path, exif },
+    filepath: media.keyed ? Object.fromEntries(pictures.map((pic, i) => [i, pic])) : pictures,
+    url_video: media.video?.url_video ?? '',
+    cover_video: media.video?.cover_video ?? '',
     video: '',
-    audio: '',
+    audio: media.audio ?? '',
     annex: '',
     custom,
   }
@@ -107,7 +157,9 @@ function backgroundAddress(path: string, absolute = false): string {
   return absolute ? `${STORED_ORIGIN}/${path}` : path
 }
 
-const ALL_ACTIVITIES = [...DEMO_ACTIVITIES, ...SHOWCASE_ACTIVITIES, ...VOTING_ACTIVITIES]
+/** Every demo activity, in the order their ids are given: the feature activities come last, so
+ * that the older ones keep their ids. */
+const ALL_ACTIVITIES = [...DEMO_ACTIVITIES, ...SHOWCASE_ACTIVITIES, ...VOTING_ACTIVITIES, ...FEATURE_ACTIVITIES]
 
 const minute = (t: number) => t - (t % 60)
 
@@ -144,6 +196,7 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
        votenum = (SELECT COALESCE(SUM(vote), 0) FROM players WHERE actid = ? AND deleted = 0 AND status = 1) WHERE actid = ?`,
     ),
     rating: db.prepare<[number, number, string, string, number]>('INSERT INTO votes (actid, appid, voter, rating, created) VALUES (?, ?, ?, ?, ?)'),
+    reservation: db.prepare<[number, string, number]>('INSERT INTO reservations (actid, uid, data, addtime) VALUES (?, NULL, ?, ?)'),
     file: db.prepare('INSERT INTO files (id, path, kind, mime, size, uid, created) VALUES (?, ?, ?, ?, ?, ?, ?)'),
     comment: db.prepare(
       `INSERT INTO comments (actid, appid, nickname, headimgurl, pinglun, status, addtime)
@@ -152,7 +205,15 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
     caseRow: db.prepare('INSERT INTO cases (cid, actid, sort) VALUES (?, ?, ?)'),
   }
 
-  // Pictures and music first: drawing takes a moment and needs no transaction.
+  // Films first, as ffmpeg encodes them while the pictures are drawn. They are videos where
+  // ffmpeg can make them, else their frames join the entrant's pictures.
+  const ffmpeg = findFfmpeg(settings.ffmpegPath)
+  const filmsEncoding = Promise.all(
+    ALL_ACTIVITIES.map((a) =>
+      Promise.all(a.players.map((p) => (p.film ? storeFilm(ffmpeg, filesDir, themeById(a.theme), p.film.scene) : Promise.resolve(null)))),
+    ),
+  )
+  // Pictures and music next: drawing takes a moment and needs no transaction.
   const avatarPath = files.put('avatar-demo.png', avatar(THEMES[0].palette))
   const themeFiles = THEMES.map((t, i) => ({
     img: files.put(`theme-${t.directory}.png`, themeCard(t.palette)),
@@ -170,6 +231,26 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
   const playerFiles = ALL_ACTIVITIES.map((a) => a.players.map((p, pi) => pictures.get(p, themeById(a.theme), pi + 1)))
   const morePlayerFiles = ALL_ACTIVITIES.map((a) =>
     a.players.map((p, pi) => (p.morePictures ?? []).map((picture) => pictures.get({ ...p, picture }, themeById(a.theme), pi + 1))),
+  )
+  const galleryFiles = ALL_ACTIVITIES.map((a) =>
+    a.players.map((p, pi) => (p.gallery ?? []).map((picture) => pictures.get({ ...p, picture }, themeById(a.theme), pi + 1))),
+  )
+  const activityPictures = ALL_ACTIVITIES.map((a, ai) =>
+    Object.fromEntries(
+      Object.entries(a.pictures ?? {}).map(([name, draw]) => [name, files.put(`activity-${ai + 1}-${name}.png`, draw(themeById(a.theme).palette))]),
+    ),
+  )
+  const audioFiles = ALL_ACTIVITIES.map((a, ai) =>
+    a.players.map((p, pi) => (p.audio ? files.put(`audio-${ai + 1}-${pi + 1}.wav`, melody(p.audio.score, p.audio.beat)) : '')),
+  )
+  const films = await filmsEncoding
+  const filmStills = ALL_ACTIVITIES.map((a, ai) =>
+    a.players.map((p, pi) => {
+      const film = p.film
+      if (!film || films[ai][pi]) return []
+      const theme = themeById(a.theme)
+      return FILM_STILLS.map((t, i) => pictures.put(`${theme.directory}-film-${film.scene}-${i + 1}`, () => filmFrame(theme.palette, film.scene, t).toPng()))
+    }),
   )
   const crowdFiles = ALL_ACTIVITIES.map((a) =>
     a.crowd
@@ -213,6 +294,7 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
         covers: a.coverVariants.map((v) => coverPaths[v]),
         background: a.kind === 'contest' ? backgroundAddress(themeFiles[themeIndex].default_cover, a.absoluteBackground) : null,
         music: a.musicIndex === null ? '' : musicPaths[a.musicIndex],
+        pictures: activityPictures[ai],
       }
       const record: Record<string, unknown> = a.build(media, activityTimes)
       if (a.inviteCode) record.is_code = 2
@@ -230,7 +312,14 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
           [name]: value,
           subtitle: customFields[`field_${ci + 1}`]?.subtitle === '1' ? 1 : 0,
         }))
-        const playerRecord = entrantRecord(p.desc, file, custom, p.keyedPictures, morePlayerFiles[ai][pi])
+        const playerRecord = entrantRecord(p.desc, file, custom, {
+          keyed: p.keyedPictures,
+          more: morePlayerFiles[ai][pi],
+          gallery: [...galleryFiles[ai][pi], ...filmStills[ai][pi]],
+          exif: p.exif,
+          audio: audioFiles[ai][pi],
+          video: films[ai][pi],
+        })
         const dateline = now - (a.players.length - pi) * 3600
         const ratings = p.ratings ?? [0, 0, 0]
         const vote = p.ratings ? ratings[0] + ratings[1] + ratings[2] : p.vote
@@ -255,6 +344,11 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
       ins.counters.run(a.needsMobile ? 1 : 0, actid, actid)
       a.comments.forEach((c, ci) => {
         ins.comment.run(actid, c.player === undefined ? null : appids[c.player], c.nickname, c.pinglun, now - (ci + 1) * 1800)
+      })
+      const fieldNames = Object.values((field as { yycustom?: Record<string, { name: string }> }).yycustom ?? {}).map((f) => f.name)
+      ;(a.reservations ?? []).forEach((answers, ri) => {
+        const data = JSON.stringify(fieldNames.map((name, fi) => ({ name, value: answers[fi] ?? '' })))
+        ins.reservation.run(actid, data, now - (ri + 1) * 7200)
       })
       const cid = a.caseCategory === undefined ? undefined : categoryIds.get(a.caseCategory)
       if (cid !== undefined) ins.caseRow.run(cid, actid, ai)

@@ -204,3 +204,49 @@ export function scene(p: Palette, kind: 'sea' | 'mountain' | 'city' | 'farm'): B
   }
   return pic.toPng()
 }
+
+/** A 540×960 splash advertisement: a poster with a headline band and a button. */
+export function splash(p: Palette): Buffer {
+  const pic = new Picture(540, 960).gradient(hex(p.main), hex(p.deep))
+  for (let i = 0; i < 5; i++) pic.circle(90 + i * 95, 180 + (i % 2) * 90, 70 - i * 6, WHITE, 0.1)
+  pic.circle(270, 430, 150, hex(p.accent), 0.9)
+  pic.circle(270, 430, 112, WHITE, 0.9)
+  pic.rect(70, 640, 400, 44, WHITE, 0.9)
+  pic.rect(120, 710, 300, 26, WHITE, 0.6)
+  pic.rect(150, 800, 240, 70, hex(p.accent))
+  return pic.toPng()
+}
+
+export const FILM_WIDTH = 480
+export const FILM_HEIGHT = 270
+
+/** Frame `t` (0 to 1) of a short film: the sun crosses hills between sprocket bands. */
+export function filmFrame(p: Palette, scene: number, t: number): Picture {
+  const pic = new Picture(FILM_WIDTH, FILM_HEIGHT).gradient(hex(p.light), WHITE)
+  pic.circle(40 + t * 400, 150 - Math.sin(t * Math.PI) * 90, 26, hex(p.accent), 0.95)
+  const peak = 110 + (scene % 3) * 20
+  pic.polygon(
+    [
+      [-40, 230],
+      [140 - t * 60, peak],
+      [320 - t * 60, 230],
+    ],
+    hex(p.main),
+    0.85,
+  )
+  pic.polygon(
+    [
+      [200 - t * 120, 230],
+      [400 - t * 120, peak - 30],
+      [600 - t * 120, 230],
+    ],
+    hex(p.deep),
+    0.85,
+  )
+  pic.rect(0, 230, FILM_WIDTH, 40, hex(p.main), 0.5)
+  for (const y of [0, FILM_HEIGHT - 18]) {
+    pic.rect(0, y, FILM_WIDTH, 18, hex('#222222'))
+    for (let x = 10 - ((t * 120) % 40); x < FILM_WIDTH; x += 40) pic.rect(x, y + 5, 20, 8, WHITE, 0.85)
+  }
+  return pic
+}

@@ -217,13 +217,15 @@ export const SHOWCASE_ACTIVITIES: DemoActivity[] = [
       contestRecord({
         ...t,
         title: '春季植物拍摄评分赛（即将开始）',
-        description: p('为每件作品打出“优秀”“良好”或“及格”。活动开始后即可评分。'),
+        description: p('为每件作品打出“优秀”“良好”或“及格”，每位访客对每件作品可评一次。活动开始后即可评分。'),
         company: '栖梧植物园',
         theme: 'fresh_green',
         music: m.music,
         background: m.background,
         coverImages: m.covers,
-        vote: contestVote({ cycle: 'once', num: '1', votetype: '3' }),
+        // One rating of each of the five works in the whole activity.
+        vote: contestVote({ cycle: 'once', num: '5', votetype: '3' }),
+        guize: { text1: '每位访客对每件作品可评一次，评分不可更改。', text2: '评分规则' },
         liebiao: 'NoEmptiness',
       }),
     players: landscapes([

@@ -29,7 +29,7 @@ export const VOTING_ACTIVITIES: DemoActivity[] = [
       contestRecord({
         ...t,
         title: '最佳拍档评选（每次必选两位）',
-        description: p('从候选拍档中一次选出两位，每位访客每天可投 4 票。'),
+        description: p('从候选拍档中每次必选两位，每位访客每天可投 4 票，每位拍档每天限投 1 票。'),
         company: '栖梧台文化站',
         theme: 'festival_red',
         music: m.music,

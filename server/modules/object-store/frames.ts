@@ -10,7 +10,7 @@ import { CosError } from './xml.ts'
 export type FrameFormat = 'jpg' | 'png'
 
 /** The configured ffmpeg, else Debian's or one found on PATH; null when there is none. */
-function findFfmpeg(configured: string | null): string | null {
+export function findFfmpeg(configured: string | null): string | null {
   if (configured) return configured
   const dirs = ['/usr/bin', ...(process.env.PATH ?? '').split(delimiter)].filter(Boolean)
   for (const dir of dirs) {

@@ -264,9 +264,14 @@ describe('simple upload and public read', () => {
 })
 
 describe('refusals', () => {
+  // The seed's own videos are there from the start.
+  let seeded: Set<string>
+  beforeAll(() => {
+    seeded = new Set(listDir(objectsDir()))
+  })
   afterEach(() => {
     // Nothing that was refused may leave a file behind.
-    for (const name of listDir(objectsDir())) expect(name).toMatch(/^\d+-t[0-9a-z]+\.(mp4|mov)$/)
+    for (const name of listDir(objectsDir()).filter((n) => !seeded.has(n))) expect(name).toMatch(/^\d+-t[0-9a-z]+\.(mp4|mov)$/)
   })
 
   const expired = () => issueCredentials(demoUid, Math.floor(Date.now() / 1000) - 4000)

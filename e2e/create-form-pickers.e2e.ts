@@ -28,7 +28,7 @@ describe('the create form sub-pages', () => {
     const page = await open(CREATE_TAB)
     await settled(page)
     await screenshot(page, 'create-tab')
-    const headings = await topPage(page).locator('.create-tab__card:not(.create-tab__card--faq) .create-tab__heading').allTextContents()
+    const headings = await topPage(page).locator('.create-tab__card:not(.create-tab__card--faq) .creation-card__heading').allTextContents()
     expect(headings).toEqual(['自定义', '投票评选', '作品征集', '活动比赛'])
     for (const heading of headings) {
       await settled(page)

@@ -330,3 +330,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path })
   return path
 }
+
+/** Starts noting every toast text the page shows; the returned function gives those seen so far.
+ * For checks that a toast did not show, which a poll of the screen could miss between two looks. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen
+    const note = () => {
+      for (const text of document.querySelectorAll('.van-toast__text')) {
+        const toast = text.closest('.van-toast')
+        const shown = toast !== null && getComputedStyle(toast).display !== 'none'
+        const value = text.textContent?.trim() ?? ''
+        if (shown && value && seen.at(-1) !== value) seen.push(value)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toastsSeen: string[] }).__toastsSeen])
+}

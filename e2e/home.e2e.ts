@@ -72,10 +72,33 @@ describe('home tab', () => {
     await page.getByText('暂无更多数据!').waitFor(UI_WAIT)
     await screenshot(page, 'home-cases')
 
-    const title = (await cards().first().locator('.home__case-title').textContent()) ?? ''
-    await cards().first().click()
-    await expect.poll(() => topRoute(page), UI_WAIT).toBe('subpkg/activity_vote/activity_vote')
-    await topPage(page).getByText(title.trim()).first().waitFor(UI_WAIT)
+    // A contest opens the contest page, a poll its own poll page, each showing its title.
+    const kindOf = (title: string) =>
+      (service.app.db.prepare('SELECT vote_type FROM activities WHERE title = ? AND is_preview = 0').get(title) as { vote_type: string }).vote_type
+    for (const [kind, route] of [
+      ['1', 'subpkg/activity_vote/activity_vote'],
+      ['2', 'subpkg/imgText_vote/imgText_vote'],
+    ] as const) {
+      let title: string | undefined
+      for (const category of categories) {
+        await home().getByRole('tab', { name: category.name }).click()
+        await expect.poll(() => cards().count(), UI_WAIT).toBe(Math.min(category.count, 10))
+        const titles = (await cards().locator('.home__case-title').allTextContents()).map((t) => t.trim())
+        title = titles.find((t) => kindOf(t) === kind)
+        if (title) break
+      }
+      expect(title, `a seeded case of vote_type ${kind}`).toBeDefined()
+      await cards().filter({ hasText: title }).first().click()
+      await expect.poll(() => topRoute(page), UI_WAIT).toBe(route)
+      await topPage(page).getByText(title!).first().waitFor(UI_WAIT)
+      if (kind === '2') {
+        // The poll page's own options, not the contest page's empty tab bar.
+        expect(await topPage(page).locator('.act-tabbar').count()).toBe(0)
+        await settledScreenshot(page, 'home-case-poll')
+      }
+      await page.goBack()
+      await expect.poll(() => topRoute(page), UI_WAIT).toBe('pages/index/index')
+    }
     await page.close()
   })
 

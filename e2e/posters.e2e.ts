@@ -6,14 +6,13 @@ import type { Download, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { addUser, createSessionFor } from '../server/testing.ts'
 import { openLoggedIn, screenshot, settled, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack, userInfoViaApi } from './harness.ts'
+import { DRAW_WAIT, drawnPoster } from './steps.ts'
 
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
 const POLL = 'subpkg/imgText_vote/imgText_vote'
 const DETAIL = 'subpkg/player_detail/player_detail'
 const ACTIVITY_POSTER = 'subpkg/getMpQrCode/getMpQrCode'
 const ENTRANT_POSTER = 'subpkg/getMpCode_playerDetail/getMpCode_playerDetail'
-/** The poster waits 2 s for its data before it draws; a slow machine needs more. */
-const DRAW_WAIT = { timeout: 15_000 }
 
 const stack = useE2eStack()
 // The share sheet is the organizer's.
@@ -79,24 +78,7 @@ async function bytesOf(download: Download): Promise<Buffer> {
  * permission prompt and checks the saved picture; the page then goes back to `backTo`. */
 async function saveThePoster(page: Page, name: string, backTo: string): Promise<void> {
   const poster = topPage(page)
-  const canvas = poster.locator('#myCanvas')
-  await canvas.waitFor(DRAW_WAIT)
-  // Drawn: the loading is gone and the canvas holds the QR code's dark modules.
-  await expect
-    .poll(
-      () =>
-        canvas.evaluate((element) => {
-          const c = element as HTMLCanvasElement
-          const { data } = c.getContext('2d')!.getImageData(0, Math.floor(c.height * 0.5), c.width, Math.floor(c.height * 0.3))
-          let dark = 0
-          for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && data[i] < 60 && data[i + 1] < 60 && data[i + 2] < 60) dark += 1
-          return dark
-        }),
-      DRAW_WAIT,
-    )
-    .toBeGreaterThan(500)
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', ...DRAW_WAIT })
-  await settled(page, { popups: false })
+  const canvas = await drawnPoster(page)
   await screenshot(page, name)
   const shown = await canvas.boundingBox()
 

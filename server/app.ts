@@ -35,6 +35,7 @@ import { landing } from './modules/landing.ts'
 import { tutorial } from './modules/tutorial.ts'
 import { reservation } from './modules/reservation.ts'
 import { poster } from './modules/poster.ts'
+import { oldSite } from './modules/old-site.ts'
 import { writeDefaultPictures } from './seed/default-pictures.ts'
 import { isSeeded, seedDatabase } from './seed/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
@@ -138,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(poster, { prefix: API_PREFIX })
   await app.register(landing)
   await app.register(tutorial)
+  await app.register(oldSite)
   await app.register(placeholderRoutes)
   await app.register(objectStore)
   if (settings.devRoutes) await app.register(dev)

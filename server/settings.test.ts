@@ -94,3 +94,18 @@ describe('settings of voting', () => {
     expect(loadSettings(env)).toMatchObject(expected)
   })
 })
+
+describe('the app origin the QR pictures encode', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['https://m.example.com', 'https://m.example.com'],
+    ['https://m.example.com/app/?x=1#y', 'https://m.example.com'],
+    ['http://192.168.1.5:8080', 'http://192.168.1.5:8080'],
+    ['javascript:alert(1)', ''],
+    ['ftp://m.example.com', ''],
+    ['m.example.com', ''],
+  ])('APP_ORIGIN %j gives %j', (value, origin) => {
+    expect(loadSettings({ APP_ORIGIN: value }).appOrigin).toBe(origin)
+  })
+})

@@ -44,6 +44,10 @@ export interface Settings {
   /** Different activities one user may vote in within a day; one more blocks the user's votes
    * until the user asks to lift the block (VOTE_ACTIVITIES_PER_DAY). */
   voteActivitiesPerDay: number
+  /** The app's own origin ("https://m.example.com"), which the QR pictures of activities and
+   * entrants encode (APP_ORIGIN); "" for the address the service listens on, as it serves the
+   * app itself. Never taken from a request: anyone may write its Origin and Host headers. */
+  appOrigin: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -83,6 +87,16 @@ function originList(value: string | undefined): string[] {
   })
 }
 
+/** The http(s) origin of an address; "" for none or anything else. */
+function webOrigin(value: string | undefined): string {
+  try {
+    const url = new URL((value ?? '').trim())
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 
 /** An IANA time zone the runtime knows, else the fallback. */
@@ -116,5 +130,6 @@ export function loadSettings(env: Env = process.env): Settings {
     loginFailureSeconds: Math.ceil(positiveNumber(env.LOGIN_FAILURE_MINUTES, 15) * 60),
     timeZone: timeZoneOf(env.SERVICE_TIME_ZONE, DEFAULT_TIME_ZONE),
     voteActivitiesPerDay: Math.ceil(positiveNumber(env.VOTE_ACTIVITIES_PER_DAY, 50)),
+    appOrigin: webOrigin(env.APP_ORIGIN),
   }
 }

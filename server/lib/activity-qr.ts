@@ -1,23 +1,30 @@
-// QR pictures of the app's web addresses (an activity, its poll page, one entrant), made once per
-// page and address and kept under the files folder, so that the service serves them with the
-// uploads. Each page keeps one picture: a new address (the app reached on another origin) replaces
-// the one before it.
+// QR pictures of the app's web addresses (an activity, its poll page, one entrant). Each encodes
+// only the app's own address of that page, built here from the service's settings and the ids, so
+// they are public: one picture per page, made once and kept under the files folder, where the
+// service serves it with the uploads. A changed app origin makes a new picture in the old one's
+// place.
 import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { requestOrigin } from './service-origin.ts'
 
 /** The folder under the files folder (served as "Upload/<folder>/…"). */
 const QR_FOLDER = 'qrcode'
 
-/** The origin of the app that asked: the browser's Origin when it is a web origin, else the
- * origin the request came to (the service serves the app itself). */
-export function appOriginOf(request: FastifyRequest): string {
-  const origin = request.headers.origin
-  if (typeof origin === 'string' && /^https?:\/\/[^/\s?#]+$/i.test(origin)) return origin
-  return requestOrigin(request)
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::'])
+
+/**
+ * The app's own origin: the APP_ORIGIN setting, else the address the service listens on (it
+ * serves the app itself). Never a request's Origin or Host: anyone may write those, and a public
+ * picture on this service must not lead elsewhere.
+ */
+export function appOriginOf(app: FastifyInstance): string {
+  if (app.settings.appOrigin) return app.settings.appOrigin
+  const address = app.server.address()
+  if (address === null || typeof address !== 'object') return 'http://localhost'
+  const host = WILDCARD_HOSTS.has(address.address) ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
 }
 
 /** The activity page's web address on the app at `origin`. */

@@ -1,6 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { QR_OPTIONS } from '../lib/activity-qr.ts'
 import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
 
 const PATHS = {
@@ -135,28 +137,38 @@ describe('deleting an activity', () => {
 })
 
 describe('the QR picture', () => {
-  it('is a PNG under the service root, made once per activity and address', async () => {
+  it('is a PNG under the service root, made once per activity, for anyone', async () => {
     const actid = await freshCopy()
-    const reply = await post(PATHS.qr, { actid, mp_appid: 'wx0' }, stranger, { origin: 'https://vote.example.com' })
+    const reply = await post(PATHS.qr, { actid, mp_appid: 'wx0' }, stranger)
     expect(reply.code).toBe(300)
     const url = reply.data.url as string
     expect(url).toMatch(new RegExp(`^Upload/qrcode/${actid}-[0-9a-f]+\\.png$`))
     const res = await service.app.inject({ method: 'GET', url: `/${url}` })
     expect(res.statusCode).toBe(200)
     expect(res.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    expect((await post(PATHS.qr, { actid }, owner, { origin: 'https://vote.example.com' })).data.url).toBe(url)
-
-    // Another origin of the app gets its own picture, which takes the old one's place.
-    const moved = (await post(PATHS.qr, { actid }, owner, { origin: 'http://127.0.0.1:9' })).data.url as string
-    expect(moved).not.toBe(url)
-    expect(existsSync(join(service.filesDir, url.slice('Upload/'.length)))).toBe(false)
-    expect(readFileSync(join(service.filesDir, moved.slice('Upload/'.length))).length).toBeGreaterThan(100)
+    // The same picture for its owner, for a visitor without a login and for a caller that names
+    // another origin.
+    expect((await post(PATHS.qr, { actid }, owner)).data.url).toBe(url)
+    expect((await post(PATHS.qr, { actid }, '')).data.url).toBe(url)
+    expect((await post(PATHS.qr, { actid }, owner, { origin: 'http://127.0.0.1:9' })).data.url).toBe(url)
+    expect(readFileSync(join(service.filesDir, url.slice('Upload/'.length))).length).toBeGreaterThan(100)
   })
 
-  it.each([
-    ['no login', () => '', () => actidOf(SINGERS), 500],
-    ['an unknown activity', () => owner, () => 99999, 400],
-  ])('is refused with %s', async (_, token, actid, code) => {
-    expect((await post(PATHS.qr, { actid: actid() }, token())).code).toBe(code)
+  it('encodes the address the service listens on when no app origin is set', async () => {
+    const listening = await startTestService()
+    try {
+      await listening.app.listen({ port: 0, host: '127.0.0.1' })
+      const address = listening.app.server.address() as { port: number }
+      const { actid } = listening.app.db.prepare('SELECT actid FROM activities WHERE title = ? ORDER BY actid').get(SINGERS) as { actid: number }
+      const url = (await postForm<Reply>(listening.app, PATHS.qr, { actid })).data.url as string
+      const expected = await QRCode.toBuffer(`http://127.0.0.1:${address.port}/#/subpkg/activity_vote/activity_vote?actid=${actid}`, QR_OPTIONS)
+      expect(readFileSync(join(listening.filesDir, url.slice('Upload/'.length)))).toEqual(expected)
+    } finally {
+      await listening.close()
+    }
+  })
+
+  it('is refused for an unknown activity', async () => {
+    expect((await post(PATHS.qr, { actid: 99999 }, owner)).code).toBe(400)
   })
 })

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -38,7 +38,7 @@ const playerOf = (act: number, offset = 0) =>
 const fileOf = (url: string) => join(service.filesDir, url.slice('Upload/'.length))
 
 beforeAll(async () => {
-  service = await startTestService()
+  service = await startTestService({ settings: { appOrigin: APP } })
   owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
   visitor = createSessionFor(service.app, addUser(service.app, { username: 'poster-visitor' }).uid)
   actid = activityOf(SINGERS)
@@ -47,8 +47,8 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 describe('the QR pictures of the poll page and of an entrant', () => {
-  it('encode the poll page address on the asking app, in a picture of their own beside the activity one', async () => {
-    const reply = await post(PATHS.pollQr, { actid, mp_appid: 'wx0' }, visitor, { origin: APP })
+  it('encode the poll page address on the app, in a picture of their own beside the activity one', async () => {
+    const reply = await post(PATHS.pollQr, { actid, mp_appid: 'wx0' }, visitor)
     expect(reply.code).toBe(300)
     const url = reply.data.url as string
     expect(url).toMatch(/^Upload\/qrcode\/[\w-]+\.png$/)
@@ -56,16 +56,16 @@ describe('the QR pictures of the poll page and of an entrant', () => {
     expect(readFileSync(fileOf(url))).toEqual(expected)
 
     // The activity's own picture neither replaces the poll's nor is replaced by it.
-    const activityUrl = (await post(PATHS.activityQr, { actid }, visitor, { origin: APP })).data.url as string
+    const activityUrl = (await post(PATHS.activityQr, { actid }, visitor)).data.url as string
     expect(activityUrl).not.toBe(url)
-    expect((await post(PATHS.pollQr, { actid }, visitor, { origin: APP })).data.url).toBe(url)
+    expect((await post(PATHS.pollQr, { actid }, visitor)).data.url).toBe(url)
     expect(readFileSync(fileOf(activityUrl)).subarray(0, 8)).toEqual(PNG_SIGNATURE)
     expect(readFileSync(fileOf(url))).toEqual(expected)
   })
 
   it('encode the entrant detail address as a relative path, one picture per entrant', async () => {
     const [first, second] = [playerOf(actid), playerOf(actid, 1)]
-    const reply = await post(PATHS.playerQr, { actid, appid: first, mp_appid: 'wx0' }, visitor, { origin: APP })
+    const reply = await post(PATHS.playerQr, { actid, appid: first, mp_appid: 'wx0' }, visitor)
     expect(reply.code).toBe(300)
     const url = reply.data.url as string
     expect(url).toMatch(/^Upload\/qrcode\/[\w-]+\.png$/)
@@ -75,9 +75,39 @@ describe('the QR pictures of the poll page and of an entrant', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
 
-    const other = (await post(PATHS.playerQr, { actid, appid: second }, visitor, { origin: APP })).data.url as string
+    const other = (await post(PATHS.playerQr, { actid, appid: second }, visitor)).data.url as string
     expect(other).not.toBe(url)
     expect(readFileSync(fileOf(url))).toEqual(expected)
+  })
+
+  it.each([
+    ['the activity', PATHS.activityQr, () => ({ actid }), () => `${APP}/#/subpkg/activity_vote/activity_vote?actid=${actid}`],
+    ['the poll page', PATHS.pollQr, () => ({ actid }), () => `${APP}/#/subpkg/imgText_vote/imgText_vote?actid=${actid}`],
+    [
+      'an entrant',
+      PATHS.playerQr,
+      () => ({ actid, appid: playerOf(actid) }),
+      () => `${APP}/#/subpkg/player_detail/player_detail?actid=${actid}&appid=${playerOf(actid)}`,
+    ],
+  ])('of %s need no login, and the one made is what every caller gets, whatever its headers', async (_label, path, fields, address) => {
+    const first = await post(path, fields(), '')
+    expect(first.code).toBe(300)
+    const url = first.data.url as string
+    expect(readFileSync(fileOf(url))).toEqual(await QRCode.toBuffer(address(), QR_OPTIONS))
+    const before = readdirSync(join(service.filesDir, 'qrcode')).sort()
+    // A caller that names another site as its Origin or Host gets the same picture, untouched,
+    // and no picture of that site is made.
+    const forged: Record<string, string>[] = [
+      { origin: 'https://evil.example' },
+      { host: 'evil.example' },
+      { origin: 'https://evil.example', host: 'evil.example:81' },
+    ]
+    for (const headers of forged) {
+      const again = await post(path, fields(), '', headers)
+      expect([again.code, again.data.url]).toEqual([300, url])
+    }
+    expect(readFileSync(fileOf(url))).toEqual(await QRCode.toBuffer(address(), QR_OPTIONS))
+    expect(readdirSync(join(service.filesDir, 'qrcode')).sort()).toEqual(before)
   })
 
   it('are made for an entrant awaiting approval for the organizer only', async () => {
@@ -85,6 +115,7 @@ describe('the QR pictures of the poll page and of an entrant', () => {
     service.app.db.prepare('UPDATE players SET status = 0 WHERE appid = ?').run(appid)
     try {
       expect((await post(PATHS.playerQr, { actid, appid }, visitor)).msg).toBe('选手不存在')
+      expect((await post(PATHS.playerQr, { actid, appid }, '')).msg).toBe('选手不存在')
       expect((await post(PATHS.playerQr, { actid, appid }, owner)).code).toBe(300)
     } finally {
       service.app.db.prepare('UPDATE players SET status = 1 WHERE appid = ?').run(appid)
@@ -92,8 +123,6 @@ describe('the QR pictures of the poll page and of an entrant', () => {
   })
 
   it.each([
-    ['no login', PATHS.playerQr, () => ({ actid, appid: playerOf(actid) }), () => '', 500, '请先登录'],
-    ['no login', PATHS.pollQr, () => ({ actid }), () => '', 500, '请先登录'],
     ['an entrant of another activity', PATHS.playerQr, () => ({ actid, appid: playerOf(otherActid) }), () => visitor, 400, '选手不存在'],
     ['no entrant', PATHS.playerQr, () => ({ actid }), () => visitor, 400, '选手不存在'],
     ['an unknown activity', PATHS.pollQr, () => ({ actid: 99999 }), () => visitor, 400, '活动不存在'],

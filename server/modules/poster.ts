@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requirePublished } from '../lib/activity-index.ts'
 import { appOriginOf, playerQrPicture, playerWebAddress, pollQrPicture, pollWebAddress } from '../lib/activity-qr.ts'
-import { requireUser } from '../lib/auth.ts'
+import { optionalUser } from '../lib/auth.ts'
 import { fail, okMsg } from '../lib/envelope.ts'
 import { fieldsOf, text } from '../lib/forms.ts'
 import { ownPicture } from '../lib/own-picture.ts'
@@ -15,22 +15,21 @@ const MSG_GOT = '获取成功'
 export const poster: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  // getMpTextQrCode: the QR picture of the activity's poll page, as a path under the service root;
-  // any logged-in user, as the activity's own QR picture.
+  // getMpTextQrCode: the QR picture of the activity's poll page, as a path under the service root.
+  // Public, as the activity's own QR picture: it encodes only the app's address of the page.
   app.post('/home/activity/GetMpTextQrCode', async (request) => {
-    requireUser(request)
     const activity = requirePublished(db, fieldsOf(request))
-    const url = await pollQrPicture(app.filesDir, activity.actid, pollWebAddress(appOriginOf(request), activity.actid))
+    const url = await pollQrPicture(app.filesDir, activity.actid, pollWebAddress(appOriginOf(app), activity.actid))
     return okMsg(MSG_GOT, 300, { url })
   })
 
-  // getPlayerQrCode: the QR picture of an entrant's detail page, of an entrant the user may see.
+  // getPlayerQrCode: the QR picture of an entrant's detail page, public for an approved entrant;
+  // one awaiting approval or disabled only for the activity's owner.
   app.post('/home/activity/GetPlayerQrCode', async (request) => {
-    const user = requireUser(request)
     const fields = fieldsOf(request)
     const activity = requirePublished(db, fields)
-    const player = requireVisiblePlayer(db, activity, user, fields)
-    const address = playerWebAddress(appOriginOf(request), activity.actid, player.appid)
+    const player = requireVisiblePlayer(db, activity, optionalUser(request), fields)
+    const address = playerWebAddress(appOriginOf(app), activity.actid, player.appid)
     const url = await playerQrPicture(app.filesDir, activity.actid, player.appid, address)
     return okMsg(MSG_GOT, 300, { url })
   })

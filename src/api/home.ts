@@ -1,7 +1,7 @@
 // What the home tab and the search results list: case categories, the cases of a category, the
 // template strip, and activities found by a keyword. These endpoints answer code 200.
 
-import type { Id, ThemeRecord } from '@/types/records'
+import type { Count, Id, ThemeRecord } from '@/types/records'
 import type { PageLoader, PagedChunk } from '@/utils/paging/use-paged-list'
 import { getImg } from '@/utils/image'
 import { isJsonObject, objectsOf } from '@/utils/json-shape'
@@ -18,6 +18,8 @@ export interface CaseCategory {
 export interface HomeCard {
   actid: Id
   title: string
+  /** 1 full contest, 2 poll: which public page the card opens. */
+  vote_type: Count
   /** The case picture as a full address, "" for none. */
   picture: string
   /** The template cover alone as a full address (search results show only this one). */
@@ -42,6 +44,7 @@ export function homeCard(row: Record<string, unknown>): HomeCard {
   return {
     actid: card.actid,
     title: card.title,
+    vote_type: card.vote_type,
     picture: casePicture(card),
     background: getImg(card.background),
     username: typeof row.username === 'string' ? row.username : '',

@@ -2,26 +2,14 @@
 // the entrant.
 
 import type { Id } from '@/types/records'
-import { isJsonObject } from '@/utils/json-shape'
+import { readDetailReply, type DetailState } from '@/utils/player-detail/detail-reply'
 import { callService, type ServiceResult } from './call-service'
 
-/** The reply as sent: the activity in `data`, the rest beside it; the page normalises it. */
-export interface PlayerDetailsReply {
-  data: Record<string, unknown>
-  player: unknown
-  theme: unknown
-  pinglun: unknown
-}
-
-/** Code 300 only; any other shows "请求失败" on the page. */
-export function playerDetails(fields: { actid: Id; appid: Id }): Promise<ServiceResult<PlayerDetailsReply>> {
+/** Code 300 only; any other shows "请求失败" on the page. The reply is read here, once: every
+ * address in it comes out absolute. */
+export function playerDetails(fields: { actid: Id; appid: Id }): Promise<ServiceResult<DetailState>> {
   return callService('playerDetails', fields, {
-    read: (data, body) => ({
-      data: isJsonObject(data) ? data : {},
-      player: body.player,
-      theme: body.theme,
-      pinglun: body.pinglun,
-    }),
+    read: (data, body) => readDetailReply({ data, player: body.player, theme: body.theme, pinglun: body.pinglun }),
   })
 }
 

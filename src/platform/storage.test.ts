@@ -15,8 +15,8 @@ describe('storage', () => {
     ['an array', [1, '2', { a: null }]],
     ['null', null],
   ])('reads back %s with its type', (_label, value) => {
-    setStorageSync('key', value)
-    expect(getStorageSync('key')).toStrictEqual(value)
+    setStorageSync('theme', value)
+    expect(getStorageSync('theme')).toStrictEqual(value)
   })
 
   it('reads a key that was never stored, or was removed, as ""', () => {
@@ -27,8 +27,8 @@ describe('storage', () => {
   })
 
   it('stores nothing for undefined and keeps the earlier value', () => {
-    setStorageSync('fresh', undefined)
-    expect(localStorage.getItem('fresh')).toBeNull()
+    setStorageSync('mobile', undefined)
+    expect(localStorage.getItem('mobile')).toBeNull()
     setStorageSync('token', 'abc')
     setStorageSync('token', undefined)
     expect(getStorageSync('token')).toBe('abc')
@@ -40,9 +40,9 @@ describe('storage', () => {
   })
 
   it('clears every key', () => {
-    setStorageSync('a', 1)
-    setStorageSync('b', 2)
+    setStorageSync('isFirst', 1)
+    setStorageSync('wechatDeviceId', 2)
     clearStorageSync()
-    expect([getStorageSync('a'), getStorageSync('b')]).toEqual(['', ''])
+    expect([getStorageSync('isFirst'), getStorageSync('wechatDeviceId')]).toEqual(['', ''])
   })
 })

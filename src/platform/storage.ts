@@ -1,5 +1,8 @@
 // Synchronous key-value storage. Values are kept as JSON so that a boolean reads back as a
-// boolean, a number as a number and an object as an object.
+// boolean, a number as a number and an object as an object. Only the keys of the app's table are
+// written (storage-keys.ts); any key may be read or removed.
+
+import type { StorageKey } from './storage-keys'
 
 interface Backend {
   getItem(key: string): string | null
@@ -67,7 +70,7 @@ export function getStoredRecord(key: string): Record<string, unknown> | undefine
 
 /** Stores `value` as JSON. `undefined` has no JSON form: it stores nothing and leaves an earlier
  * value of the key as it is (use removeStorageSync to drop a key). */
-export function setStorageSync(key: string, value: unknown): void {
+export function setStorageSync(key: StorageKey, value: unknown): void {
   if (value === undefined) return
   store().setItem(key, JSON.stringify(value))
 }

@@ -5,14 +5,7 @@
 import { getStoredBoolean, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { UserRecord } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
-import {
-  PLAYER_ADD_OPTIONS_KEY,
-  PLAYER_FILED_KEY,
-  PLAYER_GROUP_COLUMNS_KEY,
-  PLAYER_GROUPS_KEY,
-  PLAYER_ITEM_KEY,
-  PLAYER_LIST_KEY,
-} from '@/utils/player-admin/handover'
+import { USER_STORAGE_KEYS } from '@/platform/storage-keys'
 
 /** The stored keys of a login. `userinfo` holds the user record as JSON text, the others plain
  * values. No page of this build reads or writes `isOpenLogin`; it is named so that none takes it. */
@@ -91,24 +84,9 @@ export function forgetLoginKeys(): void {
   for (const name of ['token', 'isLogin', 'mobile', 'userinfo', 'isOpenLogin'] as const) removeStorageSync(name)
 }
 
-/** Every key this app keeps in storage besides the login keys: the first-visit tip's flag, the
- * template hand-over, and the entrant form's hand-over. The device's development WeChat identity
- * (`wechatDeviceId`) is not among them: it stands for the phone's WeChat account, not for app data. */
-const APP_KEYS: readonly string[] = [
-  'isFirst',
-  'theme',
-  'themeCoverImg',
-  PLAYER_ITEM_KEY,
-  PLAYER_ADD_OPTIONS_KEY,
-  PLAYER_GROUPS_KEY,
-  PLAYER_FILED_KEY,
-  PLAYER_GROUP_COLUMNS_KEY,
-  PLAYER_LIST_KEY,
-]
-
-/** Forgets everything the app stored on this device (after the account is gone). Keys of other
+/** Forgets everything the app stored on this device for the user (after the account is gone):
+ * every key of the storage table that is the user's. The phone's own keys and keys of other
  * code sharing the origin stay. */
 export function clearAppStorage(): void {
-  forgetLoginKeys()
-  for (const name of APP_KEYS) removeStorageSync(name)
+  for (const name of USER_STORAGE_KEYS) removeStorageSync(name)
 }

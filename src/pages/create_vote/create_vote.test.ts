@@ -33,7 +33,7 @@ describe('the create tab', () => {
     setStorageSync('themeCoverImg', false)
     const wrapper = await openTab(true)
     const card = wrapper.findAll('.create-tab__card')[index]!
-    expect(card.find('.create-tab__heading').text()).toBe(heading)
+    expect(card.find('.creation-card__heading').text()).toBe(heading)
     await card.trigger('click')
     expect(urls()).toEqual(['/subpkg/send_vote/send_vote'])
     expect(getStorageSync('themeCoverImg')).toBe(1)

@@ -25,7 +25,8 @@ const CATEGORIES = {
 }
 const THEMES = { code: 200, data: [{ directory: 'red', name: '红色', img: 'https://cdn.test/red.png' }] }
 
-/** `count` cases for category `cid`, ten a page, each titled "<cid>-<n>". */
+/** `count` cases for category `cid`, ten a page, each titled "<cid>-<n>"; the second of each
+ * page is a poll, the others full contests. */
 function casesOf(count: number) {
   return (fields: Record<string, unknown> | undefined) => {
     const cid = Number(fields?.cid)
@@ -34,7 +35,13 @@ function casesOf(count: number) {
     return {
       code: 200,
       count,
-      data: Array.from({ length: n }, (_, i) => ({ actid: cid * 100 + first + i, title: `${cid}-${first + i}`, background: 'Upload/c.jpg', viewnum: 5 })),
+      data: Array.from({ length: n }, (_, i) => ({
+        actid: cid * 100 + first + i,
+        title: `${cid}-${first + i}`,
+        vote_type: i === 1 ? '2' : 1,
+        background: 'Upload/c.jpg',
+        viewnum: 5,
+      })),
     }
   }
 }
@@ -97,12 +104,15 @@ describe('the home tab', () => {
 
   it('a case card and "更多" open without a login; the create entries ask for one', async () => {
     const { wrapper } = await openHome()
-    await wrapper.find('.home__case').trigger('click')
+    const [contest, poll] = wrapper.findAll('.home__case')
+    await contest!.trigger('click')
+    // A poll opens its own page: the contest page has no tabs or cards for it.
+    await poll!.trigger('click')
     await wrapper.find('.home__more').trigger('click')
-    expect(urls()).toEqual(['/subpkg/activity_vote/activity_vote?actid=100', '/pages/theme/theme'])
+    expect(urls()).toEqual(['/subpkg/activity_vote/activity_vote?actid=100', '/subpkg/imgText_vote/imgText_vote?actid=101', '/pages/theme/theme'])
     await wrapper.find('.home__grid-item').trigger('click')
     await wrapper.find('.home__mine').trigger('click')
-    expect(urls()).toHaveLength(2)
+    expect(urls()).toHaveLength(3)
     expect(useLoginStore().showLogin).toBe(true)
   })
 

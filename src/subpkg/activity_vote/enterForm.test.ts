@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
@@ -9,6 +9,9 @@ import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 import { routes } from '@/platform/routes'
+import { useLoginStore } from '@/store/login'
+import { rerunPage } from '@/components/x-login/after-login'
+import type { PageHandle } from '@/platform/page'
 import EnterForm from './enterForm.vue'
 import EnterForList from './enterForList.vue'
 
@@ -18,8 +21,10 @@ usePageTest()
 const THREE = JSON.stringify({ field_1: { name: '姓名' }, field_2: { name: '联系电话' }, field_3: { name: '备注 "A&B"' } })
 
 let wrapper: VueWrapper
-async function open(yycustom: string): Promise<void> {
-  ;({ wrapper } = await mountPage(EnterForm, { route: routes.enterForm.route, query: { actid: '7', yycustom } }))
+let page: Awaited<ReturnType<typeof mountPage>>['page']
+async function open(yycustom: string, loggedIn = true): Promise<void> {
+  if (loggedIn) useLoginStore().set_login(true)
+  ;({ wrapper, page } = await mountPage(EnterForm, { route: routes.enterForm.route, query: { actid: '7', yycustom } }))
 }
 const inputs = () => wrapper.findAll<HTMLInputElement>('.enter-form__input')
 async function fill(values: string[]): Promise<void> {
@@ -75,6 +80,34 @@ describe('the reservation form', () => {
     await fill(['张三', '138', 'x'])
     await save()
     expect(toasts()).toEqual([['该活动未开启预约报名', 'none']])
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(inputs().map((i) => i.element.value)).toEqual(['张三', '138', 'x'])
+  })
+
+  it('asks a visitor who is not logged in to log in, sends nothing and keeps the answers', async () => {
+    await open(THREE, false)
+    await fill(['张三', '138', 'x'])
+    await save()
+    expect(useLoginStore().showLogin).toBe(true)
+    expect(wrapper.find('.x-login__btn--confirm').exists()).toBe(true)
+    expect(service.sent('getYyEnroll')).toEqual([])
+    expect(inputs().map((i) => i.element.value)).toEqual(['张三', '138', 'x'])
+  })
+
+  it('keeps the answers when the login pop-up loads the page again after a login', async () => {
+    await open(THREE, false)
+    await fill(['张三', '138', 'x'])
+    rerunPage(page as unknown as PageHandle)
+    await flushPromises()
+    expect(inputs().map((i) => i.element.value)).toEqual(['张三', '138', 'x'])
+  })
+
+  it('after a refusal for a login that ran out, leaves the toast and the pop-up to the request hooks and keeps the answers', async () => {
+    service.reply('getYyEnroll', { code: 500, msg: '请先登录', data: { msg: '请先登录' } })
+    await open(THREE)
+    await fill(['张三', '138', 'x'])
+    await save()
+    expect(toasts()).toEqual([])
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(inputs().map((i) => i.element.value)).toEqual(['张三', '138', 'x'])
   })

@@ -10,7 +10,7 @@ import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 import { setStorageSync } from '@/platform/storage'
 import { useLoginStore } from '@/store/login'
-import { PLAYER_ITEM_KEY } from '@/utils/player-admin/handover'
+import { STORAGE_KEYS, type StorageKey } from '@/platform/storage-keys'
 import CancellationPage from './cancellationAccount.vue'
 
 const service = useFakeService()
@@ -127,18 +127,22 @@ describe('confirming', () => {
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
-  it('on success clears the app’s keys, logs out and opens the home tab 1500 ms later', async () => {
+  it('on success forgets every key the app keeps for the user, logs out and opens the home tab 1500 ms later', async () => {
     vi.useFakeTimers()
-    const keys = { token: 'tok', isLogin: true, mobile: '13912345678', userinfo: '{"nickname":"x"}', isFirst: '0', theme: { id: 1 }, [PLAYER_ITEM_KEY]: '' }
-    for (const [key, value] of Object.entries(keys)) setStorageSync(key, value)
+    // Every key of the app's table, whatever it holds; only the phone's own keys and another
+    // app's key may stay.
+    const keys = Object.keys(STORAGE_KEYS) as StorageKey[]
+    for (const key of keys) setStorageSync(key, { seeded: key })
     localStorage.setItem('other-app', 'kept')
+    const kept = [...keys.filter((key) => STORAGE_KEYS[key] === 'device'), 'other-app'].sort()
+    expect(kept.length).toBeLessThan(keys.length)
     service.answer({ cancellationAccount: { code: 300, msg: '注销成功', data: {} } })
     await open()
     await fill('13912345678', '1234')
     await confirm()
     expect(service.sent('cancellationAccount')).toEqual([{ mobile: '13912345678', code: '1234' }])
     expect(titles()).toEqual(['注销成功!'])
-    expect(Object.keys(localStorage)).toEqual(['other-app'])
+    expect(Object.keys(localStorage).sort()).toEqual(kept)
     expect(useLoginStore().isLogin).toBe(false)
     await advance(1499)
     expect(nav.switchTab).not.toHaveBeenCalled()

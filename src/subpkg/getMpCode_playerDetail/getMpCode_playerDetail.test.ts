@@ -14,12 +14,12 @@ usePageTest()
 const service = useFakeService()
 
 const EVENT = 'playerDetail_mpCode'
-const TABS = '\t'.repeat(7)
 const HANDED = {
   actDetail: { title: '春季歌唱大赛', cover: { images: ['Upload/c1.jpg'] } },
   player: { appid: 31, number: '12', title: '小明' },
 }
-const CUT_TITLE = `我是12号选手小明正在参加${TABS}......`
+// The line names the entrant and, below, the activity.
+const TITLE_LINE = '我是12号选手小明正在参加\n春季歌唱大赛'
 const lastDrawn = () => drawn.at(-1)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 
@@ -42,7 +42,7 @@ async function openPoster(handed?: unknown) {
 }
 
 describe('the entrant poster page', () => {
-  it('asks for the QR code and the picture, and draws them with the cut title at the mark', async () => {
+  it('asks for the QR code and the picture, and draws them with the line naming the entrant and the activity at the mark', async () => {
     await openPoster(HANDED)
     expect(service.calls.map((call) => [call.path, call.fields])).toEqual([
       ['home/activity/GetPlayerQrCode', { actid: '5', appid: '31', mp_appid: 'wxposter' }],
@@ -55,7 +55,7 @@ describe('the entrant poster page', () => {
     expect(lastDrawn()).toMatchObject({
       poster: { url: 'http://svc.test/Upload/bg1.png' },
       mainImg: { url: 'http://svc.test/Upload/copy/c1.jpg' },
-      title: { text: CUT_TITLE, mt: 30 },
+      title: { text: TITLE_LINE, mt: 30 },
       // One slash between the root and the service's path.
       codeImg: { url: 'http://svc.test/Upload/qrcode/player-31.png' },
       tips: [{ text: '长按识别二维码查看活动', fontSize: 16 }],
@@ -81,7 +81,7 @@ describe('the entrant poster page', () => {
     qr.release({ code: 300, data: { url: 'Upload/qrcode/late.png' } })
     await vi.advanceTimersByTimeAsync(0)
     expect(drawn).toHaveLength(1)
-    expect(lastDrawn()).toMatchObject({ title: { text: CUT_TITLE }, codeImg: { url: 'http://svc.test/Upload/qrcode/late.png' } })
+    expect(lastDrawn()).toMatchObject({ title: { text: TITLE_LINE }, codeImg: { url: 'http://svc.test/Upload/qrcode/late.png' } })
   })
 
   it('a slow picture holds the first draw until it settles', async () => {
@@ -101,7 +101,7 @@ describe('the entrant poster page', () => {
     expect(lastDrawn()).toMatchObject({ title: { text: '' }, mainImg: { url: '' }, codeImg: { url: 'http://svc.test/Upload/qrcode/player-31.png' } })
     page.handOver(EVENT, HANDED)
     await vi.advanceTimersByTimeAsync(0)
-    expect(lastDrawn()).toMatchObject({ title: { text: CUT_TITLE }, mainImg: { url: 'http://svc.test/Upload/copy/c1.jpg' } })
+    expect(lastDrawn()).toMatchObject({ title: { text: TITLE_LINE }, mainImg: { url: 'http://svc.test/Upload/copy/c1.jpg' } })
   })
 
   it.each([
@@ -112,6 +112,6 @@ describe('the entrant poster page', () => {
     await openPoster(HANDED)
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual(['请求失败'])
-    expect(lastDrawn()).toMatchObject({ mainImg: { url: '' }, title: { text: CUT_TITLE } })
+    expect(lastDrawn()).toMatchObject({ mainImg: { url: '' }, title: { text: TITLE_LINE } })
   })
 })

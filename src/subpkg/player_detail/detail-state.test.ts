@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { AppConfig } from '@/config/app-config'
 import type { RouteQuery } from '@/platform/navigation'
-import {
-  bannerList,
-  decodeVideo,
-  detailVoteStep,
-  headingOf,
-  isFullLayout,
-  previewPictures,
-  ratingSheet,
-  readDetailQuery,
-  readDetailReply,
-  type DetailVoteStep,
-} from './detail-state'
+import { detailVoteStep, headingOf, isFullLayout, previewPictures, ratingSheet, readDetailQuery, type DetailVoteStep } from './detail-state'
 import type { DetailActivity, DetailPlayer } from './detail-types'
-
-const root = AppConfig.http
-const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
 
 describe('readDetailQuery', () => {
   it.each<[string, RouteQuery, { actid: string; appid: string } | null]>([
@@ -30,74 +15,6 @@ describe('readDetailQuery', () => {
     ['no query (the login re-run)', {}, null],
   ])('%s', (_, query, ids) => {
     expect(readDetailQuery(query)).toEqual(ids)
-  })
-})
-
-describe('bannerList', () => {
-  it.each<[string, DetailActivity, string[]]>([
-    ['the background alone when there are no cover pictures', { background: 'bg.png', cover: { images: [], video: '' } }, ['bg.png']],
-    ['the background first', { background: 'bg.png', cover: { images: ['a.png', 'b.png'], video: '' } }, ['bg.png', 'a.png', 'b.png']],
-    ['no background', { background: null, cover: { images: ['a.png'], video: '' } }, ['a.png']],
-    ['a record without cover pictures at all', { background: 'bg.png' }, ['bg.png']],
-  ])('%s', (_, activity, list) => {
-    expect(bannerList(activity)).toEqual(list)
-  })
-})
-
-describe('readDetailReply', () => {
-  const reply = (over: Partial<Parameters<typeof readDetailReply>[0]> = {}) =>
-    readDetailReply({
-      data: { actid: 1, cover: { images: ['c.png'], video: '' }, background: 'bg.png' },
-      player: [{ appid: 2, title: 'x' }],
-      theme: {},
-      pinglun: [],
-      ...over,
-    })
-
-  it.each<[string, string, string]>([
-    ['a relative path', 'Upload/a.png', `${root}Upload/a.png`],
-    ['an http address', 'http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
-    ['an https address', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-  ])('gives comment avatars and theme pictures the service root unless they start with http: %s', (_, path, shown) => {
-    const state = reply({ pinglun: [{ headimgurl: path, nickname: 'n', pinglun: 'p', addtime: 0 }], theme: { bg_img: path } })
-    expect(state.commentList[0]!.headimgurl).toBe(shown)
-    expect(state.theme.bg_img).toBe(shown)
-  })
-
-  it('writes the comment time as local "yyyy-mm-dd hh:MM:ss"', () => {
-    const seconds = new Date(2024, 1, 3, 4, 5, 6).getTime() / 1000
-    expect(reply({ pinglun: [{ addtime: seconds }] }).commentList[0]!.addtime).toBe('2024-02-03 04:05:06')
-  })
-
-  it('puts the background first among the cover pictures', () => {
-    expect(reply().actDetail.cover?.images).toEqual(['bg.png', 'c.png'])
-  })
-
-  it('decodes the video and reads its id; a stored video path gets the service root', () => {
-    const snippet = '<iframe src="https://v.qq.com/iframe/player.html?vid=k00&auto=0"></iframe>'
-    const state = reply({ player: [{ appid: 2, video: b64(snippet), url_video: 'Upload/v.mp4' }] })
-    expect(state.player.video).toBe(snippet)
-    expect(state.playerVid).toBe('k00')
-    expect(state.player.url_video).toBe(`${root}Upload/v.mp4`)
-    expect(state.playerList[0]).toBe(state.player)
-  })
-
-  it('leaves an empty reply an empty record', () => {
-    const state = readDetailReply({ data: {}, player: undefined, theme: undefined, pinglun: undefined })
-    expect(state.player).toEqual({})
-    expect(state.commentList).toEqual([])
-  })
-})
-
-describe('decodeVideo', () => {
-  it.each<[string, unknown, string]>([
-    ['Base64 of UTF-8 text', b64('https://v.qq.com/x?vid=中文'), 'https://v.qq.com/x?vid=中文'],
-    ['a plain link', 'https://v.qq.com/x/page/abc.html', 'https://v.qq.com/x/page/abc.html'],
-    ['Base64 that is not UTF-8', btoa('\xff\xfe\xfd\xfc'), btoa('\xff\xfe\xfd\xfc')],
-    ['broken Base64', 'abc=d', 'abc=d'],
-    ['nothing', undefined, ''],
-  ])('%s', (_, value, text) => {
-    expect(decodeVideo(value)).toBe(text)
   })
 })
 

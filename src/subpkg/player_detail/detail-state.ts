@@ -1,17 +1,13 @@
-// The entrant detail page's reading of its query and of the `playerDetails` reply, and the
-// choice of what a vote tap does. Pure, so that the page only wires them to the screen.
+// The entrant detail page's reading of its query, what its layouts derive from the records, and
+// the choice of what a vote tap does. Pure, so that the page only wires them to the screen. The
+// reply itself is read where it enters (utils/player-detail).
 
 import type { RouteQuery } from '@/platform/navigation'
-import type { ActivityRecord, PlayerRecord } from '@/types/records'
-import { normalizeActivity } from '@/types/normalize-activity'
-import { same, videoIdOf } from '@/utils/activity-index'
-import { normalizePlayers } from '@/utils/activity-index/player'
-import { objectsOf } from '@/utils/json-shape'
-import { getImg } from '@/utils/stored-address'
+import type { ActivityRecord } from '@/types/records'
+import { same } from '@/utils/activity-index'
 import { captchaOn, fillsBallot } from '@/utils/voting'
-import type { PlayerDetailsReply } from '@/api/player-detail'
 import type { RatingCode } from '@/api/vote'
-import type { DetailActivity, DetailComment, DetailPlayer, DetailTheme } from './detail-types'
+import type { DetailActivity, DetailPlayer } from './detail-types'
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -34,62 +30,6 @@ export function readDetailQuery(query: RouteQuery): { actid: string; appid: stri
   }
   if (query.actid === undefined && query.appid === undefined) return null
   return { actid: query.actid ?? '', appid: query.appid ?? '' }
-}
-
-/** The banner pictures: the activity's background first, then its cover pictures. */
-export function bannerList(activity: Pick<DetailActivity, 'background' | 'cover'>): string[] {
-  const images = Array.isArray(activity.cover?.images) ? activity.cover.images.filter((src) => typeof src === 'string' && src !== '') : []
-  return activity.background ? [activity.background, ...images] : images
-}
-
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
-
-/** The reply's Base64 `video` as text. Plain or broken Base64 is kept as it came, so that one
- * odd field never stops the record from loading. */
-export function decodeVideo(value: unknown): string {
-  const raw = textOf(value).trim()
-  if (raw === '' || raw.length % 4 !== 0 || !BASE64.test(raw)) return textOf(value)
-  try {
-    const bytes = Uint8Array.from(atob(raw), (c) => c.charCodeAt(0))
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-  } catch {
-    return textOf(value)
-  }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as local "yyyy-mm-dd hh:MM:ss"; a text that is no number stays as it is. */
-export function commentTime(addtime: unknown): string {
-  const seconds = Number(addtime)
-  if (addtime === '' || addtime === null || !Number.isFinite(seconds)) return textOf(addtime)
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-export interface DetailState {
-  actDetail: DetailActivity
-  playerList: DetailPlayer[]
-  player: DetailPlayer
-  theme: DetailTheme
-  commentList: DetailComment[]
-  playerVid: string
-}
-
-/** The page's state from a `playerDetails` reply. Every address follows the one rule of
- * `getImg`: one starting with "http" is kept, any other gets the service root. */
-export function readDetailReply(reply: PlayerDetailsReply): DetailState {
-  const actDetail: DetailActivity = normalizeActivity(reply.data) ?? {}
-  if (actDetail.background_new) actDetail.background_new = getImg(actDetail.background_new)
-  if (actDetail.cover) actDetail.cover = { ...actDetail.cover, images: bannerList(actDetail) }
-  const rawTheme = reply.theme !== null && typeof reply.theme === 'object' ? (reply.theme as DetailTheme) : {}
-  const theme: DetailTheme = { ...rawTheme, bg_img: getImg(rawTheme.bg_img) }
-  const commentList = objectsOf(reply.pinglun).map((c) => ({ ...c, headimgurl: getImg(c.headimgurl), addtime: commentTime(c.addtime) }) as DetailComment)
-  const playerList: PlayerRecord[] = normalizePlayers(reply.player)
-  const first = playerList[0]
-  const player: DetailPlayer = first ? { ...first, video: decodeVideo(first.video), url_video: getImg(first.url_video) } : {}
-  if (first) playerList[0] = player as PlayerRecord
-  return { actDetail, playerList, player, theme, commentList, playerVid: videoIdOf(player.video) }
 }
 
 /** The full-screen layout shows for `setting.xuanshou.style` set and not 0. */

@@ -1,21 +1,10 @@
 // What the entrant detail page hands to its two layouts, and the one event each layout sends
 // back. The page owns every state and service call; a layout only draws and reports taps.
 
-import type { ActivityRecord, CommentRecord, PlayerRecord, ThemeRecord } from '@/types/records'
+import type { DetailActivity, DetailComment, DetailPlayer, DetailTheme } from '@/utils/player-detail/detail-reply'
 
-/** The activity as the page holds it: empty until the first reply, then the normalised record
- * with the background first among `cover.images` and `background_new` a full address. */
-export type DetailActivity = Partial<ActivityRecord>
-
-/** The entrant shown: `video` already decoded (plain text), `url_video` a full address,
- * `rank`, `ranklast`, `hot` as the service counts them. Empty record until the first reply. */
-export type DetailPlayer = Partial<PlayerRecord>
-
-/** A comment ready to show: `headimgurl` a full address, `addtime` "yyyy-mm-dd hh:MM:ss". */
-export type DetailComment = CommentRecord & { addtime: string }
-
-/** Only `bg_img` (a full address) and `bg_color` are read. */
-export type DetailTheme = Partial<ThemeRecord>
+// The records as the reply's reader made them (every address absolute).
+export type { DetailActivity, DetailComment, DetailPlayer, DetailTheme }
 
 /** Props of both layouts (the page passes them read-only). */
 export interface DetailLayoutProps {

@@ -5,13 +5,14 @@ import type { ActivityCard } from '@/api/vote-list'
 import { routes } from '@/platform/routes'
 import { same } from '@/utils/activity-index'
 import { videoIdOf } from '@/utils/activity-index/video-id'
+import { publicPageOf } from '@/utils/public-page'
 import { isWebAddress } from '@/utils/web-address'
 
 type CardRef = Pick<ActivityCard, 'actid' | 'vote_type'>
 
 /** The public page: the contest page for a full contest, the poll page for anything else. */
-export function cardTarget({ actid, vote_type }: CardRef): string {
-  return same(vote_type, 1) ? routes.activityVote({ actid }) : routes.imgTextVote({ actid })
+export function cardTarget(card: CardRef): string {
+  return publicPageOf(card)
 }
 
 /** The editor of "编辑活动"; undefined for a kind of activity that has none. */

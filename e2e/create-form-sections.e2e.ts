@@ -4,11 +4,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
-import { actidInAddress, pickInPicker, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
+import { pickInPicker, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
 import { cell, openSection } from './steps.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'
-const ACTIVITY = 'subpkg/activity_vote/activity_vote'
+const ERROR = 'subpkg/error/error'
 
 const stack = useE2eStack()
 const organizer = useDemoOrganizer(stack)
@@ -136,9 +136,11 @@ describe('the create form sections', () => {
     await screenshot(page, 'create-form-section-other')
     expect(await controlsUnderFloatingButtons(page)).toEqual([])
 
+    // 仅小程序访问 is on, so the published activity opens under the error page that says so.
     await form.getByRole('button', { name: '发布活动' }).click()
-    await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(ACTIVITY)
-    const actid = await actidInAddress(page)
+    await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(ERROR)
+    expect(await topPage(page).locator('.error-page__msg').textContent()).toBe('该活动只支持小程序访问')
+    const actid = publishedActid('少儿书画大赛')
     const record = storedActivity(stack, actid)
     expect(record).toMatchObject({
       groups: { switch: '1', list: [{ key: '小学组' }, { key: '中学组' }] },
@@ -195,6 +197,15 @@ describe('the create form sections', () => {
     expect(customFields(storedActivity(stack, actid))).toEqual(customFields(record))
   })
 })
+
+/** The newest published (not preview) activity of that title. */
+function publishedActid(title: string): number {
+  const row = stack.service.app.db.prepare('SELECT MAX(actid) AS actid FROM activities WHERE title = ? AND is_preview = 0').get(title) as {
+    actid: number | null
+  }
+  if (!row.actid) throw new Error(`No published activity "${title}"`)
+  return row.actid
+}
 
 function cellValueOf(page: Page, title: string): Promise<string | null> {
   return cell(page, title)

@@ -1,5 +1,6 @@
 // Reading request fields. Form fields are all texts; objects and lists arrive as JSON text.
 import type { FastifyRequest } from 'fastify'
+import { parseJsonText } from './bounded-json.ts'
 import { Refusal } from './envelope.ts'
 
 export type Fields = Record<string, unknown>
@@ -45,7 +46,7 @@ export function json<T>(fields: Fields, name: string, fallback: T): T {
   if (v === undefined || v === null || v === '') return fallback
   if (typeof v !== 'string') return v as T
   try {
-    return JSON.parse(v) as T
+    return parseJsonText(v) as T
   } catch {
     throw new Refusal('请求格式错误')
   }

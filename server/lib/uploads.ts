@@ -207,7 +207,9 @@ export async function receiveUpload<T = undefined>(
   try {
     for await (const part of request.parts({ limits: { fileSize: maxBytes } })) {
       if (part.type === 'field') {
-        if (typeof part.value === 'string') fields[part.fieldname] = part.value
+        // A field cut off at the parser's limit is no value the app sent.
+        if (part.valueTruncated) refusal ??= new Refusal(MSG_BAD_FORM)
+        else if (typeof part.value === 'string') fields[part.fieldname] = part.value
         continue
       }
       if (refusal || received || !fieldMatches(rule, part.fieldname)) {

@@ -3,6 +3,7 @@
 // form or as plain text holding either.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { findLandingPage } from '../content/landing-pages.ts'
+import { parseJsonText } from '../lib/bounded-json.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, text, type Fields } from '../lib/forms.ts'
 import { onRequestOrigin } from '../lib/service-origin.ts'
@@ -15,7 +16,7 @@ function landingFields(request: FastifyRequest): Fields {
   const trimmed = body.trim()
   if (trimmed.startsWith('{')) {
     try {
-      const value: unknown = JSON.parse(trimmed)
+      const value: unknown = parseJsonText(trimmed)
       return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {}
     } catch {
       return {}

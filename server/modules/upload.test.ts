@@ -259,6 +259,56 @@ describe('avatar, editor and credentials', () => {
   })
 })
 
+describe('the fields sent with a file', () => {
+  const exifOf = (res: { json: () => { data: { info: { aid: string } } } }) =>
+    player().filepath.find((p: { aid: string }) => p.aid === res.json().data.info.aid)?.exif
+
+  it('takes the largest EXIF tags the service keeps (nine texts of 1024 characters) and refuses a field longer than the parser reads', async () => {
+    const exif = Object.fromEntries(
+      [
+        'Model',
+        'DateTime',
+        'FocalLength',
+        'FNumber',
+        'ShutterSpeedValue',
+        'ISOSpeedRatings',
+        'ExposureBiasValue',
+        'ApertureValue',
+        'DeviceSettingDescription',
+      ].map((name) => [name, '镜'.repeat(1024)]),
+    )
+    const kept = await send('home/player/PlayerUpload', [...fields({ actid, appid, exif: JSON.stringify(exif) }), picture()])
+    expect(exifOf(kept)).toEqual({ ...exif, DateTimeOriginal: exif.DateTime })
+
+    const before = storedUploads()
+    const cut = await send('home/player/PlayerUpload', [...fields({ actid, appid, exif: JSON.stringify({ Model: 'x'.repeat(64 * 1024) }) }), picture()])
+    expect(cut.json()).toMatchObject({ code: 400, data: { msg: '请求格式错误' } })
+    expect(storedUploads()).toEqual(before)
+  })
+
+  // The multipart parser reads a field typed application/json itself: 49 fields of 1 MB of nested
+  // brackets held the event loop four seconds, without a login. Their number and size are bounded.
+  it('answers a body of many large JSON-typed fields at once, storing nothing', async () => {
+    const nested = '['.repeat(512 * 1024) + ']'.repeat(512 * 1024)
+    const parts: Part[] = [
+      ...Array.from({ length: 49 }, (_, i) => ({ name: `f${i}`, type: 'application/json', content: nested })),
+      { name: 'file', filename: 'a.png', type: 'image/png', content: PNG },
+    ]
+    const body = multipart(parts)
+    const started = performance.now()
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/tp.php/home/index/tyImgUpload',
+      payload: body.payload,
+      headers: body.headers,
+      remoteAddress: '10.0.25.1',
+    })
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect(res.json()).toMatchObject({ code: 400, msg: expect.stringMatching(/^(请求内容过多|请求格式错误)$/) })
+    expect(storedUploads()).toEqual(before)
+  })
+})
+
 describe('uploads sent without a login, per client address', () => {
   let limited: TestService
   beforeAll(async () => {

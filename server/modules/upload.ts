@@ -8,6 +8,7 @@ import { updatePlayerRecord } from '../data/players.ts'
 import { setAvatar } from '../data/users.ts'
 import { AnonymousUploads } from '../lib/anonymous-uploads.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
+import { parseJsonText } from '../lib/bounded-json.ts'
 import { issueCredentials } from '../lib/cos-credentials.ts'
 import { ok, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id, text, type Fields } from '../lib/forms.ts'
@@ -34,7 +35,7 @@ function parseExif(raw: string | undefined): Exif {
   if (!raw) return {}
   let value: unknown
   try {
-    value = JSON.parse(raw)
+    value = parseJsonText(raw)
   } catch {
     return {}
   }

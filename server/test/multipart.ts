@@ -4,6 +4,7 @@ export interface Part {
   name: string
   /** Present for a file part. */
   filename?: string
+  /** A file's type; on a field, sent only when given. */
   type?: string
   content: Buffer | string
 }
@@ -15,7 +16,7 @@ export function multipart(parts: Part[]): { payload: Buffer; headers: Record<str
     let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`
     if (part.filename !== undefined) head += `; filename="${part.filename}"`
     head += '\r\n'
-    if (part.filename !== undefined) head += `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n`
+    if (part.filename !== undefined || part.type !== undefined) head += `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n`
     chunks.push(Buffer.from(head + '\r\n'), Buffer.from(part.content), Buffer.from('\r\n'))
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))

@@ -8,8 +8,9 @@ import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { MAX_BYTES } from '../../lib/uploads.ts'
+import type { ListedPart } from './completion.ts'
 import { UploadSizes } from './upload-sizes.ts'
-import { CosError, type ListedPart } from './xml.ts'
+import { CosError } from './xml.ts'
 
 /** Largest single request body: an object sent whole, or one part. */
 export const MAX_BODY_BYTES = MAX_BYTES.video
@@ -198,11 +199,13 @@ async function receiveBody(request: FastifyRequest, target: string, limit: numbe
 
 /** A small body (the completion XML) as text. */
 export async function readSmallBody(request: FastifyRequest): Promise<string> {
+  const tooLarge = () => new CosError(400, 'EntityTooLarge', 'Request body too large')
+  if ((declaredLength(request) ?? 0) > MAX_XML_BYTES) throw tooLarge()
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of request.raw as AsyncIterable<Buffer>) {
     size += chunk.length
-    if (size > MAX_XML_BYTES) throw new CosError(400, 'EntityTooLarge', 'Request body too large')
+    if (size > MAX_XML_BYTES) throw tooLarge()
     chunks.push(chunk)
   }
   return Buffer.concat(chunks).toString('utf8')

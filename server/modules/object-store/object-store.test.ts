@@ -182,6 +182,51 @@ describe('multipart upload, as the SDK drives it', () => {
     expect(existsSync(join(objectsDir(), key))).toBe(false)
   })
 
+  it('answers a 1 MB completion body built to stall its reader with MalformedXML at once, holding up no other request, and keeps the upload', async () => {
+    const key = newKey()
+    const creds = issueCredentials(demoUid)
+    const uploadId = await initiate(key, creds)
+    const bytes = Buffer.from('the only part')
+    await cos({ method: 'PUT', key, query: { partNumber: '1', uploadId }, body: bytes, creds })
+    const publicKey = newKey()
+    await cos({ method: 'PUT', key: publicKey, body: 'a public object', creds })
+
+    const started = performance.now()
+    let stalled = true
+    const completion = cos({ method: 'POST', key, query: { uploadId }, body: '<CompleteMultipartUpload>' + '<Part>'.repeat(166666), creds }).finally(() => {
+      stalled = false
+    })
+    // Other requests keep being answered, one after another, while the completion is read.
+    const latencies: number[] = []
+    do {
+      const sent = performance.now()
+      const read = await cos({ method: 'GET', key: publicKey, creds: null })
+      expect(read.statusCode).toBe(200)
+      latencies.push(performance.now() - sent)
+    } while (stalled)
+    const res = await completion
+    expect(Math.max(...latencies)).toBeLessThan(1000)
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toContain('application/xml')
+    expect(res.body).toMatch(
+      /^<\?xml [^>]*\?>\n<Error><Code>MalformedXML<\/Code><Message>[^<]+<\/Message><Resource>\/cos\/[^<]+<\/Resource><RequestId>[0-9a-f]+<\/RequestId><\/Error>$/,
+    )
+
+    // The upload is still there to be completed properly.
+    const done = await cos({ method: 'POST', key, query: { uploadId }, body: completionXml([{ n: 1, etag: `"${md5(bytes)}"` }]), creds })
+    expect(done.statusCode).toBe(200)
+    expect(readFileSync(join(objectsDir(), key))).toEqual(bytes)
+  })
+
+  it('refuses a completion body declared larger than 1 MB before reading it', async () => {
+    const key = newKey()
+    const uploadId = await initiate(key)
+    const res = await cos({ method: 'POST', key, query: { uploadId }, body: completionXml([]), headers: { 'content-length': String(1024 * 1024 + 1) } })
+    expect(res.statusCode).toBe(400)
+    expect(tag(res.body, 'Code')).toBe('EntityTooLarge')
+  })
+
   it("keeps one user's upload away from another", async () => {
     const key = newKey()
     const uploadId = await initiate(key)

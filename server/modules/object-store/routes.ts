@@ -30,11 +30,11 @@ import { corsHeaders } from './cors.ts'
 import { headerText, rawQuery } from './request-text.ts'
 import { noSuchKey, openToAnyOrigin, serveObject } from './serving.ts'
 import { authorize } from './signature.ts'
-import { CosError, el, parseCompletion, sendError, sendXml } from './xml.ts'
+import { MAX_PART_NUMBER, parseCompletion } from './completion.ts'
+import { CosError, el, sendError, sendXml } from './xml.ts'
 
 export const OBJECT_STORE_PREFIX = '/cos'
 
-const MAX_PART_NUMBER = 10000
 const BUCKET = 'stand-in'
 /** How often unfinished uploads are looked over, beside each new upload's own look. */
 export const STALE_SWEEP_MS = 3600 * 1000

@@ -1,5 +1,5 @@
-// The object store's XML: its error type, the replies in COS's shape and the one request body it
-// reads (the part list of a completion).
+// The object store's XML: its error type and the replies in COS's shape. The one request body it
+// reads, the part list of a completion, is read in completion.ts.
 import type { FastifyReply } from 'fastify'
 
 /** A refusal with COS's status and error code; the routes answer it as an <Error> document. */
@@ -30,28 +30,4 @@ export function sendError(reply: FastifyReply, error: CosError, resource: string
     'Error',
     el('Code', error.code) + el('Message', error.message) + el('Resource', resource) + el('RequestId', String(reply.getHeader('x-cos-request-id'))),
   )
-}
-
-export interface ListedPart {
-  partNumber: number
-  etag: string
-}
-
-/** The part list of a completion request: <Part><PartNumber>n</PartNumber><ETag>"md5"</ETag></Part>... */
-export function parseCompletion(xml: string): ListedPart[] {
-  const unescape = (t: string) =>
-    t
-      .replace(/&quot;|&#34;/g, '"')
-      .replace(/&apos;|&#39;/g, "'")
-      .replace(/&amp;/g, '&')
-      .trim()
-  const parts: ListedPart[] = []
-  for (const [, body] of xml.matchAll(/<Part>([\s\S]*?)<\/Part>/g)) {
-    const number = /<PartNumber>\s*(\d{1,5})\s*<\/PartNumber>/.exec(body)
-    const etag = /<ETag>([^<]*)<\/ETag>/.exec(body)
-    if (!number || !etag) throw new CosError(400, 'MalformedXML', 'The XML you provided was not well-formed')
-    parts.push({ partNumber: Number(number[1]), etag: unescape(etag[1]).replace(/^"|"$/g, '') })
-  }
-  if (!parts.length) throw new CosError(400, 'MalformedXML', 'The XML you provided was not well-formed')
-  return parts
 }

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import { MSG_BAD_CODE, MSG_CODE_TRIES_USED } from '../server/modules/account.ts'
+import { SMS_MAX_WRONG_GUESSES_PER_DAY } from '../server/lib/sms.ts'
+import { addUser } from '../server/testing.ts'
+import { loginViaApi, newPhonePage, recordToasts, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'subpkg/login/login'
@@ -112,6 +115,32 @@ describe('account pages against the service', () => {
     expect(JSON.parse(login.userinfo as string)).toMatchObject({ username: 'demo', mobile })
     // The password sent with the binding now logs in with the new number.
     await expect(loginViaApi(stack.service.url, { username: mobile, password })).resolves.toEqual(expect.any(String))
+    await page.context().close()
+  })
+
+  it('answers a wrong reset code alike for a number with an account and one without, and stops a number after a day of wrong codes', async () => {
+    const registered = '13700000002'
+    const missing = '13700000003'
+    addUser(stack.service.app, { username: 'reset-e2e', mobile: registered })
+    const page = await newPhonePage(stack.browser, `${stack.service.url}/#/${LOGIN}?isLoginOperate=1`)
+    const toasts = await recordToasts(page)
+    const top = topPage(page)
+    const resetWith = async (mobile: string) => {
+      const seen = (await toasts()).length
+      await top.getByPlaceholder('请输入手机号码').fill(mobile)
+      await top.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
+      await top.getByPlaceholder('请再次输入新密码').fill(NEW_PASSWORD)
+      await top.getByPlaceholder('请输入验证码').fill('0000')
+      await top.getByRole('button', { name: '确定', exact: true }).click()
+      await expect.poll(async () => (await toasts()).slice(seen).filter((t) => t !== '加载中...'), UI_WAIT).toHaveLength(1)
+      return (await toasts()).slice(seen).find((t) => t !== '加载中...')
+    }
+    expect([await resetWith(registered), await resetWith(missing)]).toEqual([MSG_BAD_CODE, MSG_BAD_CODE])
+    for (let i = 1; i < SMS_MAX_WRONG_GUESSES_PER_DAY; i++) expect(await resetWith(missing)).toBe(MSG_BAD_CODE)
+    expect(await resetWith(missing)).toBe(MSG_CODE_TRIES_USED)
+    await screenshot(page, 'account-reset-tries-used')
+    // The inputs keep what was typed, and the view stays.
+    expect(await top.getByPlaceholder('请输入手机号码').inputValue()).toBe(missing)
     await page.context().close()
   })
 })

@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { migrate, openDatabase, type Db } from '../db/index.ts'
 import { otherCode } from '../test/sms-codes.ts'
-import { sendSmsCode, SMS_MAX_WRONG_GUESSES, useSmsCode } from './sms.ts'
+import { checkSmsCode, sendSmsCode, SMS_MAX_WRONG_GUESSES, SMS_MAX_WRONG_GUESSES_PER_DAY, useSmsCode, type SmsPurpose } from './sms.ts'
+import { dayAround } from './time-zone.ts'
 
 const silent = { info: () => {} } as unknown as FastifyBaseLogger
 const TTL = 300
@@ -94,5 +95,66 @@ describe('SMS code guesses', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('SMS code guesses of one number, whatever the codes are for', () => {
+  const ZONE = 'Asia/Shanghai'
+  /** Sends a code of each purpose at `at` seconds; the codes by purpose. */
+  const sendAll = (db: Db, at: number, purposes: SmsPurpose[]) =>
+    Object.fromEntries(purposes.map((p) => [p, sendSmsCode(db, silent, MOBILE, p, TTL, { now: T0 + at * 1000 })])) as Record<SmsPurpose, string>
+  const guess = (db: Db, purpose: SmsPurpose, code: string, at: number, timeZone = ZONE) => useSmsCode(db, MOBILE, purpose, code, T0 + at * 1000, timeZone)
+
+  it('adds up wrong guesses at the login, reset and registration codes while they live', () => {
+    const db = freshDb()
+    const codes = sendAll(db, 0, ['login', 'reset', 'register'])
+    const purposes: SmsPurpose[] = ['login', 'reset', 'register', 'login', 'reset']
+    expect(purposes.length).toBe(SMS_MAX_WRONG_GUESSES)
+    for (const p of purposes) expect(guess(db, p, otherCode(codes[p]), 1)).toBe(false)
+    expect((['login', 'reset', 'register'] as const).map((p) => guess(db, p, codes[p], 2))).toEqual([false, false, false])
+    db.close()
+  })
+
+  /** Wrong guesses spread over the day, each against a fresh code, so the live bound never stops them. */
+  function wrongGuessesOverTheDay(db: Db, n: number, from: number, timeZone = ZONE): number {
+    let at = from
+    for (let i = 0; i < n; i++, at += TTL + 1) {
+      const purpose: SmsPurpose = i % 2 ? 'reset' : 'login'
+      expect(guess(db, purpose, otherCode(sendAll(db, at, [purpose])[purpose]), at + 1, timeZone)).toBe(false)
+    }
+    return at
+  }
+
+  it.each(['Asia/Shanghai', 'America/New_York'])(
+    `stops every code of the number after ${SMS_MAX_WRONG_GUESSES_PER_DAY} wrong guesses in a day, until the next day in %s`,
+    (timeZone) => {
+      const db = freshDb()
+      const start = dayAround(T0 / 1000, timeZone).since - T0 / 1000 + 60
+      const at = wrongGuessesOverTheDay(db, SMS_MAX_WRONG_GUESSES_PER_DAY, start, timeZone)
+      const fresh = sendAll(db, at, ['login'])
+      expect(checkSmsCode(db, MOBILE, 'login', fresh.login, { now: T0 + (at + 1) * 1000, timeZone })).toEqual({ outcome: 'tries-used-today' })
+      const nextDay = dayAround(T0 / 1000 + at, timeZone).until - T0 / 1000
+      const late = sendAll(db, nextDay - 10, ['login'])
+      expect(guess(db, 'login', late.login, nextDay - 1, timeZone)).toBe(false)
+      expect(guess(db, 'login', late.login, nextDay, timeZone)).toBe(true)
+      db.close()
+    },
+  )
+
+  it('counts a right code as no wrong guess, and does not forgive the day’s wrong ones for it', () => {
+    const db = freshDb()
+    const start = dayAround(T0 / 1000, ZONE).since - T0 / 1000 + 60
+    let at = wrongGuessesOverTheDay(db, SMS_MAX_WRONG_GUESSES_PER_DAY - 1, start)
+    for (let i = 0; i < 3; i++, at += 61) expect(guess(db, 'login', sendAll(db, at, ['login']).login, at + 1)).toBe(true)
+    at = wrongGuessesOverTheDay(db, 1, at)
+    expect(guess(db, 'login', sendAll(db, at, ['login']).login, at + 1)).toBe(false)
+    db.close()
+  })
+
+  it('counts a guess for the day also when the number has no open code', () => {
+    const db = freshDb()
+    for (let i = 0; i < SMS_MAX_WRONG_GUESSES_PER_DAY; i++) expect(guess(db, 'reset', '1234', 1)).toBe(false)
+    expect(checkSmsCode(db, MOBILE, 'reset', '1234', { now: T0 + 2000, timeZone: ZONE }).outcome).toBe('tries-used-today')
+    db.close()
   })
 })

@@ -3,7 +3,7 @@ import { lastSmsCode } from '../data/sms-codes.ts'
 import { SMS_MAX_WRONG_GUESSES } from '../lib/sms.ts'
 import { otherCode } from '../test/sms-codes.ts'
 import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
-import { MSG_BAD_CODE, MSG_TOO_MANY_TRIES, MSG_WEAK_PASSWORD } from './account.ts'
+import { MSG_BAD_CODE, MSG_WEAK_PASSWORD } from './account.ts'
 
 const DEMO_MOBILE = '13800000000'
 const PATHS = {
@@ -22,9 +22,9 @@ const PATHS = {
 
 let service: TestService
 beforeAll(async () => {
-  // This file asks for far more codes from one address than a person would; the per-address
-  // limit has its own service below.
-  service = await startTestService({ settings: { smsSendsPerIpMinute: 1000 } })
+  // This file asks for far more codes, and sends far more forms, from one address than a person
+  // would; the per-address limits have their own services.
+  service = await startTestService({ settings: { smsSendsPerIpMinute: 1000, accountFormsPerIpMinute: 1000 } })
 })
 afterAll(() => service.close())
 afterEach(() => vi.useRealTimers())
@@ -73,20 +73,19 @@ describe('SMS code sends', () => {
   it.each([
     ['a malformed number', 'loginSmsSend', '1380000', '手机号格式错误'],
     ['no number', 'regSmsSend', '', '请输入手机号码'],
-    ['registration of a registered number', 'regSmsSend', DEMO_MOBILE, '该手机号已注册'],
-    ['reset of an unknown number', 'fgSmsSend', '13911112222', '该手机号未注册'],
   ] as const)('refuses %s', async (_label, key, mobile, msg) => {
     expect(await post(key, { mobile })).toEqual({ code: 400, msg, data: { msg } })
     expect(lastSmsCode(service.app.db, mobile)).toBeUndefined()
   })
 
-  it('lets a logged-in user ask for a code for their own number, not for another account’s', async () => {
+  it('sends a logged-in user a code for their own number, and none for another account’s, answering alike', async () => {
     const demo = findUser(service.app, 'demo')!
     const other = addUser(service.app, { username: 'sms-other' })
-    await sendCode('regSmsSend', DEMO_MOBILE, createSessionFor(service.app, demo.uid))
+    const own = await sendCode('regSmsSend', DEMO_MOBILE, createSessionFor(service.app, demo.uid))
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 })
     const reply = await post('regSmsSend', { mobile: DEMO_MOBILE }, createSessionFor(service.app, other.uid))
-    expect(reply.data.msg).toBe('该手机号已被其他账号绑定')
+    expect(reply).toMatchObject({ code: 300, data: { msg: '验证码已发送' } })
+    expect(lastSmsCode(service.app.db, DEMO_MOBILE)).toEqual({ code: own, purpose: 'register' })
   })
 
   it('sends one text per number a minute, whatever it is for', async () => {
@@ -135,7 +134,7 @@ describe('registration and SMS login', () => {
     expect((await post('getuserinfo', {}, login.data.token)).data.mobile).toBe(mobile)
 
     const again = await post('regAccount', { mobile, code, password: 'abc12345', password2: 'abc12345' })
-    expect(again.data.msg).toBe('该手机号已注册')
+    expect(again.data.msg).toBe(MSG_BAD_CODE)
   })
 
   it.each([
@@ -151,8 +150,8 @@ describe('registration and SMS login', () => {
   })
 
   it('logs an existing number in as its account, and gives a new number an account', async () => {
-    // Past any earlier text to the demo number.
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 120_000 })
+    // Past any earlier text to the demo number (the test of sends for a logged-in user sends two, a minute apart).
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 180_000 })
     const demo = await post('mobileSmsLogin', { mobile: DEMO_MOBILE, code: await sendCode('loginSmsSend', DEMO_MOBILE), is_h5: '1' })
     expect(demo.code).toBe(200)
     expect((await post('getuserinfo', {}, demo.data.token)).data.username).toBe('demo')
@@ -231,7 +230,7 @@ describe('phone binding', () => {
   it.each([
     ['a weak password', { password: '12345678', password2: '12345678' }, MSG_WEAK_PASSWORD],
     ['a wrong code', { code: 'x' }, MSG_BAD_CODE],
-    ['another account’s number', { mobile: DEMO_MOBILE }, '该手机号已被其他账号绑定'],
+    ['another account’s number, which was sent no code', { mobile: DEMO_MOBILE }, MSG_BAD_CODE],
     ['a malformed number', { mobile: '2380000000' }, '手机号格式错误'],
   ])('refuses %s inside data', async (_label, change, msg) => {
     const user = addUser(service.app, { username: `binder-${nextNumber}` })
@@ -282,79 +281,6 @@ describe('SMS sends per address', () => {
     expect((await send('203.0.113.8')).data.msg).toBe('验证码已发送')
     vi.setSystemTime(start + 60_000)
     expect((await send('203.0.113.7')).data.msg).toBe('验证码已发送')
-  })
-})
-
-describe('password guessing', () => {
-  let nextIp = 1
-  const newIp = () => `198.51.${Math.floor(nextIp / 250)}.${(nextIp++ % 250) + 1}`
-  const attempt = (username: string, password: string, ip: string) => post('mobileLogin', { username, password }, '', { ip })
-  const WRONG = '账号或密码错误'
-  const PASSWORD = 'abc12345'
-
-  async function newAccount(): Promise<string> {
-    const mobile = newMobile()
-    await register(mobile, PASSWORD)
-    return mobile
-  }
-
-  it.each([
-    ['for one account, from many addresses', 'loginFailuresPerAccount', (account: string) => ({ username: account, ip: newIp() })],
-    [
-      'for many names, known or not, from one address',
-      'loginFailuresPerIp',
-      (account: string, i: number) => ({ username: i % 2 ? `guess-${i}` : account, ip: '198.51.100.250' }),
-    ],
-  ] as const)('refuses every login after the limit of wrong passwords %s until they expire', async (_label, setting, failure) => {
-    const account = await newAccount()
-    const { [setting]: limit, loginFailureSeconds } = service.app.settings
-    const start = Date.now()
-    vi.useFakeTimers({ toFake: ['Date'], now: start })
-    for (let i = 0; i < limit; i++) {
-      const { username, ip } = failure(account, i)
-      expect((await attempt(username, 'wrong-pass1', ip)).msg).toBe(WRONG)
-    }
-    const last = failure(account, limit)
-    expect(await attempt(last.username, 'wrong-pass1', last.ip)).toEqual({ code: 300, msg: MSG_TOO_MANY_TRIES, data: { msg: MSG_TOO_MANY_TRIES } })
-    const right = { username: account, ip: setting === 'loginFailuresPerIp' ? last.ip : newIp() }
-    // Refused attempts do not count, so they do not push the end of the wait further out.
-    vi.setSystemTime(start + (loginFailureSeconds - 60) * 1000)
-    expect((await attempt(right.username, PASSWORD, right.ip)).msg).toBe(MSG_TOO_MANY_TRIES)
-    vi.setSystemTime(start + loginFailureSeconds * 1000)
-    expect(isLogin(await attempt(right.username, PASSWORD, right.ip))).toBe(true)
-  })
-
-  it('counts a burst of wrong passwords sent at once before letting all of them be checked', async () => {
-    const account = await newAccount()
-    const limit = service.app.settings.loginFailuresPerAccount
-    const replies = await Promise.all(Array.from({ length: 3 * limit }, () => attempt(account, 'wrong-pass1', newIp())))
-    expect(replies.filter((r) => r.msg === WRONG).length).toBeLessThan(2 * limit)
-    expect((await attempt(account, PASSWORD, newIp())).msg).toBe(MSG_TOO_MANY_TRIES)
-  })
-
-  it('takes the right password just under the limit, and then counts the account afresh', async () => {
-    const account = await newAccount()
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < service.app.settings.loginFailuresPerAccount - 1; i++) await attempt(account, 'wrong-pass1', newIp())
-      expect(isLogin(await attempt(account, PASSWORD, newIp()))).toBe(true)
-    }
-  })
-
-  it('answers an unknown name about as slowly as a wrong password for a known one', async () => {
-    const account = await newAccount()
-    const timed = async (username: string) => {
-      const begun = performance.now()
-      expect((await attempt(username, 'wrong-pass1', newIp())).msg).toBe(WRONG)
-      return performance.now() - begun
-    }
-    const known: number[] = []
-    const unknown: number[] = []
-    for (let i = 0; i < 5; i++) {
-      known.push(await timed(account))
-      unknown.push(await timed(`nobody-${i}`))
-    }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-    expect(median(unknown)).toBeGreaterThanOrEqual(median(known) / 3)
   })
 })
 

@@ -3,12 +3,22 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { createSession, endSessionsOf } from '../data/sessions.ts'
 import { addUserByMobile, deleteUser, findUserByLogin, findUserByMobile, setMobileAndPassword, setPasswordHash, type UserRow } from '../data/users.ts'
+import { AddressLimit } from '../lib/address-limit.ts'
 import { optionalUser, readToken, requireUser } from '../lib/auth.ts'
 import { ok, okMsg, Refusal, type Envelope } from '../lib/envelope.ts'
 import { fieldsOf, text } from '../lib/forms.ts'
 import { throttledLogin } from '../lib/login-throttle.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
-import { secondsUntilAddressMaySend, secondsUntilNextSms, sendSmsCode, useSmsCode, type SmsPurpose } from '../lib/sms.ts'
+import {
+  checkSmsCode,
+  secondsUntilNextSms,
+  sendSmsCode,
+  smsGuessesUsedToday,
+  useCheckedSmsCode,
+  withholdSmsCode,
+  type SmsCodeCheck,
+  type SmsPurpose,
+} from '../lib/sms.ts'
 import { userRecord } from '../lib/users.ts'
 
 /** Mainland mobile numbers, as the app's own number test takes them. */
@@ -19,6 +29,12 @@ const PASSWORD_MAX = 20
 /** The binding page shows this refusal as a modal, so the text must stay exactly so. */
 export const MSG_WEAK_PASSWORD = '密码太弱，密码中必须包含(小写字母)'
 export const MSG_BAD_CODE = '验证码错误或已过期'
+export const MSG_CODE_TRIES_USED = '验证码错误次数过多，请明天再试'
+export const MSG_NO_CODE = '请输入短信验证码'
+export const MSG_CODE_SENT = '验证码已发送'
+export const MSG_REGISTERED = '该手机号已注册'
+export const MSG_NOT_REGISTERED = '该手机号未注册'
+export const MSG_BOUND_ELSEWHERE = '该手机号已被其他账号绑定'
 export const MSG_TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 export const MSG_NOT_OWN_MOBILE = '手机号与当前账号绑定的不一致'
 export const MSG_NO_MOBILE = '当前账号未绑定手机号'
@@ -49,6 +65,8 @@ function loginReply(request: FastifyRequest, user: UserRow): Envelope<{ token: s
   return ok({ token, msg: '登录成功' }, LOGIN_OK, '登录成功')
 }
 
+type RightCode = SmsCodeCheck & { outcome: 'right' }
+
 /** Phone binding reads its outcome from `data.code`, so it is carried there as well. */
 function bindingReply(code: number, msg: string): Envelope<{ code: number; msg: string }> {
   return { code, msg, data: { code, msg } }
@@ -57,15 +75,49 @@ function bindingReply(code: number, msg: string): Envelope<{ code: number; msg: 
 export const account: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  /** Sends a code after the per-number interval; `check` refuses numbers that may not have one. */
-  function smsRoute(path: string, purpose: SmsPurpose, check: (mobile: string, request: FastifyRequest) => void) {
+  const smsSends = new AddressLimit(app.settings.smsSendsPerIpMinute)
+  // Registration and reset share one allowance: both cost a password hash and both check a code.
+  const accountForms = new AddressLimit(app.settings.accountFormsPerIpMinute)
+
+  /** Counts a registration or reset form from the request's address, before anything else of it. */
+  function admitAccountForm(request: FastifyRequest): void {
+    const wait = accountForms.take(request.ip)
+    if (wait > 0) throw new Refusal(`操作过于频繁，请${wait}秒后再试`)
+  }
+
+  /** Checks the form's `code` for the number, counting a wrong guess: the right code, still
+   * usable (the form uses it up once the rest is done), or why it proves nothing. */
+  function formCode(fields: Record<string, unknown>, mobile: string, purpose: SmsPurpose): { right: RightCode } | { problem: string } {
+    const code = text(fields, 'code').trim()
+    if (!code) return { problem: MSG_NO_CODE }
+    const check = checkSmsCode(db, mobile, purpose, code, { timeZone: app.settings.timeZone })
+    if (check.outcome === 'right') return { right: check }
+    return { problem: check.outcome === 'tries-used-today' ? MSG_CODE_TRIES_USED : MSG_BAD_CODE }
+  }
+
+  /** The form's right code; refused (with `refusalCode`) otherwise. */
+  function provenCode(fields: Record<string, unknown>, mobile: string, purpose: SmsPurpose, refusalCode?: number): RightCode {
+    const code = formCode(fields, mobile, purpose)
+    if ('problem' in code) throw new Refusal(code.problem, refusalCode)
+    return code.right
+  }
+
+  /**
+   * Sends a code after the per-number interval and within the address's allowance. A number that
+   * may not use the code (`mayUse` false) gets none, and the answer is the one of a send, so that
+   * no one learns from it whether a number has an account.
+   */
+  function smsRoute(path: string, purpose: SmsPurpose, mayUse: (mobile: string, request: FastifyRequest) => boolean) {
     app.post(path, async (request) => {
       const mobile = mobileOf(fieldsOf(request))
-      check(mobile, request)
-      const wait = Math.max(secondsUntilNextSms(db, mobile), secondsUntilAddressMaySend(db, request.ip, app.settings.smsSendsPerIpMinute))
+      const wait = secondsUntilNextSms(db, mobile) || smsSends.take(request.ip)
       if (wait > 0) throw new Refusal(`发送过于频繁，请${wait}秒后再试`)
-      sendSmsCode(db, request.log, mobile, purpose, app.settings.smsCodeTtlSeconds, { ip: request.ip })
-      return okMsg('验证码已发送')
+      // A code that could not work today is not sent; every number counts its guesses alike.
+      if (smsGuessesUsedToday(db, mobile)) throw new Refusal(MSG_CODE_TRIES_USED)
+      const options = { ip: request.ip }
+      if (mayUse(mobile, request)) sendSmsCode(db, request.log, mobile, purpose, app.settings.smsCodeTtlSeconds, options)
+      else withholdSmsCode(db, request.log, mobile, purpose, app.settings.smsCodeTtlSeconds, options)
+      return okMsg(MSG_CODE_SENT)
     })
   }
 
@@ -75,15 +127,12 @@ export const account: FastifyPluginAsync = async (app) => {
   // regSmsSend: for a new account, and for binding a number to the logged-in account
   smsRoute('/home/index/RegSmsSend', 'register', (mobile, request) => {
     const owner = findUserByMobile(db, mobile)
-    const me = optionalUser(request)
-    if (owner && owner.uid !== me?.uid) throw new Refusal(me ? '该手机号已被其他账号绑定' : '该手机号已注册')
+    return !owner || owner.uid === optionalUser(request)?.uid
   })
   // fgSmsSend: password reset of an existing account, and the cancellation of one
-  smsRoute('/home/index/FgSmsSend', 'reset', (mobile) => {
-    if (!findUserByMobile(db, mobile)) throw new Refusal('该手机号未注册')
-  })
+  smsRoute('/home/index/FgSmsSend', 'reset', (mobile) => findUserByMobile(db, mobile) !== undefined)
   // loginSmsSend: the SMS login also signs up a new number
-  smsRoute('/home/index/loginSmsSend', 'login', () => {})
+  smsRoute('/home/index/loginSmsSend', 'login', () => true)
 
   // mobileLogin: user name or mobile number with password
   app.post('/home/login/MobileLogin', async (request) => {
@@ -104,46 +153,55 @@ export const account: FastifyPluginAsync = async (app) => {
   app.post('/home/login/SmsLogin', async (request) => {
     const fields = fieldsOf(request)
     const mobile = mobileOf(fields, LOGIN_REFUSED)
-    const code = text(fields, 'code').trim()
-    if (!code) throw new Refusal('请输入短信验证码', LOGIN_REFUSED)
-    if (!useSmsCode(db, mobile, 'login', code)) throw new Refusal(MSG_BAD_CODE, LOGIN_REFUSED)
+    const check = provenCode(fields, mobile, 'login', LOGIN_REFUSED)
+    if (!useCheckedSmsCode(db, check)) throw new Refusal(MSG_BAD_CODE, LOGIN_REFUSED)
     return loginReply(request, findUserByMobile(db, mobile) ?? addUserByMobile(db, mobile, null))
   })
 
+  // The registration and the reset say nothing about the number until its code is right: what
+  // they check before that (the password typed, the code) is the same for every number.
+  // The code is used up only once everything else is right, so a typo costs no new text.
+
   // regAccount
   app.post('/home/Index/RegAccount', async (request) => {
+    admitAccountForm(request)
     const fields = fieldsOf(request)
     const mobile = mobileOf(fields)
-    const refuseRegistered = () => {
-      if (findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册')
-    }
-    refuseRegistered()
     const password = text(fields, 'password')
     const problem = passwordProblem(password, text(fields, 'password2'))
     if (problem) throw new Refusal(problem)
+    const check = provenCode(fields, mobile, 'register')
+    // A registration code goes only to a number without an account; one may have been made for
+    // it since (an SMS login signs up).
+    if (findUserByMobile(db, mobile)) throw new Refusal(MSG_REGISTERED)
     const passwordHash = await hashPassword(password)
-    // Another registration of the number may have come in while the password was hashed.
-    refuseRegistered()
-    // The code is used up only once everything else is right, so a typo costs no new text.
-    if (!useSmsCode(db, mobile, 'register', text(fields, 'code'))) throw new Refusal(MSG_BAD_CODE)
-    addUserByMobile(db, mobile, passwordHash)
+    db.transaction(() => {
+      // Another registration of the number may have come in while the password was hashed.
+      if (findUserByMobile(db, mobile)) throw new Refusal(MSG_REGISTERED)
+      if (!useCheckedSmsCode(db, check)) throw new Refusal(MSG_BAD_CODE)
+      addUserByMobile(db, mobile, passwordHash)
+    })()
     return okMsg('注册成功')
   })
 
   // forgotPassword
   app.post('/home/index/ForgotPassword', async (request) => {
+    admitAccountForm(request)
     const fields = fieldsOf(request)
     const mobile = mobileOf(fields)
-    const user = findUserByMobile(db, mobile)
-    if (!user) throw new Refusal('该手机号未注册')
     const password = text(fields, 'password')
     const problem = passwordProblem(password, text(fields, 'password2'))
     if (problem) throw new Refusal(problem)
-    if (!useSmsCode(db, mobile, 'reset', text(fields, 'code'))) throw new Refusal(MSG_BAD_CODE)
+    const check = provenCode(fields, mobile, 'reset')
+    // A reset code goes only to a number with an account; it may have been cancelled since.
+    if (!findUserByMobile(db, mobile)) throw new Refusal(MSG_NOT_REGISTERED)
     const passwordHash = await hashPassword(password)
-    // Whoever knew the old password is logged out with it.
     db.transaction(() => {
+      const user = findUserByMobile(db, mobile)
+      if (!user) throw new Refusal(MSG_NOT_REGISTERED)
+      if (!useCheckedSmsCode(db, check)) throw new Refusal(MSG_BAD_CODE)
       setPasswordHash(db, user.uid, passwordHash)
+      // Whoever knew the old password is logged out with it.
       endSessionsOf(db, user.uid)
     })()
     return okMsg('密码已重置，请使用新密码登录')
@@ -161,24 +219,27 @@ export const account: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request)
     const mobile = text(fields, 'mobile').trim()
     if (!MOBILE_PATTERN.test(mobile)) return bindingReply(400, '手机号格式错误')
+    const password = text(fields, 'password')
+    const problem = passwordProblem(password, text(fields, 'password2'))
+    if (problem) return bindingReply(400, problem)
+    // As with the registration, nothing is said about the number until its code is right.
+    const code = formCode(fields, mobile, 'register')
+    if ('problem' in code) return bindingReply(400, code.problem)
     const boundElsewhere = () => {
       const owner = findUserByMobile(db, mobile)
       return owner !== undefined && owner.uid !== user.uid
     }
-    if (boundElsewhere()) return bindingReply(400, '该手机号已被其他账号绑定')
-    const password = text(fields, 'password')
-    const problem = passwordProblem(password, text(fields, 'password2'))
-    if (problem) return bindingReply(400, problem)
+    if (boundElsewhere()) return bindingReply(400, MSG_BOUND_ELSEWHERE)
     const passwordHash = await hashPassword(password)
-    // Another account may have bound the number while the password was hashed.
-    if (boundElsewhere()) return bindingReply(400, '该手机号已被其他账号绑定')
-    if (!useSmsCode(db, mobile, 'register', text(fields, 'code'))) return bindingReply(400, MSG_BAD_CODE)
-    // The account's other logins end with its old number and password; this one goes on.
-    db.transaction(() => {
+    return db.transaction(() => {
+      // Another account may have bound the number while the password was hashed.
+      if (boundElsewhere()) return bindingReply(400, MSG_BOUND_ELSEWHERE)
+      if (!useCheckedSmsCode(db, code.right)) return bindingReply(400, MSG_BAD_CODE)
       setMobileAndPassword(db, user.uid, mobile, passwordHash)
+      // The account's other logins end with its old number and password; this one goes on.
       endSessionsOf(db, user.uid, readToken(request))
+      return bindingReply(300, '绑定成功')
     })()
-    return bindingReply(300, '绑定成功')
   })
 
   // cancellationAccount: deletes the token's own account, proven by a code sent (by fgSmsSend) to
@@ -188,9 +249,8 @@ export const account: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request)
     if (!user.mobile) throw new Refusal(MSG_NO_MOBILE)
     if (text(fields, 'mobile').trim() !== user.mobile) throw new Refusal(MSG_NOT_OWN_MOBILE)
-    const code = text(fields, 'code').trim()
-    if (!code) throw new Refusal('请输入短信验证码')
-    if (!useSmsCode(db, user.mobile, 'reset', code)) throw new Refusal(MSG_BAD_CODE)
+    const check = provenCode(fields, user.mobile, 'reset')
+    if (!useCheckedSmsCode(db, check)) throw new Refusal(MSG_BAD_CODE)
     deleteUser(db, user.uid)
     return okMsg('注销成功')
   })

@@ -32,6 +32,24 @@ const guessWrong = async (token: string, times: number, actid = gated) => {
   for (let i = 0; i < times; i++) await post(VERIFY_CODE, { actid, code: `${1000 + i}` }, token)
 }
 
+/** A code sent from the client address `ip`: the reply's message. */
+async function tryCodeFrom(ip: string, token: string, code: string): Promise<string> {
+  const res = await service.app.inject({
+    method: 'POST',
+    url: VERIFY_CODE,
+    payload: new URLSearchParams({ actid: String(gated), code }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+    remoteAddress: ip,
+  })
+  return (res.json() as { msg: string }).msg
+}
+
+function tally(messages: string[]): Record<string, number> {
+  const counts: Record<string, number> = {}
+  for (const msg of messages) counts[msg] = (counts[msg] ?? 0) + 1
+  return counts
+}
+
 describe('the invitation gate', () => {
   it('gives a user who has not entered the code the head the invitation page shows', async () => {
     const reply = await post(MEMBER_INDEX, { actid: gated }, newUser())
@@ -80,5 +98,32 @@ describe('the invitation gate', () => {
     vi.setSystemTime(new Date('2027-03-01T10:16:00Z'))
     expect((await post(VERIFY_CODE, { actid: gated, code: '8888' }, guesser)).code).toBe(200)
     expect((await post(VERIFY_USER, { actid: gated }, guesser)).code).toBe(200)
+  })
+
+  it("gives eleven new accounts from one address only the address's guesses, and the address's users no right code", async () => {
+    const perIp = service.app.settings.invitationGuessesPerIp
+    const ip = '203.0.113.50'
+    const replies: string[] = []
+    for (let account = 0; account < 11; account++) {
+      const token = newUser()
+      for (let i = 0; i < 10; i++) replies.push(await tryCodeFrom(ip, token, `${2000 + i}`))
+    }
+    expect(tally(replies)).toEqual({ 邀请码错误: perIp, [TOO_MANY]: 110 - perIp })
+    expect(await tryCodeFrom(ip, newUser(), '8888')).toBe(TOO_MANY)
+    expect(await tryCodeFrom('203.0.113.51', newUser(), '8888')).toBe('验证通过')
+  })
+
+  it('counts wrong codes from one address sent at once before comparing any, and no right ones', async () => {
+    const perIp = service.app.settings.invitationGuessesPerIp
+    const ip = '203.0.113.52'
+    const guessers = Array.from({ length: 10 }, newUser)
+    const replies = await Promise.all(guessers.flatMap((token) => Array.from({ length: 10 }, (_, i) => tryCodeFrom(ip, token, `${3000 + i}`))))
+    expect(tally(replies)).toEqual({ 邀请码错误: perIp, [TOO_MANY]: 100 - perIp })
+    // A right code takes its count back, so a crowd entering it from one address gets in.
+    const other = '203.0.113.53'
+    for (let i = 0; i < perIp - 1; i++) await tryCodeFrom(other, newUser(), `${4000 + i}`)
+    for (let i = 0; i < 5; i++) expect(await tryCodeFrom(other, newUser(), '8888')).toBe('验证通过')
+    expect(await tryCodeFrom(other, newUser(), '4000')).toBe('邀请码错误')
+    expect(await tryCodeFrom(other, newUser(), '8888')).toBe(TOO_MANY)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AnonymousUploads, clientKey, MSG_QUOTA_USED, MSG_TOO_OFTEN } from './anonymous-uploads.ts'
+import { AnonymousUploads, MSG_QUOTA_USED, MSG_TOO_OFTEN } from './anonymous-uploads.ts'
+import { clientKey } from './client-address.ts'
 
 function limits(perMinute: number, bytesPerDay: number) {
   let now = 1_700_000_000_000

@@ -8,6 +8,7 @@ import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, int, text, type Fields } from '../lib/forms.ts'
+import { admitPost } from '../lib/post-limits.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { formatMinute } from '../lib/time-zone.ts'
 import { textLength, tooLongMessage } from '../../shared/activity-text-limits.ts'
@@ -48,6 +49,7 @@ export const comment: FastifyPluginAsync = async (app) => {
     const desc = commentText(fields)
     if (String(record.pinglun_num ?? '') === '1' && hasCommentedOn(db, activity.actid, user.uid)) return fail(MSG_COMMENT_ONCE)
     const held = isAudited(record)
+    admitPost(db, app.settings, 'comment', user.uid, request.ip)
     addActivityComment(db, {
       actid: activity.actid,
       uid: user.uid,
@@ -91,6 +93,7 @@ export const comment: FastifyPluginAsync = async (app) => {
     if (tel.trim() === '') return fail(MSG_CONTACT_EMPTY)
     if (textLength(complaints) > REPORT_TEXT_LIMITS.complaints.max) return fail(MSG_COMPLAINT_LONG)
     if (textLength(tel) > REPORT_TEXT_LIMITS.tel.max) return fail(MSG_CONTACT_LONG)
+    admitPost(db, app.settings, 'report', user.uid, request.ip)
     addComplaint(db, { actid: activity.actid, uid: user.uid, type, complaints, tel, created: Math.floor(Date.now() / 1000) })
     return okMsg(MSG_COMPLAINED)
   })

@@ -14,6 +14,7 @@ import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, okMsg, Refusal } from '../lib/envelope.ts'
 import { fieldsOf, id, type Fields } from '../lib/forms.ts'
 import { isOwner } from '../lib/ownership.ts'
+import { admitPost } from '../lib/post-limits.ts'
 import { MSG_NO_PLAYER } from '../lib/player-record.ts'
 import { withBackgroundOn } from '../lib/service-origin.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
@@ -81,6 +82,7 @@ export const playerDetail: FastifyPluginAsync = async (app) => {
     const row = requireVisiblePlayer(db, activity, null, fields)
     const desc = commentText(fields)
     const held = isAudited(record)
+    admitPost(db, app.settings, 'comment', user.uid, request.ip)
     addPlayerComment(db, {
       actid: activity.actid,
       appid: row.appid,

@@ -5,9 +5,11 @@ import { addReservation, listReservations } from '../data/reservations.ts'
 import { requirePublished } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { requireUser } from '../lib/auth.ts'
+import { parseJsonText } from '../lib/bounded-json.ts'
 import { fail, ok, okMsg } from '../lib/envelope.ts'
 import { fieldsOf, id, text } from '../lib/forms.ts'
 import { requireOwner } from '../lib/ownership.ts'
+import { admitPost } from '../lib/post-limits.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { formatMinute } from '../lib/time-zone.ts'
 import { textLength, tooLongMessage } from '../../shared/activity-text-limits.ts'
@@ -45,6 +47,7 @@ export const reservation: FastifyPluginAsync = async (app) => {
     // A refusal names the first answer that is too long.
     const tooLong = answers.find((a) => textLength(a.value) > RESERVATION_ANSWER_MAX)
     if (tooLong) return fail(tooLongMessage(reservationAnswerLimit(tooLong.name)))
+    admitPost(db, app.settings, 'reservation', user.uid, request.ip)
     addReservation(db, { actid: activity.actid, uid: user.uid, data, addtime: Math.floor(Date.now() / 1000) })
     return okMsg(MSG_RESERVED)
   })
@@ -76,7 +79,7 @@ export function reservationFieldNames(record: Record<string, unknown>): string[]
 function parseAnswers(data: string): Answer[] | null {
   let value: unknown
   try {
-    value = JSON.parse(data)
+    value = parseJsonText(data)
   } catch {
     return null
   }

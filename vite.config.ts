@@ -32,7 +32,9 @@ export default defineConfig({
       // The object store checks the signed host: pass on the one the browser talked to.
       '/cos': { target: serviceTarget, changeOrigin: true, xfwd: true },
       '/index.php': serviceTarget,
-      '/dev': serviceTarget,
+      // The development helpers answer only under the service's own address (Vite itself
+      // refuses hosts it does not know), so the proxy names the service as the host.
+      '/dev': { target: serviceTarget, changeOrigin: true },
       '/placeholder': serviceTarget,
       '/help': serviceTarget,
     },

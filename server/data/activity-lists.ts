@@ -3,6 +3,7 @@
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 import type { PageWindow } from '../lib/paging.ts'
+import { containsPattern } from '../lib/search-keyword.ts'
 import type { ActivityRow } from './activities.ts'
 
 /** A listed activity with its public entrant count and its organizer's name. */
@@ -15,11 +16,6 @@ const LISTED = `SELECT a.*,
     (SELECT COUNT(*) FROM players p WHERE p.actid = a.actid AND p.deleted = 0 AND p.status = 1) AS appnum,
     COALESCE(NULLIF(u.nickname, ''), u.username, '') AS username
   FROM activities a JOIN users u ON u.uid = a.uid`
-
-/** The LIKE pattern that finds `keyword` as it is written: its %, _ and \ are no wildcards. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 const statements = perDatabase((db) => ({
   categories: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM case_categories ORDER BY sort, id'),

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
+import { containsPattern } from '../lib/search-keyword.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { immediately } from './votes.ts'
 
@@ -100,11 +101,6 @@ const listStatements = perDatabase((db) => ({
     ]),
   ) as Record<Rating, Database.Statement<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>>,
 }))
-
-/** A LIKE pattern that finds `keyword` anywhere, its own wildcards taken literally. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 export interface PublicPageQuery {
   actid: number

@@ -11,6 +11,7 @@ import { isAdmitted } from './admission.ts'
 import { Refusal } from './envelope.ts'
 import { id, int, text, type Fields } from './forms.ts'
 import { isOwner, MSG_NO_ACTIVITY } from './ownership.ts'
+import { keywordOf } from './search-keyword.ts'
 import { parseStoredRecord } from './stored-record.ts'
 
 type Json = Record<string, unknown>
@@ -125,7 +126,7 @@ export function activityIndexReply(db: Db, row: ActivityRow, viewer: UserRow | n
   const page = listPublicPlayers(db, {
     actid: row.actid,
     gid: groupFilter(fields),
-    keyword: text(fields, 'keyword').trim(),
+    keyword: keywordOf(fields, 'keyword'),
     order,
     offset: firstrow * limit,
     limit,

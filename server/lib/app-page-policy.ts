@@ -1,8 +1,10 @@
 // The Content-Security-Policy of the app's HTML page. The page runs only its own script files
 // and the inline scripts the build wrote into it (allowed one by one, by hash); pictures and
-// videos come from the app, the object store or the web; it frames web pages (the web view)
-// but only pages of its own site may frame it.
+// videos come from the app, the object store or the web; it frames pages of its own site, of the
+// hosts named in WEB_VIEW_HOSTS (the web views) and the cover videos' player, and only pages of
+// its own site may frame it.
 import { createHash } from 'node:crypto'
+import { COVER_VIDEO_ORIGIN } from '../../shared/web-view-hosts.ts'
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi
 
@@ -16,8 +18,9 @@ export function inlineScriptHashes(html: string): string[] {
   return [...new Set(hashes)]
 }
 
-/** The policy for the app page `html`. */
-export function appPagePolicy(html: string): string {
+/** The policy for the app page `html`; `webViewHosts` are host names as the settings read them
+ * (nothing else may come in here: each is written into the policy as it is). */
+export function appPagePolicy(html: string, webViewHosts: readonly string[] = []): string {
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...inlineScriptHashes(html)].join(' '),
@@ -29,7 +32,8 @@ export function appPagePolicy(html: string): string {
     // The service and the object store are the app's own origin unless set to an https one;
     // picked files are read back from their data: and blob: addresses.
     "connect-src 'self' data: blob: https:",
-    "frame-src 'self' https:",
+    // A host without a scheme takes the page's own (https, or http and https on an http page).
+    ['frame-src', "'self'", COVER_VIDEO_ORIGIN, ...webViewHosts].join(' '),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -4,8 +4,10 @@ import type { ActivityRow } from '../data/activities.ts'
 import { DEFAULT_ADMIN_ORDER, isAdminOrder, listAdminPlayers, type AdminOrder } from '../data/players.ts'
 import type { Db } from '../db/index.ts'
 import { groupNames, MAX_ROWS, PAGE_ROWS } from './activity-index.ts'
+import { parseJsonText } from './bounded-json.ts'
 import { int, text, type Fields } from './forms.ts'
 import { adminPlayerRecord, customFieldsOf, fixedFieldsOf, type CustomField } from './player-record.ts'
+import { keywordOf } from './search-keyword.ts'
 import { parseStoredRecord } from './stored-record.ts'
 
 type Json = Record<string, unknown>
@@ -18,7 +20,7 @@ export function adminOrderOf(sort: unknown): AdminOrder {
   let parts: unknown = Array.isArray(sort) ? sort : typeof sort === 'string' ? sort.trim() : ''
   if (typeof parts === 'string' && parts.startsWith('[')) {
     try {
-      parts = JSON.parse(parts)
+      parts = parseJsonText(parts)
     } catch {
       return DEFAULT_ADMIN_ORDER
     }
@@ -50,7 +52,7 @@ export function adminListReply(db: Db, activity: ActivityRow, fields: Fields): A
   const page = listAdminPlayers(db, {
     actid: activity.actid,
     deleted: text(fields, 'is_del').trim() === '1',
-    keyword: text(fields, 'title').trim(),
+    keyword: keywordOf(fields, 'title'),
     order: adminOrderOf(fields.sort),
     offset: firstrow * limit,
     limit,

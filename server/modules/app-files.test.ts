@@ -119,8 +119,24 @@ describe('security headers of the app page', () => {
       'img-src': ["'self'", 'data:', 'blob:', 'https:'],
       'media-src': ["'self'", 'blob:', 'https:'],
       'connect-src': ["'self'", 'data:', 'blob:', 'https:'],
-      'frame-src': ["'self'", 'https:'],
+      // Its own pages and the cover videos' player: no other site is framed unless named.
+      'frame-src': ["'self'", 'https://v.qq.com'],
     })
+  })
+
+  it('frames the pages of the hosts WEB_VIEW_HOSTS names, as the app build does', async () => {
+    const named = await startTestService({ staticDir: distDir, settings: { webViewHosts: ['help.example.com', 'partner.example:8443'] } })
+    try {
+      const res = await named.app.inject({ method: 'GET', url: '/' })
+      expect(directives(res.headers['content-security-policy']).get('frame-src')).toEqual([
+        "'self'",
+        'https://v.qq.com',
+        'help.example.com',
+        'partner.example:8443',
+      ])
+    } finally {
+      await named.close()
+    }
   })
 
   it('are not sent with the other files', async () => {

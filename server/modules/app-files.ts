@@ -39,7 +39,7 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, options
   const policyOf = (page: string) => {
     let policy = policies.get(page)
     if (policy === undefined) {
-      policy = appPagePolicy(readFileSync(page, 'utf8'))
+      policy = appPagePolicy(readFileSync(page, 'utf8'), app.settings.webViewHosts)
       policies.set(page, policy)
     }
     return policy

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendSmsCode, useSmsCode } from '../lib/sms.ts'
 import { startTestService, type TestService } from '../testing.ts'
@@ -67,6 +68,105 @@ describe('development routes from another machine', () => {
     for (const route of routes) {
       const res = await service.app.inject({ ...route, remoteAddress })
       expect([res.statusCode, res.json().code]).toEqual([200, 200])
+    }
+  })
+})
+
+describe('development routes behind a proxy on this machine', () => {
+  let service: TestService
+  beforeAll(async () => {
+    service = await startTestService({ settings: { devRoutes: true, trustProxy: ['127.0.0.1'] } })
+    sendSmsCode(service.app.db, service.app.log, '13900000005', 'login', 300)
+  })
+  afterAll(() => service.close())
+
+  it.each([
+    ['a client elsewhere, forwarded by the proxy', '203.0.113.5', 404],
+    ['a client on this machine, forwarded by the proxy', '127.0.0.1', 200],
+  ])('answer %s as that client', async (_name, forwardedFor, status) => {
+    const res = await service.app.inject({
+      method: 'GET',
+      url: '/dev/sms?mobile=13900000005',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': forwardedFor },
+    })
+    expect(res.statusCode).toBe(status)
+  })
+})
+
+describe('development routes under another name (DNS rebinding)', () => {
+  const routes = [
+    { method: 'GET' as const, url: '/dev/sms?mobile=13900000004' },
+    { method: 'POST' as const, url: '/dev/wechat/login', payload: { device: 'device-0002' } },
+    { method: 'POST' as const, url: '/dev/wechat/profile', payload: { device: 'device-0002' } },
+  ]
+  const services: Record<string, TestService> = {}
+  const port = (host: string) => (services[host].app.server.address() as AddressInfo).port
+  /** `name` with PORT (the port listened on) and NEXT (the one after it) filled in. */
+  const hostOf = (name: string, listening: string) => name.replace('PORT', String(port(listening))).replace('NEXT', String(port(listening) + 1))
+
+  beforeAll(async () => {
+    // One on the default address, one on another loopback address, as HOST may set it.
+    for (const host of ['127.0.0.1', '127.0.0.2']) {
+      const service = await startTestService({ settings: { devRoutes: true } })
+      await service.app.listen({ port: 0, host })
+      sendSmsCode(service.app.db, service.app.log, '13900000004', 'login', 300)
+      services[host] = service
+    }
+  })
+  afterAll(() => Promise.all(Object.values(services).map((service) => service.close())))
+
+  const answers = async (listening: string, headers: Record<string, string>) => {
+    const absent = await services[listening].app.inject({ method: 'GET', url: '/dev/none', headers })
+    return Promise.all(
+      routes.map(async (route) => {
+        const res = await services[listening].app.inject({ ...route, headers })
+        if (res.statusCode === 404) expect(res.json()).toEqual(absent.json())
+        return res.statusCode
+      }),
+    )
+  }
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1:PORT'],
+    ['127.0.0.1', 'localhost:PORT'],
+    ['127.0.0.1', 'LocalHost:PORT'],
+    ['127.0.0.1', '[::1]:PORT'],
+    ['127.0.0.2', '127.0.0.2:PORT'],
+    ['127.0.0.2', 'localhost:PORT'],
+  ])('answer the service listening on %s under %s', async (listening, host) => {
+    expect(await answers(listening, { host: hostOf(host, listening) })).toEqual([200, 200, 200])
+  })
+
+  it.each([
+    ['another site', 'evil.example:PORT'],
+    ['another site without a port', 'evil.example'],
+    ['a name ending like this machine', 'evil.localhost:PORT'],
+    ['a name starting like this machine', '127.0.0.1.evil.example:PORT'],
+    ['another port', '127.0.0.1:NEXT'],
+    ['no port (80)', '127.0.0.1'],
+    ['the wildcard address', '0.0.0.0:PORT'],
+    ['another loopback address than the one listened on', '127.0.0.2:PORT'],
+    ['an empty name', ''],
+  ])('answer %s as if absent', async (_label, host) => {
+    expect(await answers('127.0.0.1', { host: hostOf(host, '127.0.0.1') })).toEqual([404, 404, 404])
+  })
+
+  it('take no forwarded name in place of the Host', async () => {
+    const own = `127.0.0.1:${port('127.0.0.1')}`
+    const headers = { host: 'evil.example', 'x-forwarded-host': own, forwarded: `host=${own}` }
+    expect(await answers('127.0.0.1', headers)).toEqual([404, 404, 404])
+  })
+
+  it('answer app.inject on a service that listens nowhere under a loopback name only', async () => {
+    const service = await startTestService({ settings: { devRoutes: true } })
+    try {
+      const status = async (host: string) => (await service.app.inject({ method: 'GET', url: '/dev/sms?mobile=1', headers: { host } })).statusCode
+      expect([await status('localhost:80'), await status('127.0.0.1:1234'), await status('evil.example'), await status('evil.example:80')]).toEqual([
+        200, 200, 404, 404,
+      ])
+    } finally {
+      await service.close()
     }
   })
 })

@@ -5,9 +5,10 @@ import { casePage, listCaseCategories, ownerPage, searchPage, themePage, type Li
 import type { UserRow } from '../data/users.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { ok, page, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, id, text } from '../lib/forms.ts'
+import { fieldsOf, id } from '../lib/forms.ts'
 import { activityRecordOf } from '../lib/activity-record.ts'
 import { pageWindow } from '../lib/paging.ts'
+import { keywordOf } from '../lib/search-keyword.ts'
 import { withBackgroundOn } from '../lib/service-origin.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { SEARCH_KEYWORD_MAX } from '../../shared/user-text-limits.ts'
@@ -59,7 +60,7 @@ export const home: FastifyPluginAsync = async (app) => {
   // searchRes: activities whose title holds the keyword as written
   app.post('/home/index/Search', async (request) => {
     const fields = fieldsOf(request)
-    const keyword = Array.from(text(fields, 'keyword').trim()).slice(0, SEARCH_KEYWORD_MAX).join('')
+    const keyword = keywordOf(fields, 'keyword', SEARCH_KEYWORD_MAX)
     if (!keyword) throw new Refusal(MSG_NOTHING_FOUND)
     const { list, count } = searchPage(db, keyword, pageWindow(fields))
     if (count === 0) throw new Refusal(MSG_NOTHING_FOUND)

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
@@ -101,6 +102,7 @@ describe('the QR pictures of the poll page and of an entrant', () => {
       { origin: 'https://evil.example' },
       { host: 'evil.example' },
       { origin: 'https://evil.example', host: 'evil.example:81' },
+      { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https', forwarded: 'host=evil.example;proto=https' },
     ]
     for (const headers of forged) {
       const again = await post(path, fields(), '', headers)
@@ -140,6 +142,34 @@ describe('the QR pictures of the poll page and of an entrant', () => {
     } finally {
       service.app.db.prepare('UPDATE activities SET is_preview = 0 WHERE actid = ?').run(otherActid)
     }
+  })
+})
+
+describe('the QR pictures without an app origin set', () => {
+  let bare: TestService
+  let origin: string
+  beforeAll(async () => {
+    bare = await startTestService({ settings: { appOrigin: '' } })
+    await bare.app.listen({ port: 0, host: '127.0.0.1' })
+    origin = `http://127.0.0.1:${(bare.app.server.address() as AddressInfo).port}`
+  })
+  afterAll(() => bare.close())
+
+  const firstOf = <T>(sql: string, ...args: unknown[]) => bare.app.db.prepare(sql).get(...args) as T
+  const act = () => firstOf<{ actid: number }>('SELECT actid FROM activities WHERE title = ? AND is_preview = 0 AND deleted = 0 ORDER BY actid', SINGERS).actid
+  const entrant = () => firstOf<{ appid: number }>('SELECT appid FROM players WHERE actid = ? AND deleted = 0 AND status = 1 ORDER BY appid', act()).appid
+
+  it.each([
+    ['the activity', PATHS.activityQr, () => ({ actid: act() }), () => `/#/subpkg/activity_vote/activity_vote?actid=${act()}`],
+    ['the poll page', PATHS.pollQr, () => ({ actid: act() }), () => `/#/subpkg/imgText_vote/imgText_vote?actid=${act()}`],
+    ['an entrant', PATHS.playerQr, () => ({ actid: act(), appid: entrant() }), () => `/#/subpkg/player_detail/player_detail?actid=${act()}&appid=${entrant()}`],
+  ])('of %s encode the address the service listens on, whatever the headers say', async (_label, path, fields, page) => {
+    const forged = { origin: 'https://evil.example', host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }
+    const reply = await postForm<Reply>(bare.app, path, fields(), '', forged)
+    expect(reply.code).toBe(300)
+    const url = reply.data.url as string
+    const expected = await QRCode.toBuffer(`${origin}${page()}`, QR_OPTIONS)
+    expect(readFileSync(join(bare.filesDir, url.slice('Upload/'.length)))).toEqual(expected)
   })
 })
 

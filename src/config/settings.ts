@@ -1,7 +1,10 @@
 // App settings that are addresses or numbers rather than code. Each can be set at build time
 // with the VITE_* variable named beside it; the default follows.
 
+import { parseWebViewHosts } from '../../shared/web-view-hosts'
 import { AppConfig } from './app-config'
+
+export { COVER_VIDEO_ORIGIN } from '../../shared/web-view-hosts'
 
 /** Tutorial article the create form's "教程" button opens in the web-view page (VITE_TUTORIAL_URL). */
 export const tutorialArticleUrl: string = import.meta.env.VITE_TUTORIAL_URL || AppConfig.http + 'help/tutorial.html'
@@ -9,6 +12,12 @@ export const tutorialArticleUrl: string = import.meta.env.VITE_TUTORIAL_URL || A
 /** Article on following the app's service account, opened by the follow prompt's "去关注"
  * (VITE_FOLLOW_ARTICLE_URL). */
 export const followArticleUrl: string = import.meta.env.VITE_FOLLOW_ARTICLE_URL || AppConfig.http + 'help/follow.html'
+
+/** Hosts besides the app's own origin and the service root whose pages the web views show inside
+ * the app, as host names ("help.example.com", "partner.example:8443"); any other address gets a
+ * link that opens outside (VITE_WEB_VIEW_HOSTS, comma-separated). The service's WEB_VIEW_HOSTS
+ * must name the same, as the app page's policy lets only those be framed. */
+export const webViewHosts: readonly string[] = parseWebViewHosts(import.meta.env.VITE_WEB_VIEW_HOSTS as string | undefined)
 
 /** Root of the older web site, ending in "/"; its entrant list is vote.php?mod=list&actid=<id>
  * (VITE_OLD_SITE_ROOT). */

@@ -26,3 +26,30 @@ export function webViewSandbox(address: string, appOrigin: string): string {
   }
   return origin && origin === appOrigin ? 'allow-scripts allow-popups allow-forms' : FRAME_SANDBOX
 }
+
+/** What the app's web views show inside the app; every other web address opens outside. */
+export interface WebViewScope {
+  /** The app's own origin. */
+  appOrigin: string
+  /** The service root (its pages: the tutorial, the follow article, the older site). */
+  serviceRoot: string
+  /** Further host names ("help.example.com", "partner.example:8443"). */
+  hosts: readonly string[]
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/** Whether a web view shows the web address `address` inside the app: a page of the app's own
+ * origin, of the service root's origin or of a named host. Another site full-screen inside the
+ * app would pass for the app itself. */
+export function showsInApp(address: string, scope: WebViewScope): boolean {
+  if (!isWebAddress(address)) return false
+  const url = new URL(address.trim())
+  return [scope.appOrigin, originOf(scope.serviceRoot)].includes(url.origin) || scope.hosts.includes(url.host)
+}

@@ -82,8 +82,18 @@ describe('the landing web view', () => {
     return wrapper.find('iframe')
   }
 
-  it.each(['https://example.com/a?x=1&y=2', 'http://example.com/'])('loads %s', async (url) => {
-    expect((await openWeb({ url })).attributes('src')).toBe(url)
+  it.each([
+    ['a page of the service', () => `${AppConfig.http}help/follow.html?x=1&y=2`],
+    ['a page of the app that is no route', () => `${getPageOrigin()}/landing.html`],
+  ])('loads %s', async (_name, address) => {
+    expect((await openWeb({ url: address() })).attributes('src')).toBe(address())
+  })
+
+  it.each(['https://example.com/a?x=1&y=2', 'http://example.com/'])('offers %s, another site, only as a link that opens outside', async (url) => {
+    expect((await openWeb({ url })).exists()).toBe(false)
+    const link = wrapper.find('a.web-frame__link')
+    expect([link.attributes('href'), link.attributes('target'), link.attributes('rel')]).toEqual([url, '_blank', 'noopener noreferrer'])
+    expect(wrapper.text()).toContain('该网页不属于本应用，不在应用内打开')
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/my/my', ''])('loads nothing for %j and says why', async (url) => {
@@ -100,12 +110,16 @@ describe('the landing web view', () => {
     expect(navigation[how]).toHaveBeenCalledWith({ url })
   })
 
-  it.each([
-    ['another site', 'https://example.com/#/pages/my/info?type=0'],
-    ['a route the app does not have', '/#/subpkg/nothing/here'],
-  ])('frames %s as a web page', async (_name, address) => {
-    const url = address.startsWith('/') ? getPageOrigin() + address : address
+  it('frames a route the app does not have as a web page', async () => {
+    const url = getPageOrigin() + '/#/subpkg/nothing/here'
     expect((await openWeb({ url })).attributes('src')).toBe(url)
+    expect(navigation.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it("opens no page of the app for another site's address that names one", async () => {
+    const url = 'https://example.com/#/pages/my/info?type=0'
+    expect((await openWeb({ url })).exists()).toBe(false)
+    expect(wrapper.find('a.web-frame__link').attributes('href')).toBe(url)
     expect(navigation.redirectTo).not.toHaveBeenCalled()
   })
 })

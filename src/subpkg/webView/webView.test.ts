@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { $emit, $off, $on } from '@/platform/events'
 import { createStandalonePage, PAGE_CONTEXT_KEY } from '@/platform/page'
 import WebView from './webView.vue'
+
+// The article hosts a build names (VITE_WEB_VIEW_HOSTS).
+vi.mock('@/config/settings', async (original) => ({ ...(await original<object>()), webViewHosts: ['example.com'] }))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -30,6 +33,20 @@ describe('web-view page', () => {
     await nextTick()
     expect(frame().attributes('src')).toBe('https://example.com/second')
     expect(frame().attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-popups allow-forms')
+  })
+
+  it('offers a page of a host the build does not name only as a link that opens outside', async () => {
+    open()
+    $emit('webView', 'https://example.com/before')
+    $emit('webView', 'https://evil.example/login')
+    await nextTick()
+    expect(frame().exists()).toBe(false)
+    const link = wrapper!.find('a')
+    expect([link.attributes('href'), link.attributes('target'), link.attributes('rel')]).toEqual([
+      'https://evil.example/login',
+      '_blank',
+      'noopener noreferrer',
+    ])
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/my/my', '', 42])('loads nothing for %s and says why', async (address) => {

@@ -1,6 +1,7 @@
 // Voting on the activity page in Chromium against the service: a vote per tap, ballots of several
 // and of exactly N with their comment, ratings and the ranking's rating filter, refusals with the
-// service's text (a refused ballot is emptied), the phone-binding modal, and the visits counter.
+// service's text (a refused ballot is emptied), the phone-binding modal, the activity's anti-fraud
+// settings (captcha, region limit, screening), and the visits counter.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { addUser, createSessionFor } from '../server/testing.ts'
@@ -10,7 +11,10 @@ const ACTIVITY = 'subpkg/activity_vote/activity_vote'
 const PHONE_BINDING = 'subpkg/phoneNum/phoneNum'
 const LIST_WAIT = { timeout: 30_000 }
 
-const stack = useE2eStack()
+/** Screening at 严格 lets one vote per entrant and address an hour through. The browser sends no
+ * X-Forwarded-For of its own, so trusting the loopback proxy changes nothing for the other tests. */
+const STRICT_PER_HOUR = 1
+const stack = useE2eStack({ settings: { trustProxy: ['127.0.0.1'], voteScreenPerHour: { weak: 500, normal: 100, strict: STRICT_PER_HOUR } } })
 const db = () => stack.service.app.db
 
 interface Login {
@@ -63,8 +67,10 @@ function tpNum(actid: number): number {
   return Number.isFinite(n) && n >= 1 ? n : 1
 }
 
-async function openActivity(actid: number, login: Login | null): Promise<Page> {
+/** The activity page; `forwardedFor` sends every later request as through a proxy for that client. */
+async function openActivity(actid: number, login: Login | null, forwardedFor?: string): Promise<Page> {
   const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
+  if (forwardedFor) await page.context().setExtraHTTPHeaders({ 'x-forwarded-for': forwardedFor })
   if (login) await setLogin(page, login)
   await page.goto(`${stack.service.url}/#/${ACTIVITY}?actid=${actid}`)
   await expect.poll(() => topRoute(page), UI_WAIT).toBe(ACTIVITY)
@@ -261,6 +267,78 @@ describe('voting on the activity page', () => {
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(PHONE_BINDING)
     expect(player(actid, target.appid).vote).toBe(target.vote)
     await page.context().close()
+  })
+})
+
+describe('the activity’s anti-fraud settings, as the service applies them', () => {
+  /** Runs `test` with keys of the activity's stored record changed, then puts the record back. */
+  async function withRecord(actid: number, changes: Record<string, unknown>, test: () => Promise<void>): Promise<void> {
+    const { record } = db().prepare('SELECT record FROM activities WHERE actid = ?').get(actid) as { record: string }
+    const set = db().prepare('UPDATE activities SET record = json_set(record, ?, json(?)) WHERE actid = ?')
+    for (const [path, value] of Object.entries(changes)) set.run(`$.${path}`, JSON.stringify(value), actid)
+    try {
+      await test()
+    } finally {
+      db().prepare('UPDATE activities SET record = ? WHERE actid = ?').run(record, actid)
+    }
+  }
+
+  it('tells a voter outside the activity’s region that it takes votes from there only, and counts nothing', async () => {
+    const actid = votable(0)
+    const [target] = players(actid)
+    // The browser is on loopback, which lies in no region.
+    await withRecord(actid, { vote_area: '广东省深圳市' }, async () => {
+      const page = await openActivity(actid, await newVoter())
+      await voteButton(page, target.appid).click()
+      await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe('该活动仅限指定地区用户投票')
+      await screenshot(page, 'voting-outside-region')
+      expect(player(actid, target.appid).vote).toBe(target.vote)
+      await page.context().close()
+    })
+  })
+
+  it('refuses a vote from an address that voted for the entrant too often this hour, and takes one from another address', async () => {
+    const actid = votable(0)
+    const [target] = players(actid)
+    await withRecord(actid, { brushcheck: '3' }, async () => {
+      const page = await openActivity(actid, await newVoter(), '1.80.2.3')
+      for (let i = 0; i < STRICT_PER_HOUR; i++) {
+        db()
+          .prepare('INSERT INTO votes (actid, appid, num, created, ip) VALUES (?, ?, 1, ?, ?)')
+          .run(actid, target.appid, Math.floor(Date.now() / 1000), '1.80.2.3')
+      }
+      await voteButton(page, target.appid).click()
+      await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe('投票异常，请稍后再试')
+      await screenshot(page, 'voting-screened')
+      expect(player(actid, target.appid).vote).toBe(target.vote)
+      await page.context().close()
+
+      const elsewhere = await openActivity(actid, await newVoter(), '1.80.2.4')
+      await voteButton(elsewhere, target.appid).click()
+      await expect.poll(() => toastText(elsewhere).textContent(), UI_WAIT).toBe('投票成功')
+      await expect.poll(() => player(actid, target.appid).vote, UI_WAIT).toBe(target.vote + tpNum(actid))
+      await elsewhere.context().close()
+    })
+  })
+
+  it('points a vote of an activity with the captcha on to WeChat, and sends none', async () => {
+    const actid = votable(0)
+    const [target] = players(actid)
+    await withRecord(actid, { 'bianhao_setting.captcha': '0' }, async () => {
+      const page = await openActivity(actid, await newVoter())
+      const votes: string[] = []
+      page.on('request', (request) => {
+        if (request.url().includes('/home/activity/VoteOne')) votes.push(request.url())
+      })
+      await voteButton(page, target.appid).click()
+      const dialog = page.locator('.van-dialog:visible')
+      await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), UI_WAIT).toBe('请使用微信浏览器打开，参与更多投票')
+      await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity), UI_WAIT).toBe('1')
+      await screenshot(page, 'voting-captcha-wechat')
+      expect(votes).toEqual([])
+      expect(player(actid, target.appid).vote).toBe(target.vote)
+      await page.context().close()
+    })
   })
 })
 

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path'
 import { purgeExpiredSessions } from './data/sessions.ts'
 import { migrate, openDatabase } from './db/index.ts'
 import { NotLoggedIn, notLoggedInReply } from './lib/auth.ts'
+import { boundJsonBodies } from './lib/bounded-json.ts'
 import { compressReplies } from './lib/compress-replies.ts'
 import { fail, Refusal } from './lib/envelope.ts'
 import { describeError } from './lib/errors.ts'
@@ -79,6 +80,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logStream ? { level: settings.logLevel, stream: options.logStream } : false,
     logController: new DebugRequestLog(),
     bodyLimit: BODY_LIMIT,
+    // request.ip is the connection's own address unless the connection comes from a proxy named
+    // in TRUST_PROXY; only then does X-Forwarded-For name the client.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Paths keep the service's mixed case; a doubled slash (a table path that begins with "/"
     // joined to the API root) still finds its route.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: true },
@@ -104,11 +108,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
 
+  boundJsonBodies(app)
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, {
     // Keep the client's file name whole, so a name carrying a path is seen and refused.
     preservePath: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 50, fieldSize: 1024 * 1024, parts: 60 },
+    // The app sends a file with at most three short fields (ids, the picture's EXIF tags as JSON);
+    // the parser reads a field typed application/json itself, so their number and size bound its work.
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 10, fieldSize: 64 * 1024, parts: 16 },
   })
 
   await app.register(fastifyStatic, {

@@ -1,5 +1,9 @@
 // Settings of the development service, read from the environment once at start.
 import { randomBytes } from 'node:crypto'
+import { isIP } from 'node:net'
+import { parseRegion, type Place } from './lib/region.ts'
+import { parseWebViewHosts } from '../shared/web-view-hosts.ts'
+import { POST_ACTIONS, type PostAction, type PostLimit, type PostLimits } from './lib/post-limits.ts'
 
 export interface Settings {
   /** How long a login token stays valid, in seconds. */
@@ -31,23 +35,56 @@ export interface Settings {
   cosMaxObjectBytes: number
   /** SMS codes one address may ask for per minute, to any numbers (SMS_SENDS_PER_IP_MINUTE). */
   smsSendsPerIpMinute: number
-  /** Wrong passwords for one account within loginFailureSeconds after which its password
-   * logins are refused until the oldest expires (LOGIN_FAILURES_PER_ACCOUNT). */
+  /** Registration and password-reset forms one address may send per minute, together
+   * (ACCOUNT_FORMS_PER_IP_MINUTE). */
+  accountFormsPerIpMinute: number
+  /** Wrong passwords for one account from one address within loginFailureSeconds after which
+   * password logins to it from there are refused until the oldest expires
+   * (LOGIN_FAILURES_PER_ACCOUNT). */
   loginFailuresPerAccount: number
+  /** The same for one account from all addresses together (LOGIN_FAILURES_PER_ACCOUNT_ALL): high,
+   * so that strangers cannot cheaply lock the owner out, and still a bound on guessing. */
+  loginFailuresPerAccountAll: number
   /** The same for wrong passwords sent from one address (LOGIN_FAILURES_PER_IP). */
   loginFailuresPerIp: number
   /** How long a wrong password counts, in seconds (LOGIN_FAILURE_MINUTES). */
   loginFailureSeconds: number
+  /** Wrong invitation codes sent from one address, by any users, within the window of one
+   * user's wrong codes, after which codes from it are refused (INVITATION_GUESSES_PER_IP). */
+  invitationGuessesPerIp: number
   /** The time zone whose calendar days and clock hours the vote allowances count in
    * (SERVICE_TIME_ZONE, an IANA name); comment times are shown in it too. */
   timeZone: string
   /** Different activities one user may vote in within a day; one more blocks the user's votes
    * until the user asks to lift the block (VOTE_ACTIVITIES_PER_DAY). */
   voteActivitiesPerDay: number
+  /** Posts (comments, reports, reservations) one user, and one client address, may make in a
+   * minute and in a calendar day of timeZone (COMMENTS_PER_USER_MINUTE and the like). */
+  postLimits: PostLimits
   /** The app's own origin ("https://m.example.com"), which the QR pictures of activities and
    * entrants encode (APP_ORIGIN); "" for the address the service listens on, as it serves the
    * app itself. Never taken from a request: anyone may write its Origin and Host headers. */
   appOrigin: string
+  /** Hosts besides the app's own whose pages the app page may frame (WEB_VIEW_HOSTS,
+   * comma-separated host names); the app's build names the same in VITE_WEB_VIEW_HOSTS. */
+  webViewHosts: string[]
+  /** Proxies whose X-Forwarded-For names the client's address (TRUST_PROXY, comma-separated
+   * addresses or ranges such as "10.0.0.0/8"); none: the connection's own address is the client's. */
+  trustProxy: string[]
+  /** Where loopback and private addresses are taken to be by the activities that take votes from
+   * one region only (DEV_REGION, written as such a region is, e.g. "广东省深圳市"); null: outside
+   * every region. */
+  devRegion: Place | null
+  /** Votes for one entrant from one public address within an hour past which the smart screening
+   * refuses more, at its levels 较弱, 普通 and 严格 (VOTE_SCREEN_WEAK_PER_HOUR,
+   * VOTE_SCREEN_NORMAL_PER_HOUR, VOTE_SCREEN_STRICT_PER_HOUR). */
+  voteScreenPerHour: VoteScreenPerHour
+}
+
+export interface VoteScreenPerHour {
+  weak: number
+  normal: number
+  strict: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -110,6 +147,32 @@ function timeZoneOf(value: string | undefined, fallback: string): string {
   }
 }
 
+/** Each action's limits from `<env>_PER_USER_MINUTE`, `_PER_USER_DAY`, `_PER_IP_MINUTE` and
+ * `_PER_IP_DAY`, each falling back to its default. */
+function postLimitsOf(env: Env): PostLimits {
+  const count = (name: string, fallback: number) => Math.ceil(positiveNumber(env[name], fallback))
+  const limitOf = ({ env: name, perUser, perAddress }: (typeof POST_ACTIONS)[PostAction]): PostLimit => ({
+    perUser: { minute: count(`${name}_PER_USER_MINUTE`, perUser.minute), day: count(`${name}_PER_USER_DAY`, perUser.day) },
+    perAddress: { minute: count(`${name}_PER_IP_MINUTE`, perAddress.minute), day: count(`${name}_PER_IP_DAY`, perAddress.day) },
+  })
+  return { comment: limitOf(POST_ACTIONS.comment), report: limitOf(POST_ACTIONS.report), reservation: limitOf(POST_ACTIONS.reservation) }
+}
+
+/** Names of address ranges that the proxy check knows besides addresses and ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/** The proxies of a comma-separated list: addresses, "address/prefix" ranges and the names
+ * above; anything else is left out, so that it cannot make the service refuse to start. */
+function proxyList(value: string | undefined): string[] {
+  return wordList(value, []).filter((item) => {
+    if (PROXY_RANGE_NAMES.has(item)) return true
+    const [address, prefix, extra] = item.split('/')
+    const family = isIP(address)
+    if (family === 0 || extra !== undefined) return false
+    return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128))
+  })
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     sessionTtlSeconds: positiveNumber(env.SESSION_DAYS, 30) * 86400,
@@ -125,11 +188,23 @@ export function loadSettings(env: Env = process.env): Settings {
     anonUploadBytesPerDay: Math.floor(positiveNumber(env.ANON_UPLOAD_MB_PER_IP_DAY, 200) * MB),
     cosMaxObjectBytes: Math.floor(positiveNumber(env.COS_MAX_OBJECT_MB, 1024) * MB),
     smsSendsPerIpMinute: Math.ceil(positiveNumber(env.SMS_SENDS_PER_IP_MINUTE, 20)),
+    accountFormsPerIpMinute: Math.ceil(positiveNumber(env.ACCOUNT_FORMS_PER_IP_MINUTE, 20)),
     loginFailuresPerAccount: Math.ceil(positiveNumber(env.LOGIN_FAILURES_PER_ACCOUNT, 10)),
     loginFailuresPerIp: Math.ceil(positiveNumber(env.LOGIN_FAILURES_PER_IP, 10)),
+    loginFailuresPerAccountAll: Math.ceil(positiveNumber(env.LOGIN_FAILURES_PER_ACCOUNT_ALL, 100)),
     loginFailureSeconds: Math.ceil(positiveNumber(env.LOGIN_FAILURE_MINUTES, 15) * 60),
+    invitationGuessesPerIp: Math.ceil(positiveNumber(env.INVITATION_GUESSES_PER_IP, 30)),
     timeZone: timeZoneOf(env.SERVICE_TIME_ZONE, DEFAULT_TIME_ZONE),
     voteActivitiesPerDay: Math.ceil(positiveNumber(env.VOTE_ACTIVITIES_PER_DAY, 50)),
+    postLimits: postLimitsOf(env),
     appOrigin: webOrigin(env.APP_ORIGIN),
+    webViewHosts: parseWebViewHosts(env.WEB_VIEW_HOSTS),
+    trustProxy: proxyList(env.TRUST_PROXY),
+    devRegion: parseRegion(env.DEV_REGION ?? ''),
+    voteScreenPerHour: {
+      weak: Math.ceil(positiveNumber(env.VOTE_SCREEN_WEAK_PER_HOUR, 500)),
+      normal: Math.ceil(positiveNumber(env.VOTE_SCREEN_NORMAL_PER_HOUR, 100)),
+      strict: Math.ceil(positiveNumber(env.VOTE_SCREEN_STRICT_PER_HOUR, 20)),
+    },
   }
 }

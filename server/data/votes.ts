@@ -17,6 +17,8 @@ export interface VoteRow {
   /** The rating code of a rating vote, else null. */
   rating: 'yx' | 'lh' | 'jg' | null
   created: number
+  /** The public address the vote came from, as the screening counts it; null for others. */
+  ip: string | null
 }
 
 /** Votes counted from `since` (inclusive) to `until` (exclusive), Unix seconds. */
@@ -46,11 +48,14 @@ const statements = perDatabase((db) => ({
   byUserGroup: db.prepare<[{ actid: number; uid: number; gid: number } & Window], { n: number }>(
     'SELECT COUNT(*) AS n FROM votes WHERE actid = @actid AND uid = @uid AND gid = @gid AND created >= @since AND created < @until',
   ),
+  byAddressEntrant: db.prepare<[{ appid: number; ip: string; since: number }], { n: number }>(
+    'SELECT COUNT(*) AS n FROM votes WHERE appid = @appid AND ip = @ip AND created > @since',
+  ),
   activitiesOf: db.prepare<[{ uid: number; afterVote: number } & Window], { actid: number }>(
     'SELECT DISTINCT actid FROM votes WHERE uid = @uid AND created >= @since AND created < @until AND id > @afterVote',
   ),
   insert: db.prepare<[VoteRow]>(
-    'INSERT INTO votes (actid, appid, uid, gid, num, rating, created) VALUES (@actid, @appid, @uid, @gid, @num, @rating, @created)',
+    'INSERT INTO votes (actid, appid, uid, gid, num, rating, created, ip) VALUES (@actid, @appid, @uid, @gid, @num, @rating, @created, @ip)',
   ),
   // A rating is a vote of the entrant as well: its votes and its rating total rise together.
   addTo: {
@@ -94,6 +99,11 @@ export function countUserVotesFor(db: Db, actid: number, uid: number, appid: num
 /** The user's votes for entrants of one group within the window. */
 export function countUserVotesInGroup(db: Db, actid: number, uid: number, gid: number, window: Window): number {
   return statements(db).byUserGroup.get({ actid, uid, gid, ...window })?.n ?? 0
+}
+
+/** Votes for one entrant from one address after `since` (exclusive), by every user. */
+export function countAddressVotesFor(db: Db, appid: number, ip: string, since: number): number {
+  return statements(db).byAddressEntrant.get({ appid, ip, since })?.n ?? 0
 }
 
 /** The activities the user voted in within the window, counting votes after `afterVote` only. */

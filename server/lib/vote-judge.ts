@@ -1,11 +1,12 @@
-// Judging a vote: whether the activity takes it now, whether the ballot is well formed, and the
-// allowances, counted and written in one transaction so that votes sent at once cannot pass an
-// allowance together.
+// Judging a vote: whether the activity takes it now, whether the ballot is well formed, the
+// activity's anti-fraud settings (captcha, region, screening) and the allowances, counted and
+// written in one transaction so that votes sent at once cannot pass a limit together.
 import type { ActivityRow } from '../data/activities.ts'
 import type { UserRow } from '../data/users.ts'
 import {
   activitiesVotedIn,
   blockVoter,
+  countAddressVotesFor,
   countUserVotes,
   countUserVotesFor,
   countUserVotesInGroup,
@@ -17,8 +18,10 @@ import {
   type Window,
 } from '../data/votes.ts'
 import type { Db } from '../db/index.ts'
+import type { VoteScreenPerHour } from '../settings.ts'
 import { groupNames } from './activity-index.ts'
 import { Refusal } from './envelope.ts'
+import { inRegion, placeOf, screeningKey, type Place } from './region.ts'
 import { dayAround, hourAround } from './time-zone.ts'
 
 type Json = Record<string, unknown>
@@ -35,6 +38,9 @@ export const MSG_NOT_APPROVED = '该选手未通过审核，暂不能投票'
 export const MSG_TWICE = '同一选手不能重复选择'
 export const MSG_MIXED_GROUPS = '不能同时投给不同分组的选手'
 export const MSG_BAD_RATING = '请选择优秀、良好或及格'
+export const MSG_NEEDS_CAPTCHA = '请先完成验证'
+export const MSG_OUTSIDE_REGION = '该活动仅限指定地区用户投票'
+export const MSG_SCREENED = '投票异常，请稍后再试'
 
 /** The three requests that vote; each fits its own `vote.votetype`s. */
 export type VoteKind = 'one' | 'ballot' | 'rating'
@@ -44,6 +50,9 @@ export type Rating = 'yx' | 'lh' | 'jg'
 const RATINGS: ReadonlySet<string> = new Set<Rating>(['yx', 'lh', 'jg'])
 
 export type Cycle = 'day' | 'perHour' | 'once'
+
+/** The smart screening's level (`brushcheck`): 0 关闭, 1 较弱, 2 普通, 3 严格. */
+export type ScreeningLevel = 0 | 1 | 2 | 3
 
 /** The activity's voting rules, read from its record as the create form writes them. */
 export interface VoteRules {
@@ -62,6 +71,12 @@ export interface VoteRules {
   groupMix: boolean
   /** Votes that one vote adds (`tp_num`). */
   tpNum: number
+  /** Each vote needs a passed captcha (`bianhao_setting.captcha` "0"). */
+  captcha: boolean
+  /** The region voters must be in (`vote_area`), or null for none. */
+  region: string | null
+  /** The smart screening's level; any other `brushcheck` screens nothing, as the form reads it back. */
+  screening: ScreeningLevel
 }
 
 /** A whole number of a record value (number or its text), or null. */
@@ -82,6 +97,9 @@ const MAX_BALLOT = 100
 
 export function voteRulesOf(record: Json): VoteRules {
   const vote = (record.vote && typeof record.vote === 'object' ? record.vote : {}) as Json
+  const numbering = (record.bianhao_setting && typeof record.bianhao_setting === 'object' ? record.bianhao_setting : {}) as Json
+  const region = typeof record.vote_area === 'string' ? record.vote_area.trim() : ''
+  const level = count(record.brushcheck)
   const votetype = count(vote.votetype)
   const cycle = vote.cycle === 'perHour' || vote.cycle === 'once' ? vote.cycle : 'day'
   const min = positive(vote.player_min_num) ?? 1
@@ -95,6 +113,9 @@ export function voteRulesOf(record: Json): VoteRules {
     max: votetype === 2 ? min : (positive(vote.player_max_num) ?? null),
     groupMix: String(vote.player_group_mix ?? '') === '1',
     tpNum: positive(record.tp_num) ?? 1,
+    captcha: String(numbering.captcha ?? '') === '0',
+    region: region === '' ? null : region,
+    screening: level === 1 || level === 2 || level === 3 ? level : 0,
   }
 }
 
@@ -192,18 +213,42 @@ export interface VoteRequest {
   timeZone: string
   /** Different activities a user may vote in within a day before the votes are blocked. */
   activitiesPerDay: number
+  /** The client's address (request.ip). */
+  address: string
+  /** Where loopback and private addresses are taken to be; null: outside every region. */
+  devRegion: Place | null
+  /** The screening's limits per entrant, address and hour, by level. */
+  screenPerHour: VoteScreenPerHour
+}
+
+const SCREENING_WINDOW_SECONDS = 3600
+
+/** Votes for one entrant from one address within an hour that the level lets through; null for
+ * none screened. */
+function screeningLimit(level: ScreeningLevel, limits: VoteScreenPerHour): number | null {
+  if (level === 0) return null
+  return level === 1 ? limits.weak : level === 2 ? limits.normal : limits.strict
 }
 
 /**
- * Judges the entrants and the allowances and stores the votes, all in one BEGIN IMMEDIATE
- * transaction; throws a Refusal with the reason otherwise. A vote in one activity too many
- * blocks the user, and that block is kept although the vote is refused.
+ * Judges the activity's captcha and region, the entrants, the allowances and the screening of
+ * votes from one address, and stores the votes, all in one BEGIN IMMEDIATE transaction; throws a
+ * Refusal with the reason otherwise. A vote in one activity too many blocks the user, and that
+ * block is kept although the vote is refused.
  */
 export function castVotes(db: Db, r: VoteRequest): void {
   const { user, activity, rules } = r
   const actid = activity.actid
+  // Loopback and private addresses have no key: they are never screened.
+  const ip = screeningKey(r.address)
+  const perHour = ip === null ? null : screeningLimit(rules.screening, r.screenPerHour)
+  // Located before the transaction: the first lookup reads the database from disk.
+  const place = rules.region === null ? null : placeOf(r.address, r.devRegion)
   const refusal = whenNotBusy(() =>
     immediately(db, (): string | null => {
+      // No build of this app can pass a captcha: such an activity takes no votes here.
+      if (rules.captcha) return MSG_NEEDS_CAPTCHA
+      if (rules.region !== null && !inRegion(rules.region, place)) return MSG_OUTSIDE_REGION
       const block = findVoteBlock(db, user.uid)
       if (block.blocked !== null) return MSG_BLOCKED
 
@@ -232,6 +277,11 @@ export function castVotes(db: Db, r: VoteRequest): void {
         }
       }
 
+      if (ip !== null && perHour !== null) {
+        const since = r.now - SCREENING_WINDOW_SECONDS
+        for (const e of entrants) if (countAddressVotesFor(db, e.appid, ip, since) + 1 > perHour) return MSG_SCREENED
+      }
+
       // The day's activities count afresh from a lifted block.
       const voted = activitiesVotedIn(db, user.uid, dayAround(r.now, r.timeZone), block.afterVote)
       if (!voted.has(actid) && voted.size >= r.activitiesPerDay) {
@@ -240,7 +290,7 @@ export function castVotes(db: Db, r: VoteRequest): void {
       }
 
       for (const e of entrants) {
-        recordVote(db, { actid, appid: e.appid, uid: user.uid, gid: e.gid, num: rules.tpNum, rating: r.rating, created: r.now })
+        recordVote(db, { actid, appid: e.appid, uid: user.uid, gid: e.gid, num: rules.tpNum, rating: r.rating, created: r.now, ip })
       }
       return null
     }),

@@ -3,10 +3,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { copyActivity, deleteActivity } from '../data/activities.ts'
 import { clearActivityVotes } from '../data/votes.ts'
-import { countFailedAttempts, recordFailedAttempt } from '../data/failed-attempts.ts'
+import { releaseAttempt, takeAttempt, type AttemptLimit } from '../data/failed-attempts.ts'
 import { addInvitationPass, findInvitationCode } from '../data/invitations.ts'
 import type { UserRow } from '../data/users.ts'
-import type { Db } from '../db/index.ts'
 import { activityIndexReply, requirePublished, requireReadable } from '../lib/activity-index.ts'
 import { activityQrPicture, activityWebAddress, appOriginOf } from '../lib/activity-qr.ts'
 import { isAdmitted } from '../lib/admission.ts'
@@ -27,10 +26,13 @@ export const MSG_CODE_TRIES = '尝试次数过多，请稍后再试'
 const CODE_TRIES = 10
 const CODE_TRY_SECONDS = 15 * 60
 
-/** Whether `user` may try another code now; wrong tries count against the user, whichever
- * activity they were for. */
-function mayTryCode(db: Db, user: UserRow, now: number): boolean {
-  return countFailedAttempts(db, 'invitation-code', String(user.uid), now) < CODE_TRIES
+/** What a code try is held to: the user's wrong tries, whichever activity they were for, and
+ * those sent from the client's address by any users, so that new accounts buy no new guesses. */
+function codeTryLimits(user: UserRow, ip: string, triesPerIp: number): AttemptLimit[] {
+  return [
+    { kind: 'invitation-code', subject: String(user.uid), limit: CODE_TRIES },
+    { kind: 'invitation-ip', subject: ip, limit: triesPerIp },
+  ]
 }
 
 export const activity: FastifyPluginAsync = async (app) => {
@@ -62,12 +64,12 @@ export const activity: FastifyPluginAsync = async (app) => {
     const code = text(fieldsOf(request), 'code').trim()
     if (code === '') return fail(MSG_CODE_EMPTY)
     const now = Math.floor(Date.now() / 1000)
-    if (!mayTryCode(db, user, now)) return fail(MSG_CODE_TRIES)
+    // Counted as wrong before the compare; a right code takes the count back.
+    const counted = takeAttempt(db, codeTryLimits(user, request.ip, app.settings.invitationGuessesPerIp), now + CODE_TRY_SECONDS, now)
+    if (counted === null) return fail(MSG_CODE_TRIES)
     const stored = findInvitationCode(db, row.actid)
-    if (stored === null || !sameText(code, stored)) {
-      recordFailedAttempt(db, 'invitation-code', String(user.uid), now + CODE_TRY_SECONDS, now)
-      return fail(MSG_CODE_WRONG)
-    }
+    if (stored === null || !sameText(code, stored)) return fail(MSG_CODE_WRONG)
+    releaseAttempt(db, counted)
     addInvitationPass(db, row.actid, user.uid)
     return ok({ msg: MSG_ADMITTED, actid: row.actid }, 200, MSG_ADMITTED)
   })

@@ -45,6 +45,9 @@ export const vote: FastifyPluginAsync = async (app) => {
         now,
         timeZone: app.settings.timeZone,
         activitiesPerDay: app.settings.voteActivitiesPerDay,
+        address: request.ip,
+        devRegion: app.settings.devRegion,
+        screenPerHour: app.settings.voteScreenPerHour,
       })
       return okMsg(MSG_VOTED)
     }

@@ -209,11 +209,12 @@ export interface ChildService {
   output: () => string
 }
 
-/** Starts `server/main.ts` in its own process on `dataDir` and `port`, serving no app; resolves once it listens. */
-export function startChildService(dataDir: string, port: number, timeoutMs = 15_000): Promise<ChildService> {
+/** Starts `server/main.ts` in its own process on `dataDir` and `port`, serving no app, with `env`
+ * besides the environment of this one; resolves once it listens. */
+export function startChildService(dataDir: string, port: number, timeoutMs = 15_000, env: Record<string, string> = {}): Promise<ChildService> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIR: '', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIR: '', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

@@ -50,6 +50,16 @@ describe('the answer to a vote', () => {
     ['a counted ballot sends its comment before the toast', 'ballot', ok('投票成功'), 'voted', ['emptyBallot', 'comment', 'toast success 投票成功']],
     ['a refused single vote', 'single', refused(400, '今日票数已用完'), 'refused', ['emptyBallot', 'toast none 今日票数已用完']],
     ['a refused ballot is emptied, and sends no comment', 'ballot', refused(400, '请选择3个选手'), 'refused', ['emptyBallot', 'toast none 请选择3个选手']],
+    // The activity's anti-fraud settings, as the service applies them.
+    ['a vote without a passed captcha', 'single', refused(400, '请先完成验证'), 'refused', ['emptyBallot', 'toast none 请先完成验证']],
+    [
+      'a rating from outside the region',
+      'rating',
+      refused(400, '该活动仅限指定地区用户投票'),
+      'refused',
+      ['emptyBallot', 'toast none 该活动仅限指定地区用户投票'],
+    ],
+    ['a screened ballot', 'ballot', refused(400, '投票异常，请稍后再试'), 'refused', ['emptyBallot', 'toast none 投票异常，请稍后再试']],
     [
       'a not-logged-in answer shows its text after the login rule',
       'ballot',

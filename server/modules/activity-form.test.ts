@@ -307,7 +307,7 @@ describe('group ids', () => {
       const fields = { actid: String(actid), firstrow: '0', rows: '10', keyword: '', gid: String(gid) }
       expect((await postForm<Record<string, any>>(service.app, PATHS.publicIndex, fields)).player.map((p: { title: string }) => p.title)).toEqual([title])
       expect((await postForm<Record<string, any>>(service.app, PATHS.playerRank, { ...fields, rows: '10000' })).player).toEqual([
-        expect.objectContaining({ title, gid }),
+        expect.objectContaining({ title }),
       ])
     }
   })

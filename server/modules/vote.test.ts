@@ -14,7 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-type Entrant = { title: string; vote: number; gid: number | null; status: number }
+type Entrant = { appid: number; title: string; vote: number; status: number }
 
 async function rank(title: string, fields: Record<string, string | number> = {}): Promise<{ code: number; player: Entrant[]; data?: { msg: string } }> {
   const res = await service.app.inject({
@@ -76,7 +76,56 @@ describe('the ranking', () => {
     expect(reply.player).toHaveLength(length)
     const votes = reply.player.map((p) => p.vote)
     expect(votes).toEqual([...votes].sort((a, b) => b - a))
-    if (gid !== null) expect(reply.player.every((p) => p.gid === gid)).toBe(true)
+    if (gid !== null) {
+      const gidOf = service.app.db.prepare('SELECT gid FROM players WHERE appid = ?').pluck()
+      expect(reply.player.every((p) => gidOf.get(p.appid) === gid)).toBe(true)
+    }
+  })
+
+  it('gives of each entrant only what a ranking row shows', async () => {
+    const { player } = await rank('全市青少年才艺大赛（万人海选）', { gid: 'all', rows: 3 })
+    const stored = service.app.db.prepare('SELECT number, record FROM players WHERE appid = ?')
+    for (const p of player) {
+      const row = stored.get(p.appid) as { number: string; record: string }
+      // The cover's address as stored: the page makes it absolute, as for every list.
+      const cover = (parseStoredRecord(row.record).cover as { filepath: string }).filepath
+      expect(p).toEqual({ appid: p.appid, title: expect.stringContaining(row.number), vote: p.vote, status: 1, cover: { filepath: cover } })
+      expect(cover).toMatch(/^Upload\//)
+    }
+  })
+
+  it.each([
+    [
+      'the cover',
+      { cover: { filepath: 'Upload/c.png', exif: { Make: 'x' } }, filepath: [{ filepath: 'Upload/p.png', aid: 'a' }] },
+      { cover: { filepath: 'Upload/c.png' } },
+    ],
+    [
+      'the first picture without a cover',
+      { cover: { filepath: '' }, filepath: [{ filepath: 'Upload/p.png', aid: 'a' }, { filepath: 'Upload/q.png' }] },
+      { filepath: [{ filepath: 'Upload/p.png' }] },
+    ],
+    [
+      'the first picture of a keyed object',
+      { filepath: { 0: { filepath: 'Upload/k.png' }, 1: { filepath: 'Upload/l.png' } } },
+      { filepath: [{ filepath: 'Upload/k.png' }] },
+    ],
+    ['the video cover without pictures', { filepath: [], cover_video: 'http://v/c.jpg', video: 'http://v/a.mp4' }, { cover_video: 'http://v/c.jpg' }],
+    ['no picture at all', { desc: '<p>长文</p>', custom: [{ 年龄: 9 }] }, {}],
+  ])('gives as the row picture %s and nothing else', async (_, record, picture) => {
+    const db = service.app.db
+    const actid = actidOf(PHOTOS)
+    const appid = Number(
+      db
+        .prepare("INSERT INTO players (actid, number, title, status, gid, vote, deleted, dateline, record) VALUES (?, '99', '图测', 1, NULL, 100000, 0, 0, ?)")
+        .run(actid, JSON.stringify(record)).lastInsertRowid,
+    )
+    try {
+      const { player } = await rank(PHOTOS, { gid: 'all', rows: 1 })
+      expect(player).toEqual([{ appid, title: '图测', vote: 100000, status: 1, ...picture }])
+    } finally {
+      db.prepare('DELETE FROM players WHERE appid = ?').run(appid)
+    }
   })
 
   it('refuses an unknown activity with the text in data.msg', async () => {

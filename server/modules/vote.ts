@@ -2,11 +2,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { rankPlayers } from '../data/players.ts'
 import { unsealVoter } from '../data/votes.ts'
-import { groupFilter, MAX_ROWS, publicPlayerRecords, requirePublished, requireReadable } from '../lib/activity-index.ts'
+import { groupFilter, MAX_ROWS, requirePublished, requireReadable } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, okMsg } from '../lib/envelope.ts'
 import { fieldsOf, int, text } from '../lib/forms.ts'
+import { rankingRecord } from '../lib/ranking-record.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { ballotIds, castVotes, MSG_VOTED, ratingOf, requireMobile, requireVotable, voteRulesOf, type VoteKind } from '../lib/vote-judge.ts'
 
@@ -83,6 +84,6 @@ export const vote: FastifyPluginAsync = async (app) => {
       limit: rows > 0 ? Math.min(rows, MAX_ROWS) : MAX_ROWS,
       rating: RATINGS.has(vtype) ? (vtype as 'yx' | 'lh' | 'jg') : null,
     })
-    return { code: 300, msg: '', player: publicPlayerRecords(ranked, parseStoredRecord(row.record)) }
+    return { code: 300, msg: '', player: ranked.map(rankingRecord) }
   })
 }

@@ -41,7 +41,22 @@ describe('rankingRows', () => {
       [5, 'http://h/v.png'],
       [6, undefined],
     ])
-    expect(rows[1].filepath).toEqual([{ filepath: 'Upload/a.png' }, { filepath: 'Upload/b.png' }])
+  })
+
+  it('keeps of each entrant only what its row draws', () => {
+    const [row] = rankingRows([
+      {
+        appid: 7,
+        title: '桂花糕',
+        vote: '12',
+        status: 1,
+        number: '3',
+        desc: '<p>长文</p>',
+        custom: [{ 年龄: 9 }],
+        filepath: ['x', { filepath: 'Upload/p.png' }],
+      },
+    ])
+    expect(row).toEqual({ appid: 7, title: '桂花糕', vote: '12', fm: 'Upload/p.png' })
   })
 
   it('has no rows for a reply without a list', () => {

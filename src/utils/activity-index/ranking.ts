@@ -20,25 +20,28 @@ export function ratingVtype(index: number): 'yx' | 'lh' | 'jg' | undefined {
   return VTYPES[index]
 }
 
-export type RankingEntry = PlayerRecord & { fm?: string }
+/** A ranking row: what the row draws (name, votes, picture `fm`) and its entrant's id. */
+export type RankingEntry = Pick<PlayerRecord, 'appid' | 'title' | 'vote'> & { fm?: string }
 
-function rowPicture(player: PlayerRecord, pictures: { filepath?: unknown }[]): string | undefined {
+/** The row picture: the cover, else the first picture, else the video's cover (addresses as sent). */
+function rowPicture(player: Record<string, unknown>): string | undefined {
   const cover = player.cover
   if (isJsonObject(cover) && typeof cover.filepath === 'string' && cover.filepath) return cover.filepath
-  const first = pictures[0]?.filepath
-  if (typeof first === 'string' && first) return first
+  const first = listOf(player.filepath).find(isJsonObject)
+  if (first && typeof first.filepath === 'string' && first.filepath) return first.filepath
   if (typeof player.cover_video === 'string' && player.cover_video) return player.cover_video
   return undefined
 }
 
-/** Approved entrants in reply order, each with its row picture `fm` (addresses as sent). */
+/** Approved entrants in reply order, each reduced to its row. */
 export function rankingRows(players: unknown): RankingEntry[] {
   return listOf(players)
     .filter(isJsonObject)
-    .map((raw) => raw as unknown as PlayerRecord)
     .filter((player) => same(player.status, 1))
-    .map((player) => {
-      const pictures = listOf(player.filepath).filter(isJsonObject) as { filepath?: unknown }[]
-      return { ...player, filepath: pictures as PlayerRecord['filepath'], fm: rowPicture(player, pictures) }
-    })
+    .map((player) => ({
+      appid: player.appid as RankingEntry['appid'],
+      title: typeof player.title === 'string' ? player.title : '',
+      vote: player.vote as RankingEntry['vote'],
+      fm: rowPicture(player),
+    }))
 }

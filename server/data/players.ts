@@ -60,11 +60,15 @@ export function playerOrderOf(orderby: unknown): PlayerOrder {
 const RATING_COLUMNS = ['yx', 'lh', 'jg'] as const
 export type Rating = (typeof RATING_COLUMNS)[number]
 
-/** Approved entrants outside the recycle bin, of one group (null: all), whose number or name
- * holds the keyword (null: any). */
-const PUBLIC_WHERE = `actid = @actid AND deleted = 0 AND status = 1
-  AND (@gid IS NULL OR gid = @gid)
-  AND (@pattern IS NULL OR number LIKE @pattern ESCAPE '\\' OR title LIKE @pattern ESCAPE '\\')`
+/** Approved entrants outside the recycle bin, of one group (null: all). Each query comes in a form
+ * for all groups and one for a group, since SQLite reaches the group's index only through a plain
+ * `gid = @gid` (not `@gid IS NULL OR ...`). */
+const publicIn = (group: boolean) => `actid = @actid AND deleted = 0 AND status = 1${group ? ' AND gid = @gid' : ''}`
+type ByGroup<T> = { all: T; group: T }
+const byGroup = <T>(make: (group: boolean) => T): ByGroup<T> => ({ all: make(false), group: make(true) })
+const pick = <T>(forms: ByGroup<T>, gid: number | null): T => (gid === null ? forms.all : forms.group)
+/** Public entrants of one group (null: all) whose number or name holds the keyword (null: any). */
+const publicWhere = (group: boolean) => `${publicIn(group)} AND (@pattern IS NULL OR number LIKE @pattern ESCAPE '\\' OR title LIKE @pattern ESCAPE '\\')`
 /** The columns of a listed entrant; `vote` names what the row gives as its votes. */
 const listedColumns = (vote: string) => `appid, actid, number, title, status, gid, ${vote} AS vote, dateline, record`
 const LISTED_COLUMNS = listedColumns('vote')
@@ -79,27 +83,33 @@ const listStatements = perDatabase((db) => ({
   pages: Object.fromEntries(
     Object.entries(LIST_ORDERS).map(([order, sql]) => [
       order,
-      db.prepare<[PublicFilter & { limit: number; offset: number }], ListedPlayerRow>(
-        `SELECT ${LISTED_COLUMNS} FROM players WHERE ${PUBLIC_WHERE} ORDER BY ${sql} LIMIT @limit OFFSET @offset`,
+      byGroup((group) =>
+        db.prepare<[PublicFilter & { limit: number; offset: number }], ListedPlayerRow>(
+          `SELECT ${LISTED_COLUMNS} FROM players WHERE ${publicWhere(group)} ORDER BY ${sql} LIMIT @limit OFFSET @offset`,
+        ),
       ),
     ]),
-  ) as Record<PlayerOrder, Database.Statement<[PublicFilter & { limit: number; offset: number }], ListedPlayerRow>>,
-  count: db.prepare<[PublicFilter], { n: number }>(`SELECT COUNT(*) AS n FROM players WHERE ${PUBLIC_WHERE}`),
+  ) as Record<PlayerOrder, ByGroup<Database.Statement<[PublicFilter & { limit: number; offset: number }], ListedPlayerRow>>>,
+  count: byGroup((group) => db.prepare<[PublicFilter], { n: number }>(`SELECT COUNT(*) AS n FROM players WHERE ${publicWhere(group)}`)),
   appnum: db.prepare<[number], { appnum: number }>('SELECT COUNT(*) AS appnum FROM players WHERE actid = ? AND deleted = 0 AND status = 1'),
-  byVotes: db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
-    `SELECT ${LISTED_COLUMNS} FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND (@gid IS NULL OR gid = @gid)
-     ORDER BY vote DESC, appid LIMIT @limit`,
+  byVotes: byGroup((group) =>
+    db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
+      `SELECT ${LISTED_COLUMNS} FROM players WHERE ${publicIn(group)}
+       ORDER BY vote DESC, appid LIMIT @limit`,
+    ),
   ),
   // By one rating, each row's `vote` is its count of that rating: the count the order goes by.
   byRating: Object.fromEntries(
     RATING_COLUMNS.map((rating) => [
       rating,
-      db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
-        `SELECT ${listedColumns(`${rating}_total`)} FROM players WHERE actid = @actid AND deleted = 0 AND status = 1 AND (@gid IS NULL OR gid = @gid)
-         ORDER BY ${rating}_total DESC, players.vote DESC, appid LIMIT @limit`,
+      byGroup((group) =>
+        db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
+          `SELECT ${listedColumns(`${rating}_total`)} FROM players WHERE ${publicIn(group)}
+           ORDER BY ${rating}_total DESC, players.vote DESC, appid LIMIT @limit`,
+        ),
       ),
     ]),
-  ) as Record<Rating, Database.Statement<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>>,
+  ) as Record<Rating, ByGroup<Database.Statement<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>>>,
 }))
 
 export interface PublicPageQuery {
@@ -118,8 +128,8 @@ export function listPublicPlayers(db: Db, q: PublicPageQuery): { rows: ListedPla
   const sql = listStatements(db)
   const filter: PublicFilter = { actid: q.actid, gid: q.gid, pattern: q.keyword === '' ? null : containsPattern(q.keyword) }
   return {
-    rows: sql.pages[q.order].all({ ...filter, limit: q.limit, offset: q.offset }),
-    count: sql.count.get(filter)?.n ?? 0,
+    rows: pick(sql.pages[q.order], q.gid).all({ ...filter, limit: q.limit, offset: q.offset }),
+    count: pick(sql.count, q.gid).get(filter)?.n ?? 0,
   }
 }
 
@@ -133,7 +143,7 @@ export function publicPlayerCount(db: Db, actid: number): number {
 export function rankPlayers(db: Db, q: { actid: number; gid: number | null; limit: number; rating: Rating | null }): ListedPlayerRow[] {
   const sql = listStatements(db)
   const { actid, gid, limit, rating } = q
-  return (rating === null ? sql.byVotes : sql.byRating[rating]).all({ actid, gid, limit })
+  return pick(rating === null ? sql.byVotes : sql.byRating[rating], gid).all({ actid, gid, limit })
 }
 
 /** Orders of the organizer's list, by a field and a direction; the request picks a key, never SQL. */

@@ -1,7 +1,27 @@
 // Login tokens. The token itself goes to the app; the sessions table keeps only its SHA-256.
+// Every request looks its token up, so the live sessions seen lately are kept in memory in front
+// of the table. Every write that ends sessions goes through this module (or calls
+// forgetCachedSessions) and drops them from memory in the same call: an ended session is refused
+// at once.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
+import { LruCache } from '../lib/lru-cache.ts'
+
+/** How many sessions are kept in memory; beyond it the least recently used ones are read again. */
+export const SESSION_CACHE_ENTRIES = 2048
+
+type LiveSession = { uid: number; expires: number }
+const caches = new WeakMap<Db, LruCache<string, LiveSession>>()
+
+function cacheOf(db: Db): LruCache<string, LiveSession> {
+  let cache = caches.get(db)
+  if (!cache) {
+    cache = new LruCache(SESSION_CACHE_ENTRIES)
+    caches.set(db, cache)
+  }
+  return cache
+}
 
 const now = () => Math.floor(Date.now() / 1000)
 
@@ -28,20 +48,41 @@ export function createSession(db: Db, uid: number, ttlSeconds: number): string {
 export type SessionLookup = { uid: number } | 'unknown' | 'expired'
 
 export function lookupSession(db: Db, token: string): SessionLookup {
-  const row = statements(db).byHash.get(hashToken(token))
-  if (!row) return 'unknown'
-  if (row.expires <= now()) return 'expired'
+  const hash = hashToken(token)
+  const cache = cacheOf(db)
+  let row = cache.get(hash)
+  if (!row) {
+    row = statements(db).byHash.get(hash)
+    if (!row) return 'unknown'
+    cache.set(hash, { uid: row.uid, expires: row.expires })
+  }
+  if (row.expires <= now()) {
+    cache.delete(hash)
+    return 'expired'
+  }
   return { uid: row.uid }
 }
 
 export function endSession(db: Db, token: string): void {
-  statements(db).deleteByHash.run(hashToken(token))
+  const hash = hashToken(token)
+  statements(db).deleteByHash.run(hash)
+  cacheOf(db).delete(hash)
 }
 
 /** Ends every session of the user, except the one of `keepToken` when given. */
 export function endSessionsOf(db: Db, uid: number, keepToken: string | null = null): void {
   if (keepToken === null) statements(db).deleteByUid.run(uid)
   else statements(db).deleteByUidExcept.run(uid, hashToken(keepToken))
+  forgetCachedSessions(db)
+}
+
+/**
+ * Drops the sessions kept in memory after a write that ends a user's sessions outside this module
+ * (deleting the account cascades to its sessions). These writes are rare, so the whole cache goes
+ * rather than keeping an index by user; the live sessions are read again on their next request.
+ */
+export function forgetCachedSessions(db: Db): void {
+  caches.delete(db)
 }
 
 /** Drops expired sessions; run at start so the table does not grow without end. */

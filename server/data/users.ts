@@ -1,6 +1,7 @@
 // The users table.
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
+import { forgetCachedSessions } from './sessions.ts'
 
 export interface UserRow {
   uid: number
@@ -95,4 +96,5 @@ export function setAvatar(db: Db, uid: number, headimg: string): void {
  * voting records go with it; its votes and comments elsewhere stay without a user. */
 export function deleteUser(db: Db, uid: number): void {
   statements(db).delete.run(uid)
+  forgetCachedSessions(db)
 }

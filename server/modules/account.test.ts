@@ -308,9 +308,11 @@ describe('credential changes end other logins', () => {
     await register(mobile, 'old12345')
     const uid = findUser(service.app, mobile)!.uid
     const [acting, other] = [createSessionFor(service.app, uid), createSessionFor(service.app, uid)]
+    const works = async (token: string) => (await post('getuserinfo', {}, token)).code === 300
+    // Both logins are used first, so the change has to end sessions the service already holds.
+    expect([await works(acting), await works(other)]).toEqual([true, true])
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 })
     await change(mobile, acting)
-    const works = async (token: string) => (await post('getuserinfo', {}, token)).code === 300
     expect([await works(acting), await works(other)]).toEqual([actingKept, otherKept])
   })
 })
@@ -375,6 +377,7 @@ describe('account cancellation', () => {
   it('deletes the own account: every session ends and its activities are listed nowhere', async () => {
     const me = account()
     const otherLogin = createSessionFor(service.app, me.user.uid)
+    expect((await post('getuserinfo', {}, otherLogin)).code).toBe(300)
     const title = `注销测试活动${me.mobile}`
     const stored = service.app.db
       .prepare("INSERT INTO activities (uid, vote_type, title, record, created, updated) VALUES (?, '1', ?, '{}', 0, 0)")

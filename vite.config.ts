@@ -5,12 +5,16 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { compileHints } from './scripts/vite-compile-hints.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
-import { pagePreload } from './scripts/vite-page-preload.ts'
+import { PAGE_FILE, pagePreload } from './scripts/vite-page-preload.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 
 // The development service runs on its own port during `npm run dev`; in every other
 // setting the app and the service share one origin.
 const serviceTarget = process.env.SERVICE_URL || 'http://127.0.0.1:8080'
+
+/** Modules the shared chunk may take: the framework, the controls, the bundler's runtime, the app's own. */
+const FRAMEWORK_MODULE = /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|vant|@vant)[\\/]/
+const APP_MODULE = /[\\/]src[\\/]/
 
 export default defineConfig({
   base: './',
@@ -39,5 +43,26 @@ export default defineConfig({
       '/help': serviceTarget,
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // Over HTTP/1.1 the browser fetches six files at a time, so a first screen of dozens of small
+        // shared chunks waits in line. What two or more chunks share (the framework, the controls, the
+        // app's own modules) joins one chunk with one style sheet. Each page file stays its own chunk,
+        // and the heavy libraries (editor, cropper, object store SDK, virtual list, photo metadata,
+        // QR code, sanitiser) are not captured, so they stay in the chunks loaded on demand.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'framework',
+              test: (id) => FRAMEWORK_MODULE.test(id) || (APP_MODULE.test(id) && !PAGE_FILE.test(id.split('?')[0])),
+              minShareCount: 2,
+            },
+          ],
+        },
+      },
+    },
+  },
 })

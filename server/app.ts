@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { purgeExpiredSessions } from './data/sessions.ts'
+import { checkpointInBackground } from './db/checkpoints.ts'
 import { migrate, openDatabase } from './db/index.ts'
 import { NotLoggedIn, notLoggedInReply } from './lib/auth.ts'
 import { boundJsonBodies } from './lib/bounded-json.ts'
@@ -94,7 +95,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('filesDir', filesDir)
+  const checkpoints = checkpointInBackground(db)
   app.addHook('onClose', async () => {
+    await checkpoints.stop()
     db.close()
   })
 

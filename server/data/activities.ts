@@ -2,6 +2,7 @@
 // filter by.
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
+import { LruCache } from '../lib/lru-cache.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 
 type Json = Record<string, unknown>
@@ -24,6 +25,8 @@ export interface ActivityRow {
   record: string
   created: number
   updated: number
+  /** Changes (to a random value) with every write of the record, by a trigger. */
+  revision: number
 }
 
 /** The record's values that are kept in columns as well. */
@@ -38,8 +41,13 @@ export interface ActivityColumns {
 
 const now = () => Math.floor(Date.now() / 1000)
 
+/** Every column but the record. */
+const BARE_COLUMNS = 'actid, uid, vote_type, title, starttime, endtime, viewnum, votenum, needs_mobile, is_preview, deleted, created, updated, revision'
+
 const statements = perDatabase((db) => ({
   byId: db.prepare<[number], ActivityRow>('SELECT * FROM activities WHERE actid = ? AND deleted = 0'),
+  bareById: db.prepare<[number], Omit<ActivityRow, 'record'>>(`SELECT ${BARE_COLUMNS} FROM activities WHERE actid = ? AND deleted = 0`),
+  recordById: db.prepare<[number], { record: string; revision: number }>('SELECT record, revision FROM activities WHERE actid = ?'),
   insert: db.prepare<[number, string, string, number, number, number, number, string, number, number]>(
     `INSERT INTO activities (uid, vote_type, title, starttime, endtime, viewnum, is_preview, record, created, updated)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -67,6 +75,47 @@ const statements = perDatabase((db) => ({
 export function findActivity(db: Db, actid: number | null): ActivityRow | undefined {
   if (actid === null) return undefined
   return statements(db).byId.get(actid)
+}
+
+/** An activity with its record parsed. The record is shared by every caller and frozen. */
+export interface ParsedActivity {
+  row: ActivityRow
+  record: Readonly<Json>
+}
+
+/** How many parsed records are kept; an activity beyond them is parsed again on its next read. */
+export const PARSED_RECORDS_KEPT = 256
+
+type KeptRecord = { revision: number; text: string; record: Readonly<Json> }
+const keptRecords = perDatabase(() => new LruCache<number, KeptRecord>(PARSED_RECORDS_KEPT))
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const inner of Object.values(value)) deepFreeze(inner)
+  }
+  return value
+}
+
+/**
+ * The activity with its record parsed, as every vote reads it. The columns are read afresh each
+ * time; the record (often kilobytes of JSON) is parsed once per revision and kept, so a write of
+ * the record from anywhere is seen on the next read.
+ */
+export function findParsedActivity(db: Db, actid: number | null): ParsedActivity | undefined {
+  if (actid === null) return undefined
+  const sql = statements(db)
+  const bare = sql.bareById.get(actid)
+  if (!bare) return undefined
+  const kept = keptRecords(db)
+  let entry = kept.get(actid)
+  if (entry?.revision !== bare.revision) {
+    const stored = sql.recordById.get(actid)
+    if (!stored) return undefined
+    entry = { revision: stored.revision, text: stored.record, record: deepFreeze(parseStoredRecord(stored.record)) }
+    kept.set(actid, entry)
+  }
+  return { row: { ...bare, record: entry.text }, record: entry.record }
 }
 
 /** Stores a new activity (or a preview copy); gives its actid. */

@@ -1,22 +1,12 @@
-import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { migrate } from '../db/index.ts'
+import { planRecorder } from '../test/query-plans.ts'
 import { listPublicPlayers, rankPlayers, type PlayerOrder } from './players.ts'
 
-// The SQL each call runs, as SQLite expands it with its values, so its plan can be asked for.
-const ran: string[] = []
-const db = new Database(':memory:', { verbose: (sql) => ran.push(String(sql)) })
-migrate(db)
+const { db, plansOf: plansMatching } = planRecorder()
 afterAll(() => db.close())
 
 /** The plan of every SELECT of the players table that `call` runs. */
-function plansOf(call: () => unknown): string[] {
-  ran.length = 0
-  call()
-  return ran
-    .filter((sql) => /^\s*SELECT\b[\s\S]*\bFROM players\b/.test(sql))
-    .map((sql) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((row) => row.detail).join(' | '))
-}
+const plansOf = (call: () => unknown) => plansMatching(call, /^\s*SELECT\b[\s\S]*\bFROM players\b/)
 
 const ORDERS: PlayerOrder[] = ['vote', 'dateline', 'bianhao1to2', 'bianhao2to1', 'title_asc']
 

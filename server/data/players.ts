@@ -69,9 +69,23 @@ const byGroup = <T>(make: (group: boolean) => T): ByGroup<T> => ({ all: make(fal
 const pick = <T>(forms: ByGroup<T>, gid: number | null): T => (gid === null ? forms.all : forms.group)
 /** Public entrants of one group (null: all) whose number or name holds the keyword (null: any). */
 const publicWhere = (group: boolean) => `${publicIn(group)} AND (@pattern IS NULL OR number LIKE @pattern ESCAPE '\\' OR title LIKE @pattern ESCAPE '\\')`
-/** The columns of a listed entrant; `vote` names what the row gives as its votes. */
+/** The columns of a listed entrant, in this order; `vote` names what the row gives as its votes. */
 const listedColumns = (vote: string) => `appid, actid, number, title, status, gid, ${vote} AS vote, dateline, record`
 const LISTED_COLUMNS = listedColumns('vote')
+type ListedValues = [number, number, string, string, number, number | null, number, number, string]
+/** A row of listedColumns read as values: a whole ranking is thousands of rows, and the driver
+ * builds an object with named fields several times slower than this literal does. */
+const listedRow = (v: ListedValues): ListedPlayerRow => ({
+  appid: v[0],
+  actid: v[1],
+  number: v[2],
+  title: v[3],
+  status: v[4],
+  gid: v[5],
+  vote: v[6],
+  dateline: v[7],
+  record: v[8],
+})
 
 interface PublicFilter {
   actid: number
@@ -93,23 +107,27 @@ const listStatements = perDatabase((db) => ({
   count: byGroup((group) => db.prepare<[PublicFilter], { n: number }>(`SELECT COUNT(*) AS n FROM players WHERE ${publicWhere(group)}`)),
   appnum: db.prepare<[number], { appnum: number }>('SELECT COUNT(*) AS appnum FROM players WHERE actid = ? AND deleted = 0 AND status = 1'),
   byVotes: byGroup((group) =>
-    db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
-      `SELECT ${LISTED_COLUMNS} FROM players WHERE ${publicIn(group)}
+    db
+      .prepare<[{ actid: number; gid: number | null; limit: number }], ListedValues>(
+        `SELECT ${LISTED_COLUMNS} FROM players WHERE ${publicIn(group)}
        ORDER BY vote DESC, appid LIMIT @limit`,
-    ),
+      )
+      .raw(true),
   ),
   // By one rating, each row's `vote` is its count of that rating: the count the order goes by.
   byRating: Object.fromEntries(
     RATING_COLUMNS.map((rating) => [
       rating,
       byGroup((group) =>
-        db.prepare<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>(
-          `SELECT ${listedColumns(`${rating}_total`)} FROM players WHERE ${publicIn(group)}
+        db
+          .prepare<[{ actid: number; gid: number | null; limit: number }], ListedValues>(
+            `SELECT ${listedColumns(`${rating}_total`)} FROM players WHERE ${publicIn(group)}
            ORDER BY ${rating}_total DESC, players.vote DESC, appid LIMIT @limit`,
-        ),
+          )
+          .raw(true),
       ),
     ]),
-  ) as Record<Rating, ByGroup<Database.Statement<[{ actid: number; gid: number | null; limit: number }], ListedPlayerRow>>>,
+  ) as Record<Rating, ByGroup<Database.Statement<[{ actid: number; gid: number | null; limit: number }], ListedValues>>>,
 }))
 
 export interface PublicPageQuery {
@@ -143,7 +161,9 @@ export function publicPlayerCount(db: Db, actid: number): number {
 export function rankPlayers(db: Db, q: { actid: number; gid: number | null; limit: number; rating: Rating | null }): ListedPlayerRow[] {
   const sql = listStatements(db)
   const { actid, gid, limit, rating } = q
-  return pick(rating === null ? sql.byVotes : sql.byRating[rating], gid).all({ actid, gid, limit })
+  return pick(rating === null ? sql.byVotes : sql.byRating[rating], gid)
+    .all({ actid, gid, limit })
+    .map(listedRow)
 }
 
 /** Orders of the organizer's list, by a field and a direction; the request picks a key, never SQL. */

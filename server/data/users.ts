@@ -1,7 +1,14 @@
-// The users table.
+// The users table. Every logged-in request reads its user by uid, so the users seen lately are
+// kept in memory in front of the table. Every write of a user row goes through this module and
+// drops that user from memory in the same call; a row read inside a transaction is not kept, as
+// the transaction may still roll back what it read.
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
+import { LruCache } from '../lib/lru-cache.ts'
 import { forgetCachedSessions } from './sessions.ts'
+
+/** How many users are kept in memory, as many as the sessions kept beside them. */
+export const USER_CACHE_ENTRIES = 2048
 
 export interface UserRow {
   uid: number
@@ -37,8 +44,21 @@ const statements = perDatabase((db) => ({
   delete: db.prepare<[number]>('DELETE FROM users WHERE uid = ?'),
 }))
 
+const caches = perDatabase(() => new LruCache<number, Readonly<UserRow>>(USER_CACHE_ENTRIES))
+
+/** Drops the user from memory; its next read comes from the table. */
+function forget(db: Db, uid: number): void {
+  caches(db).delete(uid)
+}
+
 export function findUser(db: Db, uid: number): UserRow | undefined {
-  return statements(db).byUid.get(uid)
+  const cache = caches(db)
+  const kept = cache.get(uid)
+  if (kept) return kept
+  const row = statements(db).byUid.get(uid)
+  // Frozen: the same object goes to every request of this user, none may change it.
+  if (row && !db.inTransaction) cache.set(uid, Object.freeze(row))
+  return row
 }
 
 /** A user by user name or by mobile number, as the password login takes either. */
@@ -74,27 +94,33 @@ export function addUserByOpenid(db: Db, fields: { nickname: string; headimg: str
 /** Records a union id on a user that has none yet. */
 export function setUnionidIfEmpty(db: Db, uid: number, unionid: string): void {
   statements(db).setUnionidIfEmpty.run(unionid, uid)
+  forget(db, uid)
 }
 
 export function setPasswordHash(db: Db, uid: number, passwordHash: string): void {
   statements(db).setPassword.run(passwordHash, uid)
+  forget(db, uid)
 }
 
 export function setMobileAndPassword(db: Db, uid: number, mobile: string, passwordHash: string): void {
   statements(db).setMobileAndPassword.run(mobile, passwordHash, uid)
+  forget(db, uid)
 }
 
 export function setProfile(db: Db, uid: number, nickname: string, headimg: string): void {
   statements(db).setProfile.run(nickname, headimg, uid)
+  forget(db, uid)
 }
 
 export function setAvatar(db: Db, uid: number, headimg: string): void {
   statements(db).setAvatar.run(headimg, uid)
+  forget(db, uid)
 }
 
 /** Deletes the account: its sessions, activities (with their entrants, votes and comments) and
  * voting records go with it; its votes and comments elsewhere stay without a user. */
 export function deleteUser(db: Db, uid: number): void {
   statements(db).delete.run(uid)
+  forget(db, uid)
   forgetCachedSessions(db)
 }

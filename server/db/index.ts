@@ -48,5 +48,11 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Each vote is a savepoint inside a group commit: its undo pages stay in memory, not in a
+  // temporary file written for every vote.
+  db.pragma('temp_store = MEMORY')
+  // Up to 64 MiB of pages in memory (the default is 16): a large activity's entrants and indexes
+  // stay read, so a group's ranking does not go back to the file for each of its rows.
+  db.pragma('cache_size = -65536')
   return db
 }

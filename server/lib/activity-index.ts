@@ -1,7 +1,7 @@
 // The activity index: the activity record, its theme and one page of its public entrants (a
 // poll's whole list when no page is asked for), in the one reply the activity page, the poll page
 // and the invitation page read.
-import { addActivityView, findActivity, type ActivityRow } from '../data/activities.ts'
+import { addActivityView, findActivity, findParsedActivity, type ActivityRow, type ParsedActivity } from '../data/activities.ts'
 import { findTheme } from '../data/catalogue.ts'
 import { listPublicPlayers, playerOrderOf, publicPlayerCount, type ListedPlayerRow } from '../data/players.ts'
 import type { UserRow } from '../data/users.ts'
@@ -32,6 +32,14 @@ export interface IndexReply {
   theme?: Json
   count: number
   player: Json[]
+}
+
+/** requirePublished with the record parsed, for the votes: the record is kept between requests
+ * and frozen, so read it only. */
+export function requirePublishedParsed(db: Db, fields: Fields): ParsedActivity {
+  const found = findParsedActivity(db, id(fields, 'actid'))
+  if (!found || found.row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
+  return found
 }
 
 /** The published activity named by the `actid` field, for every write and for the reads of

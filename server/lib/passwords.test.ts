@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, verifyPassword } from './passwords.ts'
+import { HASHING_WORKERS, hashPassword, verifyPassword } from './passwords.ts'
 
 // Made by the service's first, synchronous hasher: stored hashes must keep verifying.
 const STORED_DEMO_HASH = 'scrypt$00112233445566778899aabbccddeeff$44a85d8da2cf51e2a5c2bf1842f9e9101e42f1929ba6a7ba7f910bdacc58a6b9'
@@ -18,6 +18,13 @@ describe('password hashes', () => {
       expect(await verifyPassword('S3cret-pass', stored)).toBe(false)
     }
     expect(first).not.toBe(second)
+  })
+
+  it('gives each of more checks than there are hashing threads its own answer', async () => {
+    const passwords = Array.from({ length: HASHING_WORKERS * 3 }, (_, i) => `pass-${i}`)
+    const stored = await Promise.all(passwords.map((p) => hashPassword(p)))
+    const checks = await Promise.all(passwords.flatMap((p, i) => [verifyPassword(p, stored[i]), verifyPassword(p, stored[(i + 1) % stored.length])]))
+    expect(checks).toEqual(passwords.flatMap(() => [true, false]))
   })
 
   it.each([

@@ -12,11 +12,11 @@ import {
   countUserVotesInGroup,
   findVoteBlock,
   findVotedEntrant,
-  immediately,
   recordVote,
   type VotedEntrant,
   type Window,
 } from '../data/votes.ts'
+import { inGroupCommit } from '../data/group-commit.ts'
 import type { Db } from '../db/index.ts'
 import type { VoteScreenPerHour } from '../settings.ts'
 import { groupNames } from './activity-index.ts'
@@ -232,11 +232,12 @@ function screeningLimit(level: ScreeningLevel, limits: VoteScreenPerHour): numbe
 
 /**
  * Judges the activity's captcha and region, the entrants, the allowances and the screening of
- * votes from one address, and stores the votes, all in one BEGIN IMMEDIATE transaction; throws a
- * Refusal with the reason otherwise. A vote in one activity too many blocks the user, and that
- * block is kept although the vote is refused.
+ * votes from one address, and stores the votes, all in a group commit (its own savepoint in a
+ * BEGIN IMMEDIATE transaction shared with the votes that arrive with it); settles once that has
+ * committed, or with a Refusal giving the reason. A vote in one activity too many blocks the user,
+ * and that block is kept although the vote is refused.
  */
-export function castVotes(db: Db, r: VoteRequest): void {
+export async function castVotes(db: Db, r: VoteRequest): Promise<void> {
   const { user, activity, rules } = r
   const actid = activity.actid
   // Loopback and private addresses have no key: they are never screened.
@@ -244,8 +245,8 @@ export function castVotes(db: Db, r: VoteRequest): void {
   const perHour = ip === null ? null : screeningLimit(rules.screening, r.screenPerHour)
   // Located before the transaction: the first lookup reads the database from disk.
   const place = rules.region === null ? null : placeOf(r.address, r.devRegion)
-  const refusal = whenNotBusy(() =>
-    immediately(db, (): string | null => {
+  const refusal = await whenNotBusy(
+    inGroupCommit(db, (): string | null => {
       // No build of this app can pass a captcha: such an activity takes no votes here.
       if (rules.captcha) return MSG_NEEDS_CAPTCHA
       if (rules.region !== null && !inRegion(rules.region, place)) return MSG_OUTSIDE_REGION
@@ -301,9 +302,9 @@ export function castVotes(db: Db, r: VoteRequest): void {
 export const MSG_BUSY = '投票人数较多，请稍后再试'
 
 /** Another process holding the database past the busy timeout is a refusal to retry, not a fault. */
-function whenNotBusy<T>(work: () => T): T {
+async function whenNotBusy<T>(work: Promise<T>): Promise<T> {
   try {
-    return work()
+    return await work
   } catch (error) {
     if (error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY')) throw new Refusal(MSG_BUSY)
     throw error

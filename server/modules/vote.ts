@@ -2,14 +2,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { rankPlayers } from '../data/players.ts'
 import { unsealVoter } from '../data/votes.ts'
-import { groupFilter, MAX_ROWS, requirePublished, requireReadable } from '../lib/activity-index.ts'
+import { groupFilter, MAX_ROWS, requirePublishedParsed, requireReadable } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, okMsg } from '../lib/envelope.ts'
 import { fieldsOf, int, text } from '../lib/forms.ts'
 import { rankingRecord } from '../lib/ranking-record.ts'
-import { parseStoredRecord } from '../lib/stored-record.ts'
-import { ballotIds, castVotes, MSG_VOTED, ratingOf, requireMobile, requireVotable, voteRulesOf, type VoteKind } from '../lib/vote-judge.ts'
+import { ballotIds, castVotes, MSG_VOTED, ratingOf, requireMobile, requireVotable, voteRulesOf, type VoteKind, type VoteRules } from '../lib/vote-judge.ts'
 
 /** The rating filters of the ranking (优秀, 良好, 及格); another `vtype` ranks by votes. */
 const RATINGS = new Set(['yx', 'lh', 'jg'])
@@ -20,22 +19,28 @@ export const MSG_NO_MP_LINK = '当前版本无法跳转小程序，请直接在�
 
 export const vote: FastifyPluginAsync = async (app) => {
   const db = app.db
+  // Read once per kept record: a record written again is another object.
+  const rulesOfRecord = new WeakMap<object, VoteRules>()
+  const rulesOf = (record: Record<string, unknown>) => {
+    let rules = rulesOfRecord.get(record)
+    if (!rules) rulesOfRecord.set(record, (rules = voteRulesOf(record)))
+    return rules
+  }
 
   /** Judges and stores the vote the request asks for; refusals leave as Refusal. */
   function voteBy(kind: VoteKind) {
     return async (request: FastifyRequest) => {
       const user = requireUser(request)
       const fields = fieldsOf(request)
-      const activity = requirePublished(db, fields)
-      const record = parseStoredRecord(activity.record)
-      const rules = voteRulesOf(record)
+      const { row: activity, record } = requirePublishedParsed(db, fields)
+      const rules = rulesOf(record)
       const now = Math.floor(Date.now() / 1000)
       requireVotable(activity, record, rules, kind, now)
       requireAdmitted(db, user, activity, record)
       requireMobile(activity, user)
       const appids = ballotIds(text(fields, 'appid'), kind)
       const rating = kind === 'rating' ? ratingOf(text(fields, 'vtype')) : null
-      castVotes(db, {
+      await castVotes(db, {
         user,
         activity,
         record,

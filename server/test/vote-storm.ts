@@ -35,6 +35,22 @@ export function findStormActivity(db: Db): StormActivity {
     .prepare<[string], { actid: number; record: string }>('SELECT actid, record FROM activities WHERE title = ? AND is_preview = 0')
     .get(STORM_ACTIVITY_TITLE)
   if (!row) throw new Error(`the seed has no activity titled ${STORM_ACTIVITY_TITLE}`)
+  return stormActivityOf(db, row)
+}
+
+/** The seeded activity with the most approved entrants (the one of 10000), for storms on a large activity. */
+export function findCrowdActivity(db: Db): StormActivity {
+  const row = db
+    .prepare<[], { actid: number; record: string }>(
+      `SELECT a.actid, a.record FROM activities a JOIN players p ON p.actid = a.actid AND p.status = 1 AND p.deleted = 0
+       WHERE a.is_preview = 0 AND a.deleted = 0 GROUP BY a.actid ORDER BY COUNT(*) DESC LIMIT 1`,
+    )
+    .get()
+  if (!row) throw new Error('the seed has no activity with entrants')
+  return stormActivityOf(db, row)
+}
+
+function stormActivityOf(db: Db, row: { actid: number; record: string }): StormActivity {
   const appids = db
     .prepare<[number], { appid: number }>('SELECT appid FROM players WHERE actid = ? AND status = 1 AND deleted = 0 ORDER BY appid')
     .all(row.actid)
@@ -131,10 +147,12 @@ export interface StoredVotes {
 
 export function storedVotes(db: Db, actid: number): StoredVotes {
   const byEntrant = new Map<number, { votes: number; column: number }>()
+  // Summed once per entrant before the join: joined row by row, the planner may scan the
+  // activity's votes again for each of 10000 entrants.
   const entrants = db.prepare<[number, number], { appid: number; column: number; votes: number }>(
-    `SELECT p.appid, p.vote AS "column", COALESCE(SUM(v.num), 0) AS votes
-     FROM players p LEFT JOIN votes v ON v.appid = p.appid AND v.actid = ?
-     WHERE p.actid = ? GROUP BY p.appid`,
+    `SELECT p.appid, p.vote AS "column", COALESCE(v.votes, 0) AS votes
+     FROM players p LEFT JOIN (SELECT appid, SUM(num) AS votes FROM votes WHERE actid = ? GROUP BY appid) v ON v.appid = p.appid
+     WHERE p.actid = ?`,
   )
   for (const e of entrants.all(actid, actid)) byEntrant.set(e.appid, { votes: e.votes, column: e.column })
   const byVoter = new Map<number, number>()

@@ -1,0 +1,70 @@
+// Group commits on a database of their own: one transaction for the pieces that arrive together,
+// each piece's writes undone alone when it throws, and no outcome told before the commit.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase, type Db } from '../db/index.ts'
+import { inGroupCommit } from './group-commit.ts'
+
+let db: Db
+beforeEach(() => {
+  db = openDatabase(':memory:')
+  db.exec('CREATE TABLE owners (id INTEGER PRIMARY KEY); CREATE TABLE t (v TEXT NOT NULL)')
+})
+afterEach(() => db.close())
+
+const rows = () => (db.prepare('SELECT v FROM t ORDER BY rowid').all() as { v: string }[]).map((r) => r.v)
+const insert = (v: string) => db.prepare('INSERT INTO t (v) VALUES (?)').run(v)
+
+describe('group commits', () => {
+  it('runs pieces sent together in one transaction, undoes only the one that throws, and answers after the commit', async () => {
+    const events: string[] = []
+    const piece = (name: string, fail = false) =>
+      inGroupCommit(db, () => {
+        events.push(`run ${name} in a transaction: ${db.inTransaction}`)
+        insert(`${name}-1`)
+        insert(`${name}-2`)
+        if (fail) throw new Error(`${name} failed`)
+        return name
+      }).then(
+        (value) => events.push(`settled ${value}`),
+        (error: Error) => events.push(`refused: ${error.message}`),
+      )
+    await Promise.all([piece('a'), piece('b', true), piece('c')])
+    // Every piece ran before any caller heard of its outcome: they shared one commit.
+    expect(events).toEqual([
+      'run a in a transaction: true',
+      'run b in a transaction: true',
+      'run c in a transaction: true',
+      'settled a',
+      'refused: b failed',
+      'settled c',
+    ])
+    expect(rows()).toEqual(['a-1', 'a-2', 'c-1', 'c-2'])
+  })
+
+  it('answers every piece of a batch whose commit fails with the error, and stores none of it', async () => {
+    // A deferred foreign key is checked only at COMMIT: this row makes the commit itself fail.
+    db.exec('CREATE TABLE dangling (owner INTEGER REFERENCES owners (id) DEFERRABLE INITIALLY DEFERRED)')
+    const outcomes = await Promise.allSettled([
+      inGroupCommit(db, () => insert('a')),
+      inGroupCommit(db, () => db.prepare('INSERT INTO dangling (owner) VALUES (42)').run()),
+      inGroupCommit(db, () => insert('c')),
+    ])
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    for (const o of outcomes) expect(String((o as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/)
+    expect(rows()).toEqual([])
+    expect(db.inTransaction).toBe(false)
+    // The next batch commits as usual.
+    await inGroupCommit(db, () => insert('d'))
+    expect(rows()).toEqual(['d'])
+  })
+
+  it('takes later pieces in the next batch, each in its own transaction', async () => {
+    await inGroupCommit(db, () => insert('first'))
+    const second = inGroupCommit(db, () => {
+      insert('second')
+      return db.prepare('SELECT COUNT(*) AS n FROM t').get()
+    })
+    expect(await second).toEqual({ n: 2 })
+    expect(rows()).toEqual(['first', 'second'])
+  })
+})

@@ -260,13 +260,14 @@ describe('the activity page', () => {
     const players = publicPlayers(actid)
     const page = await openActivity(actid)
     await topPage(page).locator('.act-tabbar__item', { hasText: '排行' }).click()
-    // Who is ranked, and their votes in ranking order (entrants with equal votes may come either way).
-    const votes = new Map(players.map((p) => [p.appid, p.vote]))
+    // Who is ranked (by name: the rows carry no id; the seed's names are unique), and their votes
+    // in ranking order (entrants with equal votes may come either way).
+    const votes = new Map(players.map((p) => [p.title, p.vote]))
     const ranked = async () => {
-      const appids = await appidsIn(rankRows(page))
-      return { appids: [...appids].sort((a, b) => a - b), votes: appids.map((appid) => votes.get(appid)) }
+      const names = await rankRows(page).evaluateAll((rows) => rows.map((row) => row.querySelector('.act-ranking__name')?.textContent?.trim() ?? ''))
+      return { names: [...names].sort(), votes: names.map((name) => votes.get(name)) }
     }
-    const inOrder = (list: StoredPlayer[]) => ({ appids: appidsOf(list), votes: byVotes(list).map((p) => p.vote) })
+    const inOrder = (list: StoredPlayer[]) => ({ names: list.map((p) => p.title).sort(), votes: byVotes(list).map((p) => p.vote) })
     await expect.poll(ranked, LIST_WAIT).toEqual(inOrder(players))
     expect(await rankRows(page).first().textContent()).toContain('第1名')
     await settled(page)
@@ -286,7 +287,7 @@ describe('the activity page', () => {
     await topPage(page).locator('.act-tabbar__item', { hasText: '排行' }).click()
     await expect.poll(() => rankRows(page).count(), LIST_WAIT).toBeGreaterThan(0)
     expect(await rankRows(page).count()).toBeLessThan(100)
-    // Each step lets the list measure the rows it drew and grow to their real height.
+    // Each step scrolls to the end of the list as it stands.
     await expect
       .poll(async () => {
         await scrollToEnd(page)

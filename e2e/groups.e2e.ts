@@ -62,7 +62,9 @@ const rankingTabs = (page: Page) => topPage(page).locator('.act-page__rank-group
 const rankingRows = (page: Page) =>
   topPage(page)
     .locator('.act-ranking__row')
-    .evaluateAll((rows) => rows.map((r) => [Number(r.getAttribute('data-appid')), r.querySelector('.act-ranking__votes')?.textContent?.trim()]))
+    .evaluateAll((rows) =>
+      rows.map((r) => [r.querySelector('.act-ranking__name')?.textContent?.trim(), r.querySelector('.act-ranking__votes')?.textContent?.trim()]),
+    )
 const activeTabs = (tabs: Locator) => tabs.evaluateAll((all) => all.filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent?.trim()))
 
 /** The `gid` a request of the given path sends, once the page sends one. */
@@ -194,12 +196,12 @@ describe.sequential('groups from the create form to a vote', () => {
 
     await topPage(page).locator('.act-tabbar__item', { hasText: '排行' }).click()
     // The ranking opens on the group a run starts on, the first one.
-    await expect.poll(() => rankingRows(page), SLOW).toEqual([[added[0], '0票']])
+    await expect.poll(() => rankingRows(page), SLOW).toEqual([[ENTRANT_NAMES[0], '0票']])
     for (const i of [1, 0]) {
       const tab = rankingTabs(page).filter({ hasText: GROUP_NAMES[i] })
       expect(await gidSent(page, 'PlayerRank', () => tab.click())).toBe(String(ids[i]))
       await expect.poll(() => activeTabs(rankingTabs(page)), UI_WAIT).toEqual([GROUP_NAMES[i]])
-      await expect.poll(() => rankingRows(page), SLOW).toEqual([[added[i], i === 1 ? '1票' : '0票']])
+      await expect.poll(() => rankingRows(page), SLOW).toEqual([[ENTRANT_NAMES[i], i === 1 ? '1票' : '0票']])
       if (i === 1) {
         await afterPaint(page)
         await shot(page, '04-visitor-ranking')

@@ -342,13 +342,15 @@ describe.sequential("the organizer's road", () => {
     const rankedRows = () =>
       activity
         .locator('.act-ranking__row')
-        .evaluateAll((rows) => rows.map((row) => [Number(row.getAttribute('data-appid')), row.querySelector('.act-ranking__votes')?.textContent?.trim()]))
+        .evaluateAll((rows) =>
+          rows.map((row) => [row.querySelector('.act-ranking__name')?.textContent?.trim(), row.querySelector('.act-ranking__votes')?.textContent?.trim()]),
+        )
     await rankingTab(GROUP_NAMES[1]).click()
-    await expect.poll(rankedRows, SLOW).toEqual([[second.appid, '1票']])
+    await expect.poll(rankedRows, SLOW).toEqual([[second.title, '1票']])
     await settled(page)
     await shot(page, '12-group-ranking')
     await rankingTab(GROUP_NAMES[0]).click()
-    await expect.poll(rankedRows, SLOW).toEqual([[first.appid, '0票']])
+    await expect.poll(rankedRows, SLOW).toEqual([[first.title, '0票']])
     await activity.locator('.act-tabbar__item', { hasText: '首页' }).click()
   })
 

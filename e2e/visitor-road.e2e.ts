@@ -91,12 +91,14 @@ async function passSplash(page: Page): Promise<void> {
   await splash.waitFor({ state: 'detached', timeout: 30_000 })
 }
 
-/** The ranking rows shown: appid and the count as written. */
-async function rankingRows(page: Page): Promise<Map<number, string>> {
+/** The ranking rows shown: the entrant's name and the count as written. */
+async function rankingRows(page: Page): Promise<Map<string, string>> {
   const rows = await topPage(page)
     .locator('.act-ranking__row')
-    .evaluateAll((els) => els.map((el) => [Number(el.getAttribute('data-appid')), el.querySelector('.act-ranking__votes')?.textContent?.trim() ?? '']))
-  return new Map(rows as [number, string][])
+    .evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.act-ranking__name')?.textContent?.trim() ?? '', el.querySelector('.act-ranking__votes')?.textContent?.trim() ?? '']),
+    )
+  return new Map(rows as [string, string][])
 }
 
 /** The votes each step cast: entrant → the count it should show now. */
@@ -312,18 +314,22 @@ describe.sequential("the visitor's road", () => {
       viewsShown.set(actid, Number(await views.textContent()))
       await topPage(page).locator('.act-tabbar__item', { hasText: '排行' }).click()
       for (const [appid, votes] of counts) {
-        // A grouped ranking shows one group at a time: the entrant's own.
-        const gid = entrantsOf(actid).find((e) => e.appid === appid)?.gid
+        // A grouped ranking shows one group at a time: the entrant's own. Rows go by name.
+        const entrant = entrantsOf(actid).find((e) => e.appid === appid)
+        const gid = entrant?.gid
         const groupTab = topPage(page).locator(`.act-page__rank-groups .act-groups__tab[data-gid="${gid}"]`)
         if (gid && (await groupTab.count()) > 0) await groupTab.click()
-        await expect.poll(async () => (await rankingRows(page)).get(appid), SLOW).toBe(`${votes}票`)
+        await expect.poll(async () => (await rankingRows(page)).get(entrant?.title ?? ''), SLOW).toBe(`${votes}票`)
       }
       const rating = rated
       if (rating?.actid === actid) {
         // A rating filter sorts by its own count and shows the count it sorts by.
         await topPage(page).locator('.act-page__rating', { hasText: '优秀' }).click()
-        const excellent = (db().prepare('SELECT yx_total FROM players WHERE appid = ?').get(rating.appid) as { yx_total: number }).yx_total
-        await expect.poll(async () => (await rankingRows(page)).get(rating.appid), SLOW).toBe(`${excellent}票`)
+        const { yx_total: excellent, title } = db().prepare('SELECT yx_total, title FROM players WHERE appid = ?').get(rating.appid) as {
+          yx_total: number
+          title: string
+        }
+        await expect.poll(async () => (await rankingRows(page)).get(title), SLOW).toBe(`${excellent}票`)
         const shown = [...(await rankingRows(page)).values()].map((text) => Number.parseInt(text, 10))
         expect(shown).toEqual([...shown].sort((a, b) => b - a))
       }

@@ -84,12 +84,12 @@ const voteButton = (page: Page, appid: number) => card(page, appid).locator('.vw
 const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const shownVotes = (page: Page, appid: number) => card(page, appid).locator('.vw-votes').textContent()
 
-/** The ranking tab's row of an entrant. */
-async function rankedVotes(page: Page, appid: number): Promise<string | null> {
+/** The votes the ranking tab shows for the entrant of this name (names are unique in the seed). */
+async function rankedVotes(page: Page, name: string): Promise<string | null> {
   await topPage(page).locator('.act-tabbar__item', { hasText: '排行' }).click()
-  const row = topPage(page).locator(`.act-ranking__row[data-appid="${appid}"]`)
-  await expect.poll(() => row.count(), LIST_WAIT).toBe(1)
-  return row.locator('.act-ranking__votes').textContent()
+  const votes = async () => (await rankingRows(page)).filter(([shown]) => shown === name).map(([, count]) => count)
+  await expect.poll(async () => (await votes()).length, LIST_WAIT).toBe(1)
+  return (await votes())[0]
 }
 
 /** The ranking rows as shown: [name, votes text]. */
@@ -139,7 +139,7 @@ describe('voting on the activity page', () => {
     await expect.poll(() => toastText(page).textContent(), UI_WAIT).toBe('投票成功')
     await expect.poll(() => player(actid, target.appid).vote, UI_WAIT).toBe(target.vote + step)
     await expect.poll(() => shownVotes(page, target.appid), LIST_WAIT).toBe(`${target.vote + step}票`)
-    expect(await rankedVotes(page, target.appid)).toBe(`${target.vote + step}票`)
+    expect(await rankedVotes(page, target.title)).toBe(`${target.vote + step}票`)
     await page.context().close()
   })
 
@@ -186,7 +186,7 @@ describe('voting on the activity page', () => {
     await expect.poll(() => player(actid, target.appid).yx_total, UI_WAIT).toBe(target.yx_total + step)
     expect(player(actid, target.appid).vote).toBe(target.vote + step)
     await expect.poll(() => shownVotes(page, target.appid), LIST_WAIT).toBe(`${target.vote + step}票`)
-    expect(await rankedVotes(page, target.appid)).toBe(`${target.vote + step}票`)
+    expect(await rankedVotes(page, target.title)).toBe(`${target.vote + step}票`)
     await topPage(page).locator('.act-page__rating', { hasText: '优秀' }).click()
     const byRating = players(actid).sort((a, b) => b.yx_total - a.yx_total || b.vote - a.vote || a.appid - b.appid)
     await expect.poll(() => rankingRows(page), LIST_WAIT).toEqual(byRating.map((p) => [p.title, `${p.yx_total}票`]))

@@ -1,6 +1,7 @@
-// The ranking's rows: only what a ranking row draws and filters by (its id, name, votes, review
-// state and picture). The ranking is the whole list (10000 rows), so the rest of each entrant
-// (number, group, texts, media, custom fields) stays out of the reply.
+// The ranking's rows: only what a ranking row draws and filters by (name, votes, review state and
+// picture). The ranking is the whole list (10000 rows) and its rows open nothing, so the rest of
+// each entrant (its id, number, group, texts, media, custom fields) stays out of the reply: the id
+// alone, a number that differs on every row, would be a quarter of the compressed reply.
 import type { ListedPlayerRow } from '../data/players.ts'
 import { parseStoredRecord } from './stored-record.ts'
 
@@ -32,7 +33,6 @@ function pictureFields(record: Json): Json {
 /** One ranking row; `vote` is the count the ranking goes by (votes, or one rating's count). */
 export function rankingRecord(row: ListedPlayerRow): Json {
   return {
-    appid: row.appid,
     title: row.title,
     vote: row.vote,
     status: row.status,

@@ -14,7 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-type Entrant = { appid: number; title: string; vote: number; status: number }
+type Entrant = { title: string; vote: number; status: number }
 
 async function rank(title: string, fields: Record<string, string | number> = {}): Promise<{ code: number; player: Entrant[]; data?: { msg: string } }> {
   const res = await service.app.inject({
@@ -77,19 +77,21 @@ describe('the ranking', () => {
     const votes = reply.player.map((p) => p.vote)
     expect(votes).toEqual([...votes].sort((a, b) => b - a))
     if (gid !== null) {
-      const gidOf = service.app.db.prepare('SELECT gid FROM players WHERE appid = ?').pluck()
-      expect(reply.player.every((p) => gidOf.get(p.appid) === gid)).toBe(true)
+      // Names carry the entrant's number, so each names one entrant.
+      const gidOf = service.app.db.prepare('SELECT gid FROM players WHERE actid = ? AND title = ?').pluck()
+      const actid = actidOf('全市青少年才艺大赛（万人海选）')
+      expect(reply.player.every((p) => gidOf.get(actid, p.title) === gid)).toBe(true)
     }
   })
 
   it('gives of each entrant only what a ranking row shows', async () => {
     const { player } = await rank('全市青少年才艺大赛（万人海选）', { gid: 'all', rows: 3 })
-    const stored = service.app.db.prepare('SELECT number, record FROM players WHERE appid = ?')
+    const stored = service.app.db.prepare('SELECT number, record FROM players WHERE actid = ? AND title = ?')
     for (const p of player) {
-      const row = stored.get(p.appid) as { number: string; record: string }
+      const row = stored.get(actidOf('全市青少年才艺大赛（万人海选）'), p.title) as { number: string; record: string }
       // The cover's address as stored: the page makes it absolute, as for every list.
       const cover = (parseStoredRecord(row.record).cover as { filepath: string }).filepath
-      expect(p).toEqual({ appid: p.appid, title: expect.stringContaining(row.number), vote: p.vote, status: 1, cover: { filepath: cover } })
+      expect(p).toEqual({ title: expect.stringContaining(row.number), vote: p.vote, status: 1, cover: { filepath: cover } })
       expect(cover).toMatch(/^Upload\//)
     }
   })
@@ -122,7 +124,7 @@ describe('the ranking', () => {
     )
     try {
       const { player } = await rank(PHOTOS, { gid: 'all', rows: 1 })
-      expect(player).toEqual([{ appid, title: '图测', vote: 100000, status: 1, ...picture }])
+      expect(player).toEqual([{ title: '图测', vote: 100000, status: 1, ...picture }])
     } finally {
       db.prepare('DELETE FROM players WHERE appid = ?').run(appid)
     }
@@ -460,8 +462,8 @@ describe('votes', () => {
     const index = (await post(svc, PATHS.index, { actid: f.actid, rows: 10 })) as Reply & { player: { appid: number; vote: number }[] }
     expect(index.data.votenum).toBe(10 + 8)
     expect(index.player.find((p) => p.appid === f.appids[3])?.vote).toBe(5 + 8)
-    const ranked = (await post(svc, RANK, { actid: f.actid })) as unknown as { player: { appid: number; vote: number }[] }
-    expect(ranked.player[0]).toMatchObject({ appid: f.appids[3], vote: 13 })
+    const ranked = (await post(svc, RANK, { actid: f.actid })) as unknown as { player: { title: string; vote: number }[] }
+    expect(ranked.player[0]).toMatchObject({ title: '选手4', vote: 13 })
   })
 
   it('shows a rating in the entrant’s count of the index and the ranking, and a rating filter shows the count it ranks by', async () => {
@@ -477,10 +479,10 @@ describe('votes', () => {
       [2, 11],
       [3, 5],
     ])
-    /** [position, shown count] of each ranking row. */
+    /** [position, shown count] of each ranking row; the fixture names entrant i "选手" + (i + 1). */
     const ranked = async (vtype: string) =>
-      ((await post(svc, RANK, { actid: f.actid, vtype })) as unknown as { player: { appid: number; vote: number }[] }).player.map((p) => [
-        f.appids.indexOf(p.appid),
+      ((await post(svc, RANK, { actid: f.actid, vtype })) as unknown as { player: { title: string; vote: number }[] }).player.map((p) => [
+        Number(p.title.replace('选手', '')) - 1,
         p.vote,
       ])
     expect(await ranked('')).toEqual([

@@ -2,7 +2,6 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
   showDialog: vi.fn(),
 }))
@@ -25,25 +24,52 @@ beforeEach(async () => {
   vi.clearAllMocks()
 })
 
+/** The loading toast on screen: its text, and whether its mask blocks the page; null when hidden. */
+function loadingShown(): { text: string; masked: boolean } | null {
+  const toast = document.querySelector<HTMLElement>('.app-loading-toast')
+  if (!toast || toast.style.display === 'none') return null
+  const mask = document.querySelector<HTMLElement>('.app-loading-mask')
+  return { text: toast.textContent ?? '', masked: mask?.style.display !== 'none' }
+}
+
 describe('toasts and the loading mask', () => {
-  it('hides the loading toast', async () => {
+  it('shows the loading toast with its mask, in the kit toast classes, and hides it', async () => {
     showLoading({ title: '加载中...', mask: true })
     await flush()
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...', duration: 0, forbidClick: true }))
+    expect(loadingShown()).toEqual({ text: '加载中...', masked: true })
+    // The end-to-end checks and the look go by the kit's toast classes.
+    expect(document.querySelector('.app-loading-toast')?.matches('.van-toast.van-toast--loading')).toBe(true)
     hideLoading()
     await flush()
+    expect(loadingShown()).toBeNull()
+    // Showing it closes a kit toast on screen (one toast at a time); hiding it closes nothing more.
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the place of a kit toast at once, rather than beside it as it fades out', async () => {
+    const fading = document.createElement('div')
+    fading.className = 'van-toast'
+    document.body.append(fading)
+    showLoading({ title: '加载中...' })
+    await flush()
+    expect(vant.closeToast).toHaveBeenCalled()
+    expect(fading.style.display).toBe('none')
+    fading.remove()
+  })
+
+  it('shows no mask when asked for none', async () => {
+    showLoading({ title: '加载中...' })
+    await flush()
+    expect(loadingShown()).toEqual({ text: '加载中...', masked: false })
   })
 
   it('leaves a toast that replaced the loading toast on screen', async () => {
     showLoading({ title: '加载中...' })
     showToast({ title: '投票成功', icon: 'success' })
-    hideLoading()
     await flush()
-    expect(vant.closeToast).not.toHaveBeenCalled()
-  })
-
-  it('hides nothing when no loading toast is up', async () => {
+    expect(loadingShown()).toBeNull()
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '投票成功' }))
+    vi.clearAllMocks()
     hideLoading()
     await flush()
     expect(vant.closeToast).not.toHaveBeenCalled()
@@ -55,11 +81,12 @@ describe('toasts and the loading mask', () => {
     fresh.showLoading({ title: '加载中...' })
     fresh.hideLoading()
     fresh.showToast({ title: '已保存' })
+    const seen: string[] = []
+    vant.showToast.mockImplementationOnce(() => seen.push(loadingShown() ? 'toast over loading' : 'toast'))
     await fresh.loadFeedbackControls()
     await flush()
-    const { showLoadingToast, closeToast, showToast: toast } = vant
-    const calls = Object.entries({ showLoadingToast, closeToast, toast }).flatMap(([name, mock]) => mock.mock.invocationCallOrder.map((at) => ({ at, name })))
-    expect(calls.sort((a, b) => a.at - b.at).map((call) => call.name)).toEqual(['showLoadingToast', 'closeToast', 'toast'])
+    expect(seen).toEqual(['toast'])
+    expect(loadingShown()).toBeNull()
   })
 
   it.each([

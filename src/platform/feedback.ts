@@ -1,5 +1,5 @@
 // Toasts, the loading mask and modals. The app has one toast at a time: a new toast replaces
-// the one shown, and the loading toast is just a toast that stays until it is hidden.
+// the one shown, the loading toast (which stays until it is hidden) included.
 //
 // The controls come in on first use (no screen needs one to show its first text): calls made
 // meanwhile run once they are there, in the order they were made.
@@ -48,18 +48,21 @@ let loadingShown = false
 
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   loadingShown = false
-  withControls((vant) => vant.showToast({ type: vantType[icon], message: title, duration, forbidClick: mask }))
+  withControls((vant) => {
+    vant.hideLoadingMask()
+    vant.showToast({ type: vantType[icon], message: title, duration, forbidClick: mask })
+  })
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
   loadingShown = true
-  withControls((vant) => vant.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
+  withControls((vant) => vant.showLoadingMask(title, mask))
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  withControls((vant) => vant.closeToast())
+  withControls((vant) => vant.hideLoadingMask())
 }
 
 export interface ModalOptions {

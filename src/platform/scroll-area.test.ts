@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { followOffsetWithin, scrollAreaOf } from './scroll-area'
+import { afterLayout, followOffsetWithin, followScrollView, scrollAreaOf, type ScrollView } from './scroll-area'
 
 afterEach(() => {
   document.body.replaceChildren()
@@ -54,5 +54,40 @@ describe('followOffsetWithin', () => {
     listTop = 500
     await scrolled()
     expect(seen).toEqual([200, 240])
+  })
+})
+
+describe('followScrollView', () => {
+  it('reports how far the area is scrolled and how tall it shows, at once and on each scroll, until stopped', () => {
+    const [area] = nest(['auto'])
+    let top = 0
+    Object.defineProperty(area, 'scrollTop', { get: () => top })
+    Object.defineProperty(area, 'clientHeight', { get: () => 600 })
+    const seen: ScrollView[] = []
+    const stop = followScrollView(area, (view) => seen.push(view))
+    top = 720
+    area.dispatchEvent(new Event('scroll'))
+    stop()
+    top = 1440
+    area.dispatchEvent(new Event('scroll'))
+    expect(seen).toEqual([
+      { top: 0, height: 600 },
+      { top: 720, height: 600 },
+    ])
+  })
+})
+
+describe('afterLayout', () => {
+  it('reads once, on the next frame where there is no resize observer, and not after a cancel', async () => {
+    vi.stubGlobal('ResizeObserver', undefined)
+    const read = vi.fn()
+    afterLayout(document.body, read)
+    const cancelled = vi.fn()
+    afterLayout(document.body, cancelled)()
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(read).toHaveBeenCalledTimes(1)
+    expect(cancelled).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
   })
 })

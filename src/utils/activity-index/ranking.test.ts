@@ -28,18 +28,18 @@ describe('ratingVtype', () => {
 describe('rankingRows', () => {
   it('keeps approved entrants in reply order and picks each row picture', () => {
     const rows = rankingRows([
-      { appid: 1, status: 1, cover: { filepath: 'Upload/c.png' }, filepath: [{ filepath: 'Upload/p.png' }] },
-      { appid: 2, status: 0, cover: { filepath: 'x' } },
-      { appid: 3, status: '1', cover: { filepath: '' }, filepath: { 1: { filepath: 'Upload/a.png' }, 2: { filepath: 'Upload/b.png' } } },
-      { appid: 4, status: -1 },
-      { appid: 5, status: 1, cover_video: 'http://h/v.png' },
-      { appid: 6, status: 1 },
+      { title: '甲', status: 1, cover: { filepath: 'Upload/c.png' }, filepath: [{ filepath: 'Upload/p.png' }] },
+      { title: '乙', status: 0, cover: { filepath: 'x' } },
+      { title: '丙', status: '1', cover: { filepath: '' }, filepath: { 1: { filepath: 'Upload/a.png' }, 2: { filepath: 'Upload/b.png' } } },
+      { title: '丁', status: -1 },
+      { title: '戊', status: 1, cover_video: 'http://h/v.png' },
+      { title: '己', status: 1 },
     ])
-    expect(rows.map((r) => [r.appid, r.fm])).toEqual([
-      [1, 'Upload/c.png'],
-      [3, 'Upload/a.png'],
-      [5, 'http://h/v.png'],
-      [6, undefined],
+    expect(rows.map((r) => [r.title, r.fm])).toEqual([
+      ['甲', 'Upload/c.png'],
+      ['丙', 'Upload/a.png'],
+      ['戊', 'http://h/v.png'],
+      ['己', undefined],
     ])
   })
 
@@ -56,7 +56,7 @@ describe('rankingRows', () => {
         filepath: ['x', { filepath: 'Upload/p.png' }],
       },
     ])
-    expect(row).toEqual({ appid: 7, title: '桂花糕', vote: '12', fm: 'Upload/p.png' })
+    expect(row).toEqual({ title: '桂花糕', vote: '12', fm: 'Upload/p.png' })
   })
 
   it('has no rows for a reply without a list', () => {

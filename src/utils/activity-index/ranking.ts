@@ -20,8 +20,9 @@ export function ratingVtype(index: number): 'yx' | 'lh' | 'jg' | undefined {
   return VTYPES[index]
 }
 
-/** A ranking row: what the row draws (name, votes, picture `fm`) and its entrant's id. */
-export type RankingEntry = Pick<PlayerRecord, 'appid' | 'title' | 'vote'> & { fm?: string }
+/** A ranking row: what the row draws (name, votes, picture `fm`). The rows open nothing, so the
+ * reply leaves out the entrant's id. */
+export type RankingEntry = Pick<PlayerRecord, 'title' | 'vote'> & { fm?: string }
 
 /** The row picture: the cover, else the first picture, else the video's cover (addresses as sent). */
 function rowPicture(player: Record<string, unknown>): string | undefined {
@@ -39,7 +40,6 @@ export function rankingRows(players: unknown): RankingEntry[] {
     .filter(isJsonObject)
     .filter((player) => same(player.status, 1))
     .map((player) => ({
-      appid: player.appid as RankingEntry['appid'],
       title: typeof player.title === 'string' ? player.title : '',
       vote: player.vote as RankingEntry['vote'],
       fm: rowPicture(player),

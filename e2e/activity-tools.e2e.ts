@@ -17,11 +17,11 @@ const activityId = (title: string) => (db().prepare('SELECT actid FROM activitie
 const votesOf = (actid: number) => db().prepare('SELECT COALESCE(SUM(vote), 0) AS n FROM players WHERE actid = ?').get(actid) as { n: number }
 
 let visitors = 0
-async function openAsVisitor(path: string): Promise<Page> {
+async function openAsVisitor(path: string, lands?: string): Promise<Page> {
   visitors += 1
   const user = addUser(stack.service.app, { username: `tools-visitor${visitors}`, nickname: `<b>访客${visitors}</b>` })
   const token = createSessionFor(stack.service.app, user.uid)
-  return openLoggedIn(stack, { token, userinfo: await userInfoViaApi(stack.service.url, token) }, path)
+  return openLoggedIn(stack, { token, userinfo: await userInfoViaApi(stack.service.url, token) }, path, lands)
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -121,8 +121,8 @@ describe('the activity page tools', () => {
   })
 
   it('admits a visitor to an invitation contest after the right code, not a wrong one', async () => {
-    const page = await openAsVisitor(`${ACTIVITY}?actid=7`)
-    await expect.poll(() => topRoute(page), UI_WAIT).toBe(INVITATION)
+    // The activity page sends the visitor on to the code page as soon as its index says so.
+    const page = await openAsVisitor(`${ACTIVITY}?actid=7`, INVITATION)
     const invitation = topPage(page)
     await invitation.locator('.invitation__title').waitFor(UI_WAIT)
     await settled(page)

@@ -301,15 +301,21 @@ export async function actidInAddress(page: Page): Promise<number> {
   return read()
 }
 
-/** A phone page of the app logged in with `login`, opened at `path` (route and query). */
-export async function openLoggedIn(stack: E2eStack, login: { token: string; userinfo: UserRecord | Record<string, unknown> }, path: string): Promise<Page> {
+/** A phone page of the app logged in with `login`, opened at `path` (route and query); it waits
+ * for `lands` on top, the route of `path` unless the page sends the visitor on at once. */
+export async function openLoggedIn(
+  stack: E2eStack,
+  login: { token: string; userinfo: UserRecord | Record<string, unknown> },
+  path: string,
+  lands = path.split('?')[0],
+): Promise<Page> {
   const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
   await setLogin(page, login)
   // A change of the hash alone would keep the running app, which read no login when it started:
   // leave it, so the app starts again at `path` and reads the login.
   await page.goto('about:blank')
   await page.goto(`${stack.service.url}/#/${path}`)
-  await expect.poll(() => topRoute(page), UI_WAIT).toBe(path.split('?')[0])
+  await expect.poll(() => topRoute(page), UI_WAIT).toBe(lands)
   return page
 }
 

@@ -12,6 +12,7 @@ import { loadFeedbackControls } from '@/platform/feedback'
 import { AppConfig } from '@/config/app-config'
 import { $showMsg, afterRequest, beforeRequest } from '@/utils/request-hooks'
 import { installFormatDate } from '@/utils/format-date'
+import { startFirstReads } from '@/api/first-reads'
 
 const app = createApp(App)
 
@@ -31,7 +32,8 @@ $http.afterRequest = afterRequest
 app.config.globalProperties.$showH5Login = () => {}
 
 app.mount('#app')
-startRouter()
+// A page's first-screen data leaves as soon as its route is known, while its code loads.
+startRouter({ onPageOpening: startFirstReads })
   .catch((error: unknown) => console.error('The first page did not open', error))
   // Toasts and dialogs are fetched once the first page is open, so that the first one shows at once.
   .finally(() => loadFeedbackControls().catch(() => {}))

@@ -72,13 +72,13 @@ describe('the ranking', () => {
     service.reply('playerRank', {
       code: 300,
       player: [
-        { appid: 1, status: 1 },
-        { appid: 2, status: 0 },
+        { title: '甲', status: 1 },
+        { title: '乙', status: 0 },
       ],
     })
     const load = rankLine()
     const ok = await load({ actid: 4, rows: 10000, gid: 'all' })
-    expect(ok.status === 'ok' && ok.data.map((r) => r.appid)).toEqual([1])
+    expect(ok.status === 'ok' && ok.data.map((r) => r.title)).toEqual(['甲'])
     service.reply('playerRank', { code: 300 })
     expect((await load({ actid: 4, rows: 10000, gid: 'all' })).status).toBe('refused')
     service.reply('playerRank', { code: 400, data: { msg: '请先输入邀请码' } })

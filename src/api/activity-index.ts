@@ -2,35 +2,14 @@
 // invitation check. Index loads and ranking loads each run in a line of their own, so that a
 // reply that arrives after a newer request of its line is dropped (never written or merged).
 
-import type { EndpointKey } from '@/config/api'
 import type { RequestFields } from '@/platform/http'
 import type { ActivityRecord, Id, PlayerRecord } from '@/types/records'
 import { indexPage, type IndexPage } from '@/utils/activity-index/index-reply'
 import { rankingRows, type RankingEntry } from '@/utils/activity-index/ranking'
 import { callService, supersedable, type ServiceResult } from './call-service'
+import { pollFields, rankFields, type IndexFields, type IndexPath, type RankFields } from './read-fields'
 
-export type IndexPath = Extract<EndpointKey, 'activityIndex' | 'memberActivityIndex' | 'previewActivityIndex'>
-
-/** The preview copy is read on its own path whatever the login; else a stored token reads the
- * member view and no token the public one. */
-export function indexPathFor({ token, yulan }: { token: string; yulan: boolean }): IndexPath {
-  if (yulan) return 'previewActivityIndex'
-  return token ? 'memberActivityIndex' : 'activityIndex'
-}
-
-export type IndexFields = {
-  actid: Id
-  firstrow: number
-  rows: number
-  keyword: string
-  gid: Id
-  /** 1 on the load that opens the page for the visitor: the service counts it as a visit. */
-  visit?: 1
-}
-
-/** Page size of the entrant list, and of the whole list of tiled groups and of the ranking. */
-export const PAGE_ROWS = 10
-export const WHOLE_LIST_ROWS = 10000
+export { indexFields, indexPathFor, PAGE_ROWS, WHOLE_LIST_ROWS, type IndexFields, type IndexPath, type RankFields } from './read-fields'
 
 /** `allLabel` names the tab of all groups. */
 export type IndexLoader = (path: IndexPath, fields: IndexFields, allLabel?: string) => Promise<ServiceResult<IndexPage>>
@@ -56,10 +35,7 @@ export type PollLoader = (actid: Id, byVotes: boolean, visit?: boolean) => Promi
 export function pollIndexLine(): PollLoader {
   const send = supersedable()
   return (actid, byVotes, visit = false) => {
-    const fields: RequestFields = { actid, gid: 'all' }
-    if (byVotes) fields.ordervote = 1
-    if (visit) fields.visit = 1
-    return send<PollIndex>('activityIndex', fields, {
+    return send<PollIndex>('activityIndex', pollFields(actid, byVotes, visit), {
       ok: () => true,
       read: (_data, body) => {
         const { activity, players } = indexPage(body)
@@ -74,20 +50,11 @@ export function isLastPage(firstrow: number, rows: number, total: number): boole
   return (firstrow + 1) * rows >= total
 }
 
-export type RankFields = {
-  actid: Id
-  rows: number
-  gid: Id
-  vtype?: 'yx' | 'lh' | 'jg'
-}
-
 /** A line of ranking loads; the refusal text is the reply's `data.msg`. */
 export function rankLine(): RankLoader {
   const send = supersedable()
   return (fields) => {
-    const sent: RequestFields = { actid: fields.actid, rows: fields.rows, gid: fields.gid }
-    if (fields.vtype) sent.vtype = fields.vtype
-    return send<RankingEntry[]>('playerRank', sent, {
+    return send<RankingEntry[]>('playerRank', rankFields(fields), {
       message: 'data',
       read: (_data, body) => (body.player === undefined ? undefined : rankingRows(body.player)),
     })

@@ -7,6 +7,7 @@ import { getImg } from '@/utils/image'
 import { isJsonObject, objectsOf } from '@/utils/json-shape'
 import type { CallChoice } from './account'
 import { callService, supersedable, type ServiceResult } from './call-service'
+import { homeTemplateFields } from './read-fields'
 import { activityCard } from './vote-list'
 
 export interface CaseCategory {
@@ -29,8 +30,7 @@ export interface HomeCard {
   viewnum: number
 }
 
-/** The template strip holds this many. */
-export const HOME_THEME_ROWS = 5
+export { HOME_THEME_ROWS } from './read-fields'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -71,11 +71,7 @@ export function getcasecat(choice: CallChoice = {}): Promise<ServiceResult<CaseC
 }
 
 export function getThemeHome(choice: CallChoice = {}): Promise<ServiceResult<ThemeRecord[]>> {
-  return callService(
-    'getThemeHome',
-    { rows: HOME_THEME_ROWS, firstrow: 1 },
-    { ok: [200], ...choice, read: (data) => objectsOf(data) as unknown as ThemeRecord[] },
-  )
+  return callService('getThemeHome', homeTemplateFields(), { ok: [200], ...choice, read: (data) => objectsOf(data) as unknown as ThemeRecord[] })
 }
 
 /** The template gallery's pages. The list counts its pages from 0 and the service from 1, so

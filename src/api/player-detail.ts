@@ -4,11 +4,12 @@
 import type { Id } from '@/types/records'
 import { readDetailReply, type DetailState } from '@/utils/player-detail/detail-reply'
 import { callService, type ServiceResult } from './call-service'
+import { detailFields } from './read-fields'
 
 /** Code 300 only; any other shows "请求失败" on the page. The reply is read here, once: every
  * address in it comes out absolute. */
 export function playerDetails(fields: { actid: Id; appid: Id }): Promise<ServiceResult<DetailState>> {
-  return callService('playerDetails', fields, {
+  return callService('playerDetails', detailFields(fields), {
     read: (data, body) => readDetailReply({ data, player: body.player, theme: body.theme, pinglun: body.pinglun }),
   })
 }

@@ -12,6 +12,11 @@ export interface PageStyle {
   backgroundColor?: string
 }
 
+/** A read that a page's first screen needs, made from the page's query (what each one sends is in
+ * api/first-reads): the router sends it as soon as the route is known, while the page's code
+ * loads, and the page's own first call takes its reply. */
+export type FirstReadName = 'activityIndex' | 'activityRanking' | 'entrantDetail' | 'pollIndex' | 'caseCategories' | 'homeTemplates'
+
 export interface PageEntry extends PageStyle {
   /** Name of the page's route builder: `routes.<name>(query)`. */
   name: string
@@ -21,6 +26,7 @@ export interface PageEntry extends PageStyle {
    * page can do without. */
   query?: readonly string[]
   tab?: boolean
+  firstReads?: readonly FirstReadName[]
 }
 
 export const appSettings = {
@@ -65,7 +71,7 @@ const RB = 50
 
 // `as const`: the route builders take their names and query keys from these literals.
 const pages = [
-  { name: 'home', route: 'pages/index/index', title: '', tab: true, reachBottomDistance: RB },
+  { name: 'home', route: 'pages/index/index', title: '', tab: true, reachBottomDistance: RB, firstReads: ['caseCategories', 'homeTemplates'] },
   { name: 'index1', route: 'pages/index/index1', title: '', reachBottomDistance: RB },
   { name: 'my', route: 'pages/my/my', title: '', tab: true },
   { name: 'myUserInfo', route: 'pages/my/userInfo', title: '编辑信息' },
@@ -85,11 +91,18 @@ const pages = [
   { name: 'addVideo', route: 'subpkg/addVideo/addVideo', title: '添加视频', navigationBarBackgroundColor: '#f8f8f8' },
   { name: 'userInfo', route: 'subpkg/userInfo/userInfo', title: '基本信息' },
   { name: 'phoneNum', route: 'subpkg/phoneNum/phoneNum', title: '绑定手机号' },
-  { name: 'playerDetail', route: 'subpkg/player_detail/player_detail', query: ['actid?', 'appid?', 'scene?'], title: '详情', customNavigation: true },
+  {
+    name: 'playerDetail',
+    route: 'subpkg/player_detail/player_detail',
+    query: ['actid?', 'appid?', 'scene?'],
+    title: '详情',
+    customNavigation: true,
+    firstReads: ['entrantDetail'],
+  },
   { name: 'commentList', route: 'subpkg/comment_list/comment_list', query: ['actid', 'actName', 'appid?'], title: '评论管理' },
   { name: 'webView', route: 'subpkg/webView/webView', title: '' },
   { name: 'addAudio', route: 'subpkg/addAudio/addAudio', title: '添加音频' },
-  { name: 'imgTextVote', route: 'subpkg/imgText_vote/imgText_vote', query: ['actid?', 'scene?'], title: '图文投票' },
+  { name: 'imgTextVote', route: 'subpkg/imgText_vote/imgText_vote', query: ['actid?', 'scene?'], title: '图文投票', firstReads: ['pollIndex'] },
   {
     name: 'activityVote',
     route: 'subpkg/activity_vote/activity_vote',
@@ -98,6 +111,8 @@ const pages = [
     customNavigation: true,
     reachBottomDistance: RB,
     navigationBarTextStyle: 'black',
+    // The ranking is on the first screen only of a link to the ranking tab.
+    firstReads: ['activityIndex', 'activityRanking'],
   },
   { name: 'voteDetaile', route: 'subpkg/vote_detaile/vote_detaile', query: ['actid?'], title: '' },
   { name: 'playerList', route: 'subpkg/playerList/playerList', query: ['actid'], title: '选手列表', reachBottomDistance: RB },

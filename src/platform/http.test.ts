@@ -122,6 +122,57 @@ describe('HttpClient.post', () => {
   })
 })
 
+describe('HttpClient.sendAhead', () => {
+  const HEADER = { 'content-type': 'application/x-www-form-urlencoded', AUTHORIZATION: 't', requst_type: 'h5' }
+  const headersFor = () => ({ ...HEADER })
+
+  it('sends the post now without its hooks; the same post later takes the reply and runs them once', async () => {
+    fetchMock.mockResolvedValueOnce(reply('{"code":300,"data":{"n":1}}'))
+    const http = client()
+    const before = vi.fn(http.beforeRequest)
+    const after = vi.fn()
+    http.beforeRequest = before
+    http.afterRequest = after
+    http.sendAhead('home/Login/PlayerDetails', { actid: 3, appid: 7 }, headersFor)
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(fetchMock.mock.calls[0][0]).toBe('http://svc.test/tp.php/home/Login/PlayerDetails')
+    expect(sentInit()).toMatchObject({ method: 'POST', headers: HEADER, body: 'actid=3&appid=7' })
+    expect(before).not.toHaveBeenCalled()
+    expect(after).not.toHaveBeenCalled()
+
+    const result = await http.post('home/Login/PlayerDetails', { actid: '3', appid: '7' })
+    expect(result.data).toEqual({ code: 300, data: { n: 1 } })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(before).toHaveBeenCalledTimes(1)
+    expect(after).toHaveBeenCalledWith(result)
+
+    // Taken once: a second call (a reload, a retry) asks the service again.
+    fetchMock.mockResolvedValueOnce(reply('{"code":300,"data":{"n":2}}'))
+    await expect(http.post('home/Login/PlayerDetails', { actid: 3, appid: 7 })).resolves.toMatchObject({ data: { data: { n: 2 } } })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves the reply to its own request: other fields or another login go to the service', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(reply('{"code":300}')))
+    const http = client({ ...HEADER, AUTHORIZATION: 'someone-else' })
+    http.sendAhead('home/Login/PlayerDetails', { actid: 3, appid: 7 }, headersFor)
+    await http.post('home/Login/PlayerDetails', { actid: 3, appid: 7 })
+    await client().post('home/Login/PlayerDetails', { actid: 3, appid: 8 })
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it('hands a lost reply to the post as its own failure: it rejects and takes the loading mask down', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const http = client()
+    http.afterRequest = vi.fn()
+    http.sendAhead('home/index/getcasecat', {}, headersFor)
+    await expect(http.post('home/index/getcasecat')).rejects.toThrow('Failed to fetch')
+    expect(feedback.hideLoading).toHaveBeenCalled()
+    expect(http.afterRequest).not.toHaveBeenCalled()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('uploadFile', () => {
   it('posts the file and fields as multipart, with only the caller headers, and yields the body as text', async () => {
     fetchMock.mockResolvedValue(reply('{"code":300,"data":{"url":"a.jpg"}}'))

@@ -2,6 +2,7 @@
 // and the multipart upload that goes around the client.
 
 import { hideLoading } from './feedback'
+import { createFirstReadStore, type WireRequest } from './first-read-store'
 
 /** Requests and uploads give up after this long without a reply. */
 export const REQUEST_TIMEOUT_MS = 60000
@@ -80,6 +81,17 @@ async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ respo
   }
 }
 
+type Sent = { response: Response; text: string }
+
+/** The post as it goes on the wire: a JSON body when the headers say so, else form fields. */
+function wireRequest(options: RequestOptions): WireRequest {
+  const contentType = headerValue(options.header, 'content-type') ?? ''
+  const body = contentType.includes('application/json') ? JSON.stringify(options.data) : encodeFormFields(options.data)
+  return { url: options.url, headers: options.header, body }
+}
+
+const sendWire = (request: WireRequest): Promise<Sent> => fetchWithTimeout(request.url, { method: 'POST', headers: request.headers, body: request.body })
+
 export class HttpClient {
   /** API root, ending in "/". */
   baseUrl = ''
@@ -87,6 +99,8 @@ export class HttpClient {
   beforeRequest?: (options: RequestOptions) => void
   /** Runs for every reply before the caller gets it; the reply is passed on unchanged. */
   afterRequest?: (reply: HttpReply) => void
+  /** Replies sent ahead by `sendAhead`, waiting for the post that takes them. */
+  readonly ahead = createFirstReadStore<Sent>()
 
   /**
    * POSTs `fields` to baseUrl + `path`. Any reply resolves, whatever its HTTP status or code;
@@ -94,12 +108,12 @@ export class HttpClient {
    */
   async post<T = unknown>(path: string, fields: RequestFields = {}): Promise<HttpReply<T>> {
     const options: RequestOptions = { url: joinUrl(this.baseUrl, path), method: 'POST', data: fields, header: {} }
-    let sent: { response: Response; text: string }
+    let sent: Sent
     try {
       this.beforeRequest?.(options)
-      const contentType = headerValue(options.header, 'content-type') ?? ''
-      const body = contentType.includes('application/json') ? JSON.stringify(options.data) : encodeFormFields(options.data)
-      sent = await fetchWithTimeout(options.url, { method: 'POST', headers: options.header, body })
+      const request = wireRequest(options)
+      // A reply sent ahead for exactly this request is this post's reply, failure included.
+      sent = await (this.ahead.take(request) ?? sendWire(request))
     } catch (error) {
       // Nothing will answer, so the after-hook will not take the loading mask down.
       hideLoading()
@@ -112,6 +126,16 @@ export class HttpClient {
     }
     this.afterRequest?.(reply)
     return reply
+  }
+
+  /** Sends now the post of `fields` to `path` with the headers `headersFor` gives its address, as
+   * `post` would send it, for a page that will make it once its code has loaded. No hook runs
+   * here: the page's own `post` of the same request takes the reply and runs them then, as if it
+   * had sent it itself. */
+  sendAhead(path: string, fields: RequestFields, headersFor: (url: string) => Record<string, string>): void {
+    const url = joinUrl(this.baseUrl, path)
+    const request = wireRequest({ url, method: 'POST', data: fields, header: headersFor(url) })
+    this.ahead.start(request, () => sendWire(request))
   }
 }
 

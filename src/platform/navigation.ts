@@ -4,7 +4,7 @@
 
 import { getAppRouter } from './router/app-router'
 import { listenForAppShow } from './page/app-show'
-import type { NavigateToOptions } from './router/router'
+import type { NavigateToOptions, PageOpeningListener } from './router/router'
 import type { EventChannel } from './router/event-channel'
 import type { BarColors, PageHandle } from './page/page-instance'
 
@@ -16,9 +16,11 @@ export { setAppRouter } from './router/app-router'
 let appShowListened = false
 
 /** Opens the page of the current address, or the entry page, and from then on runs the top
- * page's show step whenever the app comes back to the front. main.ts calls it once, after mount. */
-export function startRouter(): Promise<void> {
+ * page's show step whenever the app comes back to the front. main.ts calls it once, after mount;
+ * `onPageOpening` hears of each page about to open, while its code loads. */
+export function startRouter({ onPageOpening }: { onPageOpening?: PageOpeningListener } = {}): Promise<void> {
   const router = getAppRouter()
+  if (onPageOpening) router.onPageOpening(onPageOpening)
   if (!appShowListened) {
     appShowListened = true
     listenForAppShow(() => getAppRouter().showTop())

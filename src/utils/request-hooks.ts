@@ -23,15 +23,19 @@ export function $showMsg(title = '请求失败！', duration = 1500): void {
   showToast({ title, icon: 'none', duration })
 }
 
-export function beforeRequest(options: RequestOptions): void {
-  showLoading({ title: '加载中...', mask: true })
-  const token = storedToken()
-  if (!token) storeLoginFlag(false)
-  options.header = {
-    'content-type': options.url.includes(JSON_BODY_PATH) ? 'application/json' : 'application/x-www-form-urlencoded',
-    AUTHORIZATION: token,
+/** The headers of a request to `url` as the stored login stands now. */
+export function requestHeaders(url: string): Record<string, string> {
+  return {
+    'content-type': url.includes(JSON_BODY_PATH) ? 'application/json' : 'application/x-www-form-urlencoded',
+    AUTHORIZATION: storedToken(),
     requst_type: 'h5',
   }
+}
+
+export function beforeRequest(options: RequestOptions): void {
+  showLoading({ title: '加载中...', mask: true })
+  if (!storedToken()) storeLoginFlag(false)
+  options.header = requestHeaders(options.url)
 }
 
 function onPersonalCentre(): boolean {

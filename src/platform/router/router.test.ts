@@ -297,3 +297,55 @@ describe('navigation', () => {
     expect(hashes(history)).toEqual(['/' + HOME, `/${ACTIVITY}?actid=3`, '/' + HOME])
   })
 })
+
+describe('pages opening', () => {
+  /** Logs each page the router announces and each component it loads, in order. */
+  function announcing(initialPath = '') {
+    const made = setup(initialPath)
+    const order: string[] = []
+    made.router.onPageOpening((route, query) => order.push(`opening ${route} ${JSON.stringify(query)}`))
+    made.loadPage.mockImplementation(async (route: string) => {
+      order.push(`load ${route}`)
+      return {}
+    })
+    return { ...made, order }
+  }
+
+  it('tells of a linked page with its query before its component loads', async () => {
+    const { router, order } = announcing(`/${ACTIVITY}?actid=12&tabbarIndex=1`)
+    await router.start()
+    expect(order).toEqual([`opening ${ACTIVITY} {"actid":"12","tabbarIndex":"1"}`, `load ${ACTIVITY}`])
+  })
+
+  it('tells of each new page of a move in the app or in history, never of one that shows again', async () => {
+    const { router, history, order } = announcing('')
+    await router.start()
+    await router.navigateTo({ url: `/${PLAYERS}?actid=3` })
+    await router.redirectTo({ url: `/${DELETED}?actid=3` })
+    await router.navigateBack()
+    await router.switchTab({ url: '/' + MY })
+    await router.switchTab({ url: '/' + HOME })
+    history.go(1)
+    await settle()
+    expect(order.filter((line) => line.startsWith('opening'))).toEqual([
+      `opening ${HOME} {}`,
+      `opening ${PLAYERS} {"actid":"3"}`,
+      `opening ${DELETED} {"actid":"3"}`,
+      `opening ${MY} {}`,
+      // Forward in history opens the closed page anew.
+      `opening ${DELETED} {"actid":"3"}`,
+    ])
+  })
+
+  it('opens the page even when the listener throws', async () => {
+    const { router } = setup(`/${ACTIVITY}?actid=12`)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    router.onPageOpening(() => {
+      throw new Error('no network')
+    })
+    await router.start()
+    expect(routes(router)).toEqual([ACTIVITY])
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+  })
+})

@@ -45,7 +45,12 @@ export interface RouterOptions {
   historyTimeoutMs?: number
   /** How long to wait for a new page to mount before its hooks run anyway. */
   mountTimeoutMs?: number
+  /** Told of each page about to open, before its component loads (see `onPageOpening`). */
+  onPageOpening?: PageOpeningListener
 }
+
+/** Hears the route and query of a page about to open, while its component is still loading. */
+export type PageOpeningListener = (route: string, query: RouteQuery) => void
 
 export interface NavigateToOptions {
   url: string
@@ -84,10 +89,12 @@ export class Router {
   /** History depth of the bottom stack page (1 above a home entry that a link put beneath it). */
   private baseDepth = 0
   private started = false
+  private opening: PageOpeningListener | undefined
 
   constructor(private readonly options: RouterOptions) {
     this.isTab = options.isTabRoute ?? isTabRoute
     this.home = options.homeRoute ?? appSettings.entryPage
+    this.opening = options.onPageOpening
     options.history.listen(() => this.onHistoryMove())
   }
 
@@ -112,6 +119,13 @@ export class Router {
     this.top()?.callHook('onShow')
   }
 
+  /** `listener` hears of every page about to open (a link, a reload, a move in the app or in
+   * history), as soon as its route is known and before its component loads: the page's data can
+   * set out with its code. Not for a page that shows again (a parked tab, a move back). */
+  onPageOpening(listener: PageOpeningListener): void {
+    this.opening = listener
+  }
+
   /** Opens the page of the address (a reload or a link), else the entry page. */
   start(): Promise<void> {
     if (this.started) return Promise.resolve()
@@ -120,7 +134,7 @@ export class Router {
       const { path } = this.options.history.current()
       const target = path ? parseUrl(path) : null
       if (target && this.options.isKnownRoute(target.route) && !this.isTab(target.route)) {
-        const component = await this.load(target.route).catch(() => null)
+        const component = await this.loadFor({ type: 'reLaunch', route: target.route, query: target.query }).catch(() => null)
         if (component) {
           await this.commit(
             { type: 'reLaunch', route: target.route, query: target.query },
@@ -138,19 +152,17 @@ export class Router {
         }
       }
       const route = target && this.options.isKnownRoute(target.route) ? target.route : this.home
-      await this.commit(
-        { type: 'reLaunch', route, query: {} },
-        {
-          component: await this.load(route),
-          release,
-          afterUpdate: () => {
-            this.baseDepth = 0
-            // An address typed while the first page loaded has an entry of its own, which the
-            // history listener opens next: writing the tab over it would lose it.
-            if (this.options.history.current().path === path) this.record('replace')
-          },
+      const action: StackAction = { type: 'reLaunch', route, query: {} }
+      await this.commit(action, {
+        component: await this.loadFor(action),
+        release,
+        afterUpdate: () => {
+          this.baseDepth = 0
+          // An address typed while the first page loaded has an entry of its own, which the
+          // history listener opens next: writing the tab over it would lose it.
+          if (this.options.history.current().path === path) this.record('replace')
         },
-      )
+      })
     })
   }
 
@@ -158,17 +170,15 @@ export class Router {
     return this.exclusive(`navigateTo ${url}`, async (release) => {
       const { route, query } = this.target(url)
       if (this.isTab(route)) throw new NavigationError('tab-route', `"${route}" is a tab page; open it with switchTab`)
-      const component = await this.load(route)
+      const action: StackAction = { type: 'navigateTo', route, query }
+      const component = await this.loadFor(action)
       const channel = createChannelPair(events)
-      await this.commit(
-        { type: 'navigateTo', route, query },
-        {
-          component,
-          openerChannel: channel.opened,
-          release,
-          afterUpdate: () => this.record('push'),
-        },
-      )
+      await this.commit(action, {
+        component,
+        openerChannel: channel.opened,
+        release,
+        afterUpdate: () => this.record('push'),
+      })
       return { eventChannel: channel.opener }
     })
   }
@@ -177,8 +187,9 @@ export class Router {
     return this.exclusive(`redirectTo ${url}`, async (release) => {
       const { route, query } = this.target(url)
       if (this.isTab(route)) throw new NavigationError('tab-route', `"${route}" is a tab page; open it with switchTab`)
-      const component = await this.load(route)
-      await this.commit({ type: 'redirectTo', route, query }, { component, release, afterUpdate: () => this.record('replace') })
+      const action: StackAction = { type: 'redirectTo', route, query }
+      const component = await this.loadFor(action)
+      await this.commit(action, { component, release, afterUpdate: () => this.record('replace') })
     })
   }
 
@@ -284,6 +295,20 @@ export class Router {
     }
   }
 
+  /** Loads the component of the page that `action` shows; first, when the action opens a new page,
+   * tells the listener of pages opening. */
+  private loadFor(action: StackAction & { route: string }): Promise<Component> {
+    if (this.opening && reduceStack(this.stack.value, action, this.isTab).opened) {
+      try {
+        this.opening(action.route, 'query' in action ? action.query : {})
+      } catch (error) {
+        // The page opens all the same; it asks for its data itself.
+        console.error('The listener of pages opening failed', error)
+      }
+    }
+    return this.load(action.route)
+  }
+
   /** Writes the top page into the current history entry (replace) or a new one (push). */
   private record(mode: 'push' | 'replace'): void {
     const top = topPage(this.stack.value)
@@ -312,7 +337,7 @@ export class Router {
 
   /** switchTab and reLaunch: history goes back to the app's first entry, which then shows the page. */
   private async openAtStart(action: StackAction & { route: string }, release: () => void): Promise<void> {
-    const component = await this.load(action.route)
+    const component = await this.loadFor(action)
     if (this.depth > 0) await this.moveHistory(-this.depth)
     await this.commit(action, {
       component,
@@ -335,17 +360,7 @@ export class Router {
       return
     }
     if (steps >= pages.length) {
-      await this.commit(
-        { type: 'switchTab', route: this.home },
-        {
-          component: await this.load(this.home),
-          release,
-          afterUpdate: () => {
-            this.baseDepth = entryDepth
-            this.record('replace')
-          },
-        },
-      )
+      await this.commitAsEntry({ type: 'switchTab', route: this.home }, entryDepth, release)
       return
     }
     await this.commit(
@@ -390,17 +405,15 @@ export class Router {
     const target = path ? parseUrl(path) : null
     const known = !!target && this.options.isKnownRoute(target.route)
     const route = known ? target.route : this.home
-    await this.commit(
-      { type: 'reLaunch', route, query: known && !this.isTab(route) ? target.query : {} },
-      {
-        component: await this.load(route),
-        release,
-        afterUpdate: () => {
-          this.baseDepth = 0
-          this.record('replace')
-        },
+    const action: StackAction = { type: 'reLaunch', route, query: known && !this.isTab(route) ? target.query : {} }
+    await this.commit(action, {
+      component: await this.loadFor(action),
+      release,
+      afterUpdate: () => {
+        this.baseDepth = 0
+        this.record('replace')
       },
-    )
+    })
   }
 
   /** The current history entry, of depth `entryDepth`, lies above ours (forward, or a typed
@@ -408,14 +421,12 @@ export class Router {
   private async openOnTop(path: string, entryDepth: number, release: () => void): Promise<void> {
     const target = path ? parseUrl(path) : null
     if (target && this.options.isKnownRoute(target.route) && !this.isTab(target.route)) {
-      await this.commit(
-        { type: 'navigateTo', route: target.route, query: target.query },
-        {
-          component: await this.load(target.route),
-          release,
-          afterUpdate: () => this.record('replace'),
-        },
-      )
+      const action: StackAction = { type: 'navigateTo', route: target.route, query: target.query }
+      await this.commit(action, {
+        component: await this.loadFor(action),
+        release,
+        afterUpdate: () => this.record('replace'),
+      })
       return
     }
     await this.showAlone(path, entryDepth, release)
@@ -428,12 +439,17 @@ export class Router {
   private async showAlone(path: string, entryDepth: number, release?: () => void): Promise<void> {
     const target = path ? parseUrl(path) : null
     const known = !!target && this.options.isKnownRoute(target.route)
-    const action: StackAction =
+    const action: StackAction & { route: string } =
       known && !this.isTab(target.route)
         ? { type: 'reLaunch', route: target.route, query: target.query }
         : { type: 'switchTab', route: known ? target.route : this.home }
+    await this.commitAsEntry(action, entryDepth, release)
+  }
+
+  /** Shows `action`'s page as the browser's entry at `entryDepth`, rewriting that entry. */
+  private async commitAsEntry(action: StackAction & { route: string }, entryDepth: number, release: (() => void) | undefined): Promise<void> {
     await this.commit(action, {
-      component: await this.load(action.route),
+      component: await this.loadFor(action),
       release,
       afterUpdate: () => {
         this.baseDepth = entryDepth

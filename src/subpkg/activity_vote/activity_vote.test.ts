@@ -80,7 +80,8 @@ describe('the activity page', () => {
     service.reply(endpoint, indexReply())
     service.reply('playerRank', { code: 300, player: [] })
     await open()
-    expect(service.sent(endpoint).map((f) => f?.gid)).toEqual(['all', 'all'])
+    // A run that starts on all groups opens with one load.
+    expect(service.sent(endpoint).map((f) => f?.gid)).toEqual(['all'])
     expect(wrapper.find('.act-page__title').text()).toBe('春季赛')
   })
 
@@ -91,18 +92,19 @@ describe('the activity page', () => {
     service.reply('playerRank', { code: 300, player: [] })
     await open()
     expect(toasts()).toContain('请求失败4')
-    expect(service.sent('activityIndex')).toHaveLength(2)
+    expect(service.sent('memberActivityIndex')).toHaveLength(1)
+    expect(service.sent('activityIndex')).toHaveLength(1)
     expect(wrapper.find('.act-page').exists()).toBe(true)
   })
 
   it.each([
-    ['showall 2 starts on the first group, also in the ranking', { switch: '1', showall: 2, type: '', list: GROUPS }, 5, 5, ['甲组', '乙组']],
-    ['showall 1 starts on all behind a 全部 tab', { switch: '1', showall: 1, type: '', list: GROUPS }, 'all', 'all', ['全部', '甲组', '乙组']],
-  ])('%s', async (_name, groups, indexGid, rankGid, tabs) => {
+    ['showall 2 starts on the first group, also in the ranking', { switch: '1', showall: 2, type: '', list: GROUPS }, ['all', 5], 5, ['甲组', '乙组']],
+    ['showall 1 starts on all behind a 全部 tab', { switch: '1', showall: 1, type: '', list: GROUPS }, ['all'], 'all', ['全部', '甲组', '乙组']],
+  ])('%s', async (_name, groups, indexGids, rankGid, tabs) => {
     service.reply('activityIndex', indexReply({ groups }))
     service.reply('playerRank', { code: 300, player: [] })
     await open()
-    expect(service.sent('activityIndex')[1]?.gid).toBe(indexGid)
+    expect(service.sent('activityIndex').map((f) => f?.gid)).toEqual(indexGids)
     expect(service.sent('playerRank')[0]?.gid).toBe(rankGid)
     expect(wrapper.findAll('.act-entrants .act-groups__tab').map((t) => t.text())).toEqual(tabs)
   })
@@ -111,10 +113,10 @@ describe('the activity page', () => {
     service.reply('activityIndex', indexReply({ groups: { switch: '1', showall: 1, type: 'pingpu', list: GROUPS }, count: 4 }))
     service.reply('playerRank', { code: 300, player: [] })
     await open()
-    expect(service.sent('activityIndex').map((f) => f?.rows)).toEqual([10, 10, 10000])
+    expect(service.sent('activityIndex').map((f) => f?.rows)).toEqual([10, 10000])
     expect(wrapper.findAll('.act-entrants__heading').map((h) => h.text())).toEqual(['甲组', '乙组', '未分组'])
     await reachBottom()
-    expect(service.sent('activityIndex')).toHaveLength(3)
+    expect(service.sent('activityIndex')).toHaveLength(2)
   })
 
   it('pages by reaching the bottom until the last page', async () => {
@@ -124,7 +126,7 @@ describe('the activity page', () => {
     await reachBottom()
     await reachBottom()
     await reachBottom()
-    expect(service.sent('activityIndex').map((f) => f?.firstrow)).toEqual([0, 0, 1, 2])
+    expect(service.sent('activityIndex').map((f) => f?.firstrow)).toEqual([0, 1, 2])
     expect(shownAppids()).toHaveLength(25)
   })
 
@@ -253,11 +255,11 @@ describe('the activity page', () => {
     service.reply('activityIndex', indexReply())
     service.reply('playerRank', { code: 300, player: [] })
     await open({ actid: '4', tabbarIndex: '1' })
-    expect(service.sent('activityIndex')).toHaveLength(2)
+    expect(service.sent('activityIndex')).toHaveLength(1)
     host.callHook('onLoad', {})
     host.callHook('onShow')
     await flushPromises()
-    expect(service.sent('activityIndex').map((f) => f?.actid)).toEqual([4, 4, 4, 4])
+    expect(service.sent('activityIndex').map((f) => f?.actid)).toEqual([4, 4])
     expect(wrapper.find('.act-tabbar__item--active').attributes('data-tab')).toBe('1')
   })
 
@@ -268,7 +270,7 @@ describe('the activity page', () => {
     await reachBottom()
     host.callHook('onShow')
     await flushPromises()
-    expect(service.sent('activityIndex').map((f) => f?.visit)).toEqual([1, undefined, undefined, undefined, undefined])
+    expect(service.sent('activityIndex').map((f) => f?.visit)).toEqual([1, undefined, undefined])
   })
 
   it('carries the visit to the public path when the member path refused the opening', async () => {
@@ -277,7 +279,7 @@ describe('the activity page', () => {
     service.reply('activityIndex', indexReply())
     service.reply('playerRank', { code: 300, player: [] })
     await open()
-    expect(service.sent('memberActivityIndex').map((f) => f?.visit)).toEqual([1, undefined])
-    expect(service.sent('activityIndex').map((f) => f?.visit)).toEqual([1, undefined])
+    expect(service.sent('memberActivityIndex').map((f) => f?.visit)).toEqual([1])
+    expect(service.sent('activityIndex').map((f) => f?.visit)).toEqual([1])
   })
 })

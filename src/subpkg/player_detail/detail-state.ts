@@ -2,35 +2,15 @@
 // the choice of what a vote tap does. Pure, so that the page only wires them to the screen. The
 // reply itself is read where it enters (utils/player-detail).
 
-import type { RouteQuery } from '@/platform/navigation'
 import type { ActivityRecord } from '@/types/records'
 import { same } from '@/utils/activity-index'
 import { captchaOn, fillsBallot } from '@/utils/voting'
 import type { RatingCode } from '@/api/vote'
 import type { DetailActivity, DetailPlayer } from './detail-types'
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+export { readDetailQuery } from '@/utils/player-detail/detail-query'
 
-/**
- * The ids of the query: a mini-program code's `scene` ("actid=…&appid=…", URL-encoded, read by
- * position) wins over `actid` and `appid`. Null for a query without ids (the login pop-up's
- * re-run), so that the page keeps the ones it has.
- */
-export function readDetailQuery(query: RouteQuery): { actid: string; appid: string } | null {
-  if (query.scene !== undefined) {
-    let scene = query.scene
-    try {
-      scene = decodeURIComponent(scene)
-    } catch {
-      // A broken escape: read the text as it came.
-    }
-    const [first = '', second = ''] = scene.split('&')
-    const after = (piece: string) => (piece.includes('=') ? piece.slice(piece.indexOf('=') + 1) : '')
-    return { actid: after(first), appid: after(second) }
-  }
-  if (query.actid === undefined && query.appid === undefined) return null
-  return { actid: query.actid ?? '', appid: query.appid ?? '' }
-}
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** The full-screen layout shows for `setting.xuanshou.style` set and not 0. */
 export function isFullLayout(activity: DetailActivity, isFull: boolean): boolean {

@@ -61,7 +61,7 @@ describe('the create form preview', () => {
     const { wrapper, page } = await mountPage(form.Form, { route: 'subpkg/send_vote/send_vote' })
     expect(wrapper.find('.act-page').exists()).toBe(false)
     await form.start()
-    expect(service.sent('previewActivityIndex')).toHaveLength(2)
+    expect(service.sent('previewActivityIndex')).toHaveLength(1)
     expect(service.sent('memberActivityIndex')).toHaveLength(0)
     expect(wrapper.find('.act-page__title').text()).toBe('预览的活动')
     // The chooser is its own chunk, loaded only for a preview.

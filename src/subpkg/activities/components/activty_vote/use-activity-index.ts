@@ -4,7 +4,9 @@
 // an appended page never lands in a list that was replaced meanwhile.
 
 import { reactive } from 'vue'
-import { indexLine, indexPathFor, isLastPage, PAGE_ROWS, verifyUser, WHOLE_LIST_ROWS, type IndexPath } from '@/api/activity-index'
+import { preloadPicture } from '@/platform/picture-preload'
+import { indexFields, indexLine, indexPathFor, isLastPage, PAGE_ROWS, verifyUser, WHOLE_LIST_ROWS, type IndexPath } from '@/api/activity-index'
+import type { ServiceResult } from '@/api/call-service'
 import { activityPageSpecials } from '@/config/settings'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -115,8 +117,8 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
     state.path = 'activityIndex'
   }
 
-  function fields(rows = state.rows, firstrow = state.firstrow, gid: Id = indexGid(state.indexGroupItme)) {
-    return { actid: state.actid ?? '', firstrow, rows, keyword: state.searchVal, gid }
+  function fields(rows = state.rows, firstrow = state.firstrow, gid: Id = indexGid(state.indexGroupItme), visit = false) {
+    return indexFields(state.actid ?? '', firstrow, rows, state.searchVal, gid, visit)
   }
 
   async function checkInvitation(actid: number): Promise<void> {
@@ -143,6 +145,8 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
     state.vid = page.vid
     state.voteRules = voteRulesText(activity, state.voteRules)
     state.navText = page.navText
+    // The banner's first picture is the page's largest paint: it leaves before the page renders.
+    if (kind === 'first') preloadPicture(page.bannerImages[0])
     state.bannerImages = page.bannerImages
     startCountdown(Number(activity.starttime) || 0, Number(activity.endtime) || 0)
     if (kind === 'first' && same(activity.is_code, 2) && state.actid !== null) void checkInvitation(state.actid)
@@ -150,12 +154,18 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
   }
 
   /** One load of the entrant list (see LoadKind). */
-  async function activityIndex(kind: LoadKind = 'replace'): Promise<LoadOutcome> {
-    if (state.actid === null || !state.path) return 'failed'
+  function activityIndex(kind: LoadKind = 'replace'): Promise<LoadOutcome> {
+    if (state.actid === null || !state.path) return Promise.resolve('failed')
+    const path = state.path
+    return settleLoad(kind, () => load(path, fields(), allLabel()))
+  }
+
+  /** Writes the reply that `ask` brings into the page, as a load of `kind`. */
+  async function settleLoad(kind: LoadKind, ask: () => Promise<ServiceResult<IndexPage>>): Promise<LoadOutcome> {
     const replacing = kind !== 'append'
     if (replacing) state.replacing = true
     try {
-      const result = await load(state.path, fields(), allLabel())
+      const result = await ask()
       if (result.status === 'superseded') return 'stale'
       if (result.status === 'failed') return 'failed'
       if (result.status === 'refused') {
@@ -178,12 +188,13 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
     }
   }
 
-  /** The first load of a run: learns the groups, then loads the group a run starts on. */
+  /** The first load of a run: learns the groups, then loads the group a run starts on. A run that
+   * starts on all groups would ask again for just what it got: that reply is its first load. */
   async function firstActivityIndex(): Promise<LoadOutcome> {
     if (state.actid === null || !state.path) return 'failed'
     state.replacing = true
-    const visit = visitPending ? ({ visit: 1 } as const) : {}
-    const probe = await load(state.path, { ...fields(state.rows, state.firstrow, 'all'), ...visit })
+    const opening = fields(state.rows, state.firstrow, 'all')
+    const probe = await load(state.path, fields(state.rows, state.firstrow, 'all', visitPending), allLabel())
     state.replacing = false
     // A refused or lost opening was not counted: the next try (the public path's) carries it.
     if (probe.status === 'ok' || probe.status === 'superseded') visitPending = false
@@ -194,6 +205,7 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
       state.indexGroupItme = probe.data.startGroup
       state.groupIndex = probe.data.startGroup
     }
+    if (JSON.stringify(fields()) === JSON.stringify(opening)) return settleLoad('first', () => Promise.resolve(probe))
     return activityIndex('first')
   }
 

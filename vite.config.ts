@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { compileHints } from './scripts/vite-compile-hints.ts'
+import { chunkGroupCheck, chunkGroups } from './scripts/vite-chunk-groups.ts'
+import { tabBar } from './src/config/page-table.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { PAGE_FILE, pagePreload } from './scripts/vite-page-preload.ts'
 import { precompress } from './scripts/vite-precompress.ts'
@@ -12,9 +14,22 @@ import { precompress } from './scripts/vite-precompress.ts'
 // setting the app and the service share one origin.
 const serviceTarget = process.env.SERVICE_URL || 'http://127.0.0.1:8080'
 
-/** Modules the shared chunk may take: the framework, the controls, the bundler's runtime, the app's own. */
-const FRAMEWORK_MODULE = /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|vant|@vant)[\\/]/
-const APP_MODULE = /[\\/]src[\\/]/
+/** Modules a shared chunk may take: the framework, the controls, the date library, the app's own, the build's helpers. */
+const SHAREABLE_PACKAGE = /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|vant|@vant|dayjs)[\\/]/
+const APP_MODULE = /[\\/](src|shared|static)[\\/]/
+const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/preload-helper)/
+/**
+ * The pages that show or write one activity (the create forms' preview shows the activity page; the
+ * invitation codes share the forms' time fields, and with them the date library).
+ */
+const RECORD_PAGES = [
+  'subpkg/activity_vote/activity_vote',
+  'subpkg/player_detail/player_detail',
+  'subpkg/imgText_vote/imgText_vote',
+  'subpkg/send_vote/send_vote',
+  'subpkg/text_vote/text_vote',
+  'subpkg/invitation_code/invitation_code',
+]
 
 export default defineConfig({
   base: './',
@@ -24,7 +39,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     // The legal texts are rich text: the sanitiser comes with those pages.
-    pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'] }),
+    // The activity page shows its description and rules (service HTML) above the first card.
+    pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'], 'subpkg/activity_vote/activity_vote': ['dompurify'] }),
+    chunkGroupCheck(),
     compileHints(),
     precompress(),
   ],
@@ -48,19 +65,18 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
-        // Over HTTP/1.1 the browser fetches six files at a time, so a first screen of dozens of small
-        // shared chunks waits in line. What two or more chunks share (the framework, the controls, the
-        // app's own modules) joins one chunk with one style sheet. Each page file stays its own chunk,
-        // and the heavy libraries (editor, cropper, object store SDK, virtual list, photo metadata,
-        // QR code, sanitiser) are not captured, so they stay in the chunks loaded on demand.
+        // Each first screen in a few files, with little code of other pages; the rules and why are in
+        // scripts/vite-chunk-groups.ts. Each page file stays its own chunk, and the heavy libraries
+        // (editor, cropper, object store SDK, virtual list, photo metadata, QR code, sanitiser) are
+        // not shareable, so they stay in the chunks loaded on demand.
         codeSplitting: {
-          groups: [
-            {
-              name: 'framework',
-              test: (id) => FRAMEWORK_MODULE.test(id) || (APP_MODULE.test(id) && !PAGE_FILE.test(id.split('?')[0])),
-              minShareCount: 2,
-            },
-          ],
+          groups: chunkGroups({
+            pageFile: PAGE_FILE,
+            shareable: (id) => SHAREABLE_PACKAGE.test(id) || APP_MODULE.test(id) || BUILD_HELPER.test(id),
+            recordPages: RECORD_PAGES,
+            tabPages: tabBar.list.map((tab) => tab.pagePath),
+            widelyShared: 10,
+          }),
         },
       },
     },

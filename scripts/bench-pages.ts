@@ -4,11 +4,16 @@
 // Builds nothing: serves the build in dist/ (or --dist) with the stand-in service of this tree
 // (or --server, a server/ folder of another tree) on a temporary data folder. Every page is
 // loaded in Chromium with an empty cache under a 4× CPU slowdown, 150 ms latency and 1.6 Mbit/s
-// each way; so is a copy of the page as it rendered (its HTML with the style rules inlined, no
-// scripts), served by the same service as the build's own files (compressed when the build has
-// compressed copies). Median of `runs` (default 5) loads each. --keep leaves the copies on disk.
-// Also prints the entry script's gzip size, and the p99 of a cheap read while 20 password logins
-// run at once.
+// each way; so is a copy of the page as it rendered (its HTML with the style rules inlined, their
+// addresses kept, so that it loads the same icon font and pictures; no scripts), served by the
+// same service as the build's own files (compressed when the build has compressed copies).
+// Pages that show a record open a seeded one: the activity page the first card-layout activity
+// (until its first entrant card), the entrant detail page one of its entrants (until the
+// entrant's name), the poll page the seeded poll. The activity page is also measured on a second
+// visit with a warm cache, against the copy's second visit. Median of `runs` (default 5) loads
+// each, with each page's target and the files its last load received before its first text.
+// --keep leaves the copies on disk. Also prints the entry script's gzip size, and the p99 of a
+// cheap read while 20 password logins run at once.
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -24,6 +29,7 @@ import {
   startBenchService,
   type BenchLogin,
   type BenchService,
+  type ShowTarget,
 } from './bench-support.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -36,15 +42,26 @@ interface BenchPage {
   login?: boolean
   /** Text of the page's own content that counts as shown; any text of the page when absent. */
   text?: string
+  /** What counts as shown when it is not a text. */
+  selector?: string
   /** Why the page is not measured. */
   skip?: string
+  /** Its second visit, with a warm cache. */
+  warm?: boolean
+  /** The largest ratio to the static copy that meets the page's target. */
+  limit?: number
 }
+
+/** Ratio targets: the main first screens, the create form, the activity page's second visit. */
+const MAIN_LIMIT = 3.0
+const CREATE_FORM_LIMIT = 3.5
+const WARM_LIMIT = 1.5
 
 // The first text of each page's content as it opens (the navigation bar is not the page's own).
 const KNOWN: BenchPage[] = [
-  { route: 'pages/index/index', text: '创建活动' },
+  { route: 'pages/index/index', text: '创建活动', limit: MAIN_LIMIT },
   { route: 'subpkg/login/login', text: '登录' },
-  { route: 'subpkg/send_vote/send_vote', login: true, text: '活动说明与介绍' },
+  { route: 'subpkg/send_vote/send_vote', login: true, text: '活动说明与介绍', limit: CREATE_FORM_LIMIT },
   { route: 'pages/my/info', query: 'type=0', text: '服务协议' },
   { route: 'subpkg/html/html', query: 'type=agreement', text: '协议' },
   { route: 'subpkg/error/error', query: `msg=${encodeURIComponent('活动已结束')}`, text: '活动已结束' },
@@ -53,17 +70,38 @@ const KNOWN: BenchPage[] = [
   { route: 'pages/index/index1', skip: 'an empty page' },
   { route: 'subpkg/vote_detaile/vote_detaile', skip: "shows the older site's page in a frame" },
   { route: 'subpkg/marketing/web_view', skip: 'shows only an address another page hands over' },
-  { route: 'subpkg/activity_vote/activity_vote', skip: 'measured by scripts/bench-activity.ts' },
   { route: 'subpkg/getMpQrCode/getMpQrCode', skip: 'draws its poster after a fixed wait for the hand-over' },
   { route: 'subpkg/getMpCode_playerDetail/getMpCode_playerDetail', skip: 'draws only for an entrant another page hands over' },
 ]
 
-/** The home tab and every page of the page table that has a screen, with what to wait for. */
-function benchPages(): BenchPage[] {
+/** The pages that show a seeded record: the activity page (cold and warm), an entrant, the poll. */
+function recordPages(service: BenchService): BenchPage[] {
+  const db = service.app.db
+  const card = db
+    .prepare("SELECT MIN(actid) AS actid FROM activities WHERE is_preview = 0 AND json_extract(record, '$.setting.index.liebiao') = 'Card'")
+    .get() as { actid: number | null }
+  const entrant = db.prepare('SELECT appid, title FROM players WHERE status = 1 AND deleted = 0 AND actid = ? ORDER BY appid LIMIT 1').get(card.actid) as
+    { appid: number; title: string } | undefined
+  const poll = db.prepare("SELECT actid, title FROM activities WHERE vote_type = '2' AND is_preview = 0 ORDER BY actid LIMIT 1").get() as
+    { actid: number; title: string } | undefined
+  if (card.actid === null || !entrant || !poll) throw new Error('the seed has no card-layout activity with entrants, or no poll')
+  const activity = { route: 'subpkg/activity_vote/activity_vote', query: `actid=${card.actid}`, selector: '.vote-wrapper [data-appid]' }
+  return [
+    { ...activity, limit: MAIN_LIMIT },
+    { ...activity, warm: true, limit: WARM_LIMIT },
+    { route: 'subpkg/player_detail/player_detail', query: `actid=${card.actid}&appid=${entrant.appid}`, text: entrant.title, limit: MAIN_LIMIT },
+    { route: 'subpkg/imgText_vote/imgText_vote', query: `actid=${poll.actid}`, text: poll.title, limit: MAIN_LIMIT },
+  ]
+}
+
+/** The home tab, the pages of seeded records, and every other page of the page table that has a screen. */
+function benchPages(service: BenchService): BenchPage[] {
   const built = pageTable.map((p) => p.route).filter((route) => existsSync(join(root, 'src', `${route}.vue`)))
   const known = new Map(KNOWN.map((p) => [p.route, p]))
   const home = known.get('pages/index/index')!
-  return [home, ...built.filter((route) => route !== home.route).map((route) => known.get(route) ?? { route })]
+  const records = recordPages(service)
+  const measured = new Set([home.route, ...records.map((p) => p.route)])
+  return [home, ...records, ...built.filter((route) => !measured.has(route)).map((route) => known.get(route) ?? { route })]
 }
 
 /** Latencies of a cheap read sent one after another while 20 password logins run at once, 3 rounds. */
@@ -95,31 +133,35 @@ try {
   const login: BenchLogin = { token, userinfo: await userInfoViaApi(service.url, token) }
   const entry = entryScript(distDir)
   console.log(`Pages (${runs} loads each, ${SLOW_PHONE_LABEL}): first meaningful text`)
-  console.log('  page                                  app ms  copy ms  ratio   app requests (js/css, KB)')
+  console.log('  page                                  app ms  copy ms  ratio  target     app requests (js/css, KB)')
   let failures = 0
-  for (const bench of benchPages()) {
+  for (const bench of benchPages(service)) {
+    const name = `${bench.route}${bench.warm ? ' (warm)' : ''}`
     if (bench.skip) {
-      console.log(`  ${bench.route.padEnd(36)} not measured: ${bench.skip}`)
+      console.log(`  ${name.padEnd(36)} not measured: ${bench.skip}`)
       continue
     }
-    const text = bench.text ?? ''
+    const target: ShowTarget = bench.selector ? { selector: bench.selector } : { text: bench.text ?? '' }
     const appUrl = `${service.url}/#/${bench.route}${bench.query ? `?${bench.query}` : ''}`
     const user = bench.login ? login : null
     const copyName = `${bench.route.replace(/\//g, '_')}.html`
     let measured: Awaited<ReturnType<typeof loadsAgainstCopy>>
     try {
-      measured = await loadsAgainstCopy(browser, service, { url: appUrl, target: { text }, login: user, copyName }, runs)
+      measured = await loadsAgainstCopy(browser, service, { url: appUrl, target, login: user, copyName, warm: bench.warm }, runs)
     } catch (error) {
       // One page that never shows its text is reported; the others are still measured.
-      console.log(`  ${bench.route.padEnd(36)} not shown: ${error instanceof Error ? error.message : String(error)}`)
+      console.log(`  ${name.padEnd(36)} not shown: ${error instanceof Error ? error.message : String(error)}`)
       failures += 1
       continue
     }
     const { appMs, copyMs, app } = measured
     const last = app[app.length - 1]
+    const ratio = appMs / copyMs
+    const goal = bench.limit === undefined ? '' : `≤ ${bench.limit.toFixed(1)}${ratio > bench.limit ? ' over' : ''}`
     console.log(
-      `  ${bench.route.padEnd(36)} ${appMs.toFixed(0).padStart(7)} ${copyMs.toFixed(0).padStart(8)} ${(appMs / copyMs).toFixed(2).padStart(6)}   ${last.scripts}/${last.styles}, ${last.kilobytes.toFixed(0)}`,
+      `  ${name.padEnd(36)} ${appMs.toFixed(0).padStart(7)} ${copyMs.toFixed(0).padStart(8)} ${ratio.toFixed(2).padStart(6)}  ${goal.padEnd(11)}${last.scripts}/${last.styles}, ${last.kilobytes.toFixed(0)}`,
     )
+    console.log(`      ${last.files.join(' ')}`)
   }
   if (failures > 0) console.log(`${failures} page(s) did not show their text`)
   console.log(`Entry script ${entry.name}: ${(entry.gzip / 1024).toFixed(1)} KB gzip`)

@@ -169,8 +169,8 @@ export interface Received {
   bytes: number
 }
 
-/** Puts the page on the slow phone; what arrives afterwards is pushed to the returned list. */
-export async function throttle(context: BrowserContext, page: Page): Promise<{ cdp: CDPSession; received: Received[] }> {
+/** Puts the page on the slow phone (with an empty cache unless `warm`); what arrives afterwards is pushed to the returned list. */
+export async function throttle(context: BrowserContext, page: Page, warm = false): Promise<{ cdp: CDPSession; received: Received[] }> {
   const cdp = await context.newCDPSession(page)
   const received: Received[] = []
   const responses = new Map<string, { url: string; type: string }>()
@@ -180,7 +180,7 @@ export async function throttle(context: BrowserContext, page: Page): Promise<{ c
     received.push({ url: response?.url ?? '', type: response?.type ?? '', bytes: event.encodedDataLength })
   })
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !warm })
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { cdp, received }
@@ -190,23 +190,43 @@ export interface Load {
   ms: number
   /** Addresses of the scripts that arrived before the target showed. */
   scriptUrls: string[]
+  /** Names of the scripts, style sheets and fonts that arrived before the target showed, in order. */
+  files: string[]
   scripts: number
   styles: number
   kilobytes: number
 }
 
-/** One load of `url` on the slow phone: when the target showed, and what came before. */
-export async function timedLoad(browser: Browser, service: BenchService, url: string, target: ShowTarget, login: BenchLogin | null): Promise<Load> {
+/**
+ * One load of `url` on the slow phone: when the target showed, and what came before. `warm`: a
+ * second visit, after a first one (unthrottled, until the network is idle) filled the cache.
+ */
+export async function timedLoad(
+  browser: Browser,
+  service: BenchService,
+  url: string,
+  target: ShowTarget,
+  login: BenchLogin | null,
+  warm = false,
+): Promise<Load> {
   const { context, page } = await openContext(browser, service, login)
   try {
     await context.addInitScript({ content: watchFor(target) })
-    const { received } = await throttle(context, page)
+    if (warm) {
+      await page.goto(url)
+      await shownAt(page, url)
+      await page.waitForLoadState('networkidle')
+      // Away and back: the app's addresses differ in their hash only, which would not load the page again.
+      await page.goto(`${service.url}/${COPY_FOLDER}/blank.html`)
+    }
+    const { received } = await throttle(context, page, warm)
     await page.goto(url, { waitUntil: 'commit' })
     const ms = await shownAt(page, url)
     const seen = [...received]
     return {
       ms,
       scriptUrls: seen.filter((r) => r.type === 'Script').map((r) => r.url),
+      files: seen.filter((r) => ['Script', 'Stylesheet', 'Font'].includes(r.type)).map((r) => r.url.replace(/^.*\//, '')),
       scripts: seen.filter((r) => r.type === 'Script').length,
       styles: seen.filter((r) => r.type === 'Stylesheet').length,
       kilobytes: seen.reduce((sum, r) => sum + r.bytes, 0) / 1024,
@@ -225,7 +245,18 @@ export async function staticCopy(browser: Browser, service: BenchService, url: s
     await shownAt(page, url)
     await page.waitForLoadState('networkidle')
     return await page.evaluate(() => {
-      const css = [...document.styleSheets].map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n')).join('\n')
+      // Addresses inside a sheet are relative to it: made absolute, the copy loads the same icon
+      // font and pictures as the app. (Callbacks inline: the page has none of the runner's helpers.)
+      const css = [...document.styleSheets]
+        .map((sheet) =>
+          [...sheet.cssRules]
+            .map((rule) => rule.cssText)
+            .join('\n')
+            .replace(/url\((["']?)([^"')]+)\1\)/g, (whole: string, _quote: string, address: string) =>
+              address.startsWith('data:') ? whole : `url("${new URL(address, sheet.href ?? document.baseURI).pathname}")`,
+            ),
+        )
+        .join('\n')
       document.querySelectorAll('script, link[rel="stylesheet"], link[rel="modulepreload"], style').forEach((el) => el.remove())
       const style = document.createElement('style')
       style.textContent = css
@@ -248,7 +279,7 @@ export async function staticCopy(browser: Browser, service: BenchService, url: s
 export async function loadsAgainstCopy(
   browser: Browser,
   service: BenchService,
-  page: { url: string; target: ShowTarget; login: BenchLogin | null; copyName: string },
+  page: { url: string; target: ShowTarget; login: BenchLogin | null; copyName: string; warm?: boolean },
   runs: number,
 ): Promise<{ appMs: number; copyMs: number; app: Load[] }> {
   const copyFile = join(service.copyDir, page.copyName)
@@ -257,8 +288,8 @@ export async function loadsAgainstCopy(
   const app: Load[] = []
   const copy: Load[] = []
   for (let i = 0; i < runs; i++) {
-    app.push(await timedLoad(browser, service, page.url, page.target, page.login))
-    copy.push(await timedLoad(browser, service, `${service.url}/${COPY_FOLDER}/${page.copyName}`, page.target, null))
+    app.push(await timedLoad(browser, service, page.url, page.target, page.login, page.warm))
+    copy.push(await timedLoad(browser, service, `${service.url}/${COPY_FOLDER}/${page.copyName}`, page.target, null, page.warm))
   }
   return { appMs: median(app.map((l) => l.ms)), copyMs: median(copy.map((l) => l.ms)), app }
 }

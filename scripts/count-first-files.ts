@@ -1,7 +1,7 @@
 // Benchmark: how many script and style files each page's first screen waits for. Over HTTP/1.1 a
 // browser opens six connections to a host, so every file past a handful queues behind the others.
 // Not a test; it prints the figures.
-//   npx tsx scripts/count-first-files.ts [--dist <dir>] [--server <dir>]  (LIST_FILES=1 also names the scripts)
+//   npx tsx scripts/count-first-files.ts [--dist <dir>] [--server <dir>]  (LIST_FILES=1 also names the files)
 // Serves the build (dist/ or --dist) with the stand-in service like bench-pages, loads each page
 // once on the slow phone with an empty cache, and counts the JS and CSS files that arrived before
 // the page's first meaningful text.
@@ -53,7 +53,7 @@ try {
     console.log(
       `  ${page.name.padEnd(16)} ${String(load.scripts).padStart(3)} ${String(load.styles).padStart(4)} ${String(all).padStart(4)}  ${limit}${all > limit ? '  over' : ''}  ${load.kilobytes.toFixed(0)} KB`,
     )
-    if (process.env.LIST_FILES) for (const url of load.scriptUrls) console.log(`      ${url.replace(/^.*\//, '')}`)
+    if (process.env.LIST_FILES) for (const name of load.files) console.log(`      ${name}`)
   }
   const entry = entryScript(distDir)
   console.log(`Entry script ${entry.name}: ${(entry.gzip / 1024).toFixed(1)} KB gzip`)

@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import * as feedback from '@/test-support/fake-feedback'
 import { AppConfig } from '@/config/app-config'

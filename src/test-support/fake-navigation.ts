@@ -1,6 +1,5 @@
-// A stand-in for '@/platform/navigation' in unit tests. A test file swaps the module for it and
-// reaches the very vi.fn instances that the code under test calls:
-//   vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
+// A stand-in for '@/platform/navigation' in unit tests (platform-fakes.ts swaps it in for every test
+// file). A test reaches the very vi.fn instances that the code under test calls:
 //   import * as nav from '@/test-support/fake-navigation'
 // Every move resolves at once and goes nowhere; the page stack is empty until a test sets
 // getCurrentPages. Each test file gets fresh instances.

@@ -1,6 +1,7 @@
 // Sending the create form: the record to createVote (publish) or yulan (preview), the upload of
 // the cover pictures that are still local, and the way out after a publish. The form's page runs these in turn and keeps its buttons disabled meanwhile.
 
+import { PUBLISHED } from '@/config/bus-events'
 import { bannerImgUrl, createVote, yulan } from '@/api/activity'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { redirectAndEmit } from '@/platform/handover'
@@ -104,7 +105,7 @@ export async function sendActivity({ mode, state, actid, userinfo }: SendRequest
 /** The activity page of a published activity, in place of the form; then `showQrcode`. */
 export async function openPublishedActivity(actid: Id): Promise<void> {
   try {
-    await redirectAndEmit(routes.activityVote({ actid }), 'showQrcode', 1)
+    await redirectAndEmit(routes.activityVote({ actid }), PUBLISHED, 1)
   } finally {
     hideLoading()
   }

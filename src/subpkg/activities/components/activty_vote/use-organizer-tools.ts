@@ -2,6 +2,7 @@
 // download of the share sheet ("添加选手" lives in ./organizer, for the first screen). Each tool
 // that changes the activity asks first; "否" sends nothing.
 
+import { WEB_VIEW_ADDRESS } from '@/config/bus-events'
 import { clearVote, copyActivity, deleteActivity, getMpQrCode } from '@/api/activity-tools'
 import type { ServiceResult } from '@/api/call-service'
 import { AppConfig } from '@/config/app-config'
@@ -81,7 +82,7 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
   function toWebView(): void {
     const link = jumpLink(options.activity())
     if (!link) return
-    navigateAndEmit(routes.webView(), 'webView', link.url)
+    navigateAndEmit(routes.webView(), WEB_VIEW_ADDRESS, link.url)
       .then(() => options.close())
       .catch(warn('The web view did not open'))
   }

@@ -1,6 +1,7 @@
 // The one place that sends a request to the service and judges its reply envelope. Pages get a
 // ServiceResult and never look at `code` themselves.
 
+import { MSG_REQUEST_FAILED_BARE } from '@/config/messages'
 import { endpointPath, type EndpointKey } from '@/config/api'
 import { showToast } from '@/platform/feedback'
 import { $http, type RequestFields } from '@/platform/http'
@@ -58,7 +59,7 @@ async function send(key: EndpointKey, fields: RequestFields | undefined): Promis
 
 function settle<D>(sent: Sent, options: CallOptions<D>): ServiceResult<D> {
   if ('body' in sent) return judgeReply(sent.body, options)
-  const toast = options.transportToast ?? '请求失败！'
+  const toast = options.transportToast ?? MSG_REQUEST_FAILED_BARE
   if (toast !== false) $showMsg(toast)
   return { status: 'failed', error: sent.error }
 }

@@ -2,6 +2,7 @@
 // pictures, the video with its cover frames, the attachment and the audio, and the two saves
 // with their hand-back to the list below.
 
+import { MSG_PICTURE_PICK_FAILED, MSG_REQUEST_FAILED, MSG_VIDEO_PICK_FAILED } from '@/config/messages'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { addPlayer, editPlayer } from '@/api/player-edit'
 import { toastReplyText, type ServiceResult } from '@/api/call-service'
@@ -37,7 +38,6 @@ export const TITLE_ADD = '添加选手'
 export const MSG_ADDED = '添加成功'
 export const MSG_EDITED = '编辑成功'
 export const MSG_NEXT = '保存成功，请继续添加下一位选手'
-export const MSG_REQUEST_FAILED = '请求失败'
 export const MSG_VIDEO_FAILED = '视频上传失败'
 
 type Step = 'upimg' | 'upvo'
@@ -142,7 +142,7 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
       if (!picked) return
       path = picked.path
     } catch (error) {
-      if (!(error instanceof PickCancelled)) showToast({ title: '图片选择失败', icon: 'none' })
+      if (!(error instanceof PickCancelled)) showToast({ title: MSG_PICTURE_PICK_FAILED, icon: 'none' })
       return
     }
     item.value.filepath.push({ url: path, exif: {} })
@@ -183,7 +183,7 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
     try {
       picked = await chooseVideo({ sourceType: ['album', 'camera'] })
     } catch (error) {
-      if (!(error instanceof PickCancelled)) showToast({ title: '视频选择失败', icon: 'none' })
+      if (!(error instanceof PickCancelled)) showToast({ title: MSG_VIDEO_PICK_FAILED, icon: 'none' })
       return
     }
     if (picked.errMsg !== 'chooseVideo:ok') return

@@ -1,6 +1,7 @@
 // The create form's data and its loading: what it loads when it opens, what it adopts each time
 // it shows, how a stored activity is read back, and what a login makes it reload.
 
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 import { COVER_TEMPLATES, EDITOR_HTML } from '@/config/bus-events'
 import { reactive, ref, shallowRef } from 'vue'
 import { findActivity } from '@/api/activity'
@@ -17,7 +18,7 @@ import { readStoredUserinfo } from '@/utils/session'
 import { isJsonObject } from '@/utils/json-shape'
 import { firstTheme, prepareThemes } from './themes'
 
-export const MSG_READ_BACK_FAILED = '请求失败'
+export const MSG_READ_BACK_FAILED = MSG_REQUEST_FAILED
 
 export interface SendVoteFormOptions {
   /** Sets the navigation bar colours of the form's page. */
@@ -77,7 +78,7 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
     const first = firstTheme(result.data)
     if (!handedTheme() && !editing() && first) adoptTheme(first, true)
     if (result.status === 'refused') {
-      showToast({ title: result.msg || '请求失败', icon: 'none' })
+      showToast({ title: result.msg || MSG_REQUEST_FAILED, icon: 'none' })
       return
     }
     themeList.value = prepareThemes(result.data)
@@ -111,10 +112,10 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
   }
 
   async function matchMusic(record: ActivityRecord | null): Promise<void> {
-    const result = await backgroundMusic({ transportToast: '请求失败' })
+    const result = await backgroundMusic({ transportToast: MSG_REQUEST_FAILED })
     const stored = record && typeof record.music === 'string' ? record.music : ''
     if (result.status !== 'ok') {
-      if (result.status === 'refused') showToast({ title: '请求失败', icon: 'none' })
+      if (result.status === 'refused') showToast({ title: MSG_REQUEST_FAILED, icon: 'none' })
       // Without the catalogue the stored music cannot be named, but it is kept, not dropped.
       if (stored) form.musicSrc = stored
       return

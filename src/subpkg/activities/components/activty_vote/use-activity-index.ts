@@ -3,6 +3,7 @@
 // reply that arrives after a newer request (another group, a search, a new run) is dropped and
 // an appended page never lands in a list that was replaced meanwhile.
 
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 import { reactive } from 'vue'
 import { indexLine, indexPathFor, isLastPage, PAGE_ROWS, verifyUser, WHOLE_LIST_ROWS, type IndexPath } from '@/api/activity-index'
 import { activityPageSpecials } from '@/config/settings'
@@ -159,7 +160,7 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
       if (result.status === 'superseded') return 'stale'
       if (result.status === 'failed') return 'failed'
       if (result.status === 'refused') {
-        showToast({ title: `请求失败${state.actid}`, icon: 'none' })
+        showToast({ title: `${MSG_REQUEST_FAILED}${state.actid}`, icon: 'none' })
         return 'refused'
       }
       const page = result.data

@@ -15,9 +15,9 @@ import { api } from '@/config/api'
 import { callService, judgeReply, type CallOptions, type ServiceResult } from './call-service'
 import { isJsonObject } from '@/utils/json-shape'
 
-/** What a caller may choose per call: what the user is told when no reply comes, and which text
- * of the reply it shows. */
-export type CallChoice = Pick<CallOptions<unknown>, 'transportToast' | 'message'>
+/** What a caller may choose per call: what the user is told when no reply comes or on a refusal,
+ * and which text of the reply it shows. */
+export type CallChoice = Pick<CallOptions<unknown>, 'transportToast' | 'message' | 'refusalToast'>
 
 export type SmsSendKind = 'loginSmsSend' | 'fgSmsSend' | 'regSmsSend'
 

@@ -27,6 +27,10 @@ export interface CallOptions<D> {
   read?: (data: unknown, body: ResponseEnvelope) => D | undefined
   /** Default 'either'. */
   message?: MessageSource
+  /** What a refusal shows, for a call whose refusal the page does nothing else about: 'text' the
+   * reply's own text when it has one, 'text-or-failed' that text or else that the request did not
+   * work. The result is 'refused' all the same. */
+  refusalToast?: 'text' | 'text-or-failed'
 }
 
 const DEFAULT_OK: readonly number[] = [300]
@@ -57,8 +61,15 @@ async function send(key: EndpointKey, fields: RequestFields | undefined): Promis
   }
 }
 
+function toldRefusal<D>(result: ServiceResult<D>, options: CallOptions<D>): ServiceResult<D> {
+  if (result.status !== 'refused' || !options.refusalToast) return result
+  if (options.refusalToast === 'text') toastReplyText(result)
+  else toastRefusal(result)
+  return result
+}
+
 function settle<D>(sent: Sent, options: CallOptions<D>): ServiceResult<D> {
-  if ('body' in sent) return judgeReply(sent.body, options)
+  if ('body' in sent) return toldRefusal(judgeReply(sent.body, options), options)
   const toast = options.transportToast ?? MSG_REQUEST_FAILED_BARE
   if (toast !== false) $showMsg(toast)
   return { status: 'failed', error: sent.error }

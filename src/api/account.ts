@@ -16,9 +16,9 @@ import { callService, judgeReply, type CallOptions, type ServiceResult } from '.
 import { isJsonObject } from '@/utils/json-shape'
 import { uploadToService } from '@/utils/image'
 
-/** What a caller may choose per call: what the user is told when no reply comes, and which text
- * of the reply it shows. */
-export type CallChoice = Pick<CallOptions<unknown>, 'transportToast' | 'message'>
+/** What a caller may choose per call: what the user is told when no reply comes or on a refusal,
+ * and which text of the reply it shows. */
+export type CallChoice = Pick<CallOptions<unknown>, 'transportToast' | 'message' | 'refusalToast'>
 
 export type SmsSendKind = 'loginSmsSend' | 'fgSmsSend' | 'regSmsSend'
 

@@ -125,7 +125,7 @@ describe('a new poll', () => {
     // Only the pick under way takes a picture: a stray event later adds nothing.
     $emit('playerImgUpload', { newSrc: 'blob:stray' })
     expect(formOf().fileList1).toEqual([])
-    await optionRows()[1].find('.picture-tiles__del').trigger('click')
+    await optionRows()[1].find('.van-uploader__preview-delete').trigger('click')
     expect(formOf().voteOptions[1].fileList).toEqual([])
   })
 

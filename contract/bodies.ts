@@ -10,3 +10,9 @@ export const ActivityId = Type.Integer({ refusal: MSG_NO_ACTIVITY })
 
 /** A body that names an activity. */
 export const ActivityIdBody = Type.Object({ actid: Type.Optional(ActivityId) })
+
+/** A copy of an activity, with its entrants when `is_player` is "1". */
+export const CopyActivityBody = Type.Object({ actid: Type.Optional(ActivityId), is_player: Type.Optional(Type.String()) })
+
+/** An invitation code for an activity. */
+export const InvitationCodeBody = Type.Object({ actid: Type.Optional(ActivityId), code: Type.Optional(Type.String()) })

@@ -1,9 +1,11 @@
 // Checking request bodies against the contract's schemas, and the text a refused body shows.
 // Form bodies arrive as texts, so the service's validator turns "12" into the number a schema
 // asks for; a JSON record is checked as sent (a text stays a text), by a validator of its own.
+import type { Static, TSchema } from '@sinclair/typebox'
 import Ajv, { type ErrorObject } from 'ajv'
 import type { FastifyError, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import { REFUSAL_KEYWORDS, type RefusalTexts } from '../../contract/schema-kit.ts'
+import { loginFirst } from './auth.ts'
 
 /** The validator options both validators share: the first fault only (more would let one body
  * cost much work), the schema of each fault (its refusal texts), the keywords those are written in. */
@@ -54,4 +56,13 @@ export function refusalOf(errors: readonly ErrorObject[], bodySchema: object = {
 export function validationRefusal(error: FastifyError, request: FastifyRequest): string {
   const part = error.validationContext === 'querystring' ? 'querystring' : 'body'
   return refusalOf((error.validation ?? []) as ErrorObject[], request.routeOptions.schema?.[part] ?? {})
+}
+
+/** A route's types for a body of the schema `T`. */
+export type Body<T extends TSchema> = { Body: Static<T> }
+
+/** The options of a route whose body has a schema; `login`: the route needs a login, and a
+ * request without one is answered as not logged in before its body is looked at. */
+export function withBody<T extends TSchema>(body: T, { login = true } = {}) {
+  return { schema: { body }, ...(login ? { preValidation: loginFirst } : {}) }
 }

@@ -1,7 +1,6 @@
 // The create forms' side of an activity: storing the record (createVote), storing a preview copy
 // (yulan), reading a record back for editing (findActivity) and the preview copy's activity index.
 // The owner is always the token's user; a `uid` in the body is never read.
-import type { Static } from '@sinclair/typebox'
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { activityRecordBody, MSG_BANNED } from '../../contract/activity-record.ts'
 import { ActivityIdBody } from '../../contract/bodies.ts'
@@ -16,7 +15,7 @@ import { activityRecordOf, keepServiceKeys, serviceKeys } from '../lib/activity-
 import { withBackgroundOn } from '../lib/service-origin.ts'
 import { loginFirst, requireUser } from '../lib/auth.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
-import { recordValidatorCompiler, validationRefusal } from '../lib/validation.ts'
+import { recordValidatorCompiler, validationRefusal, withBody, type Body } from '../lib/validation.ts'
 import { MSG_NO_ACTIVITY, requireOwner } from '../lib/ownership.ts'
 
 export const MSG_PUBLISHED = '发布成功'
@@ -132,25 +131,17 @@ export const activityForm: FastifyPluginAsync = async (app) => {
   })
 
   // findActivity: the user's own activity, as stored, for editing.
-  app.post<{ Body: Static<typeof ActivityIdBody> }>(
-    '/home/activity/FindActivity',
-    { schema: { body: ActivityIdBody }, preValidation: loginFirst },
-    async (request) => {
-      const user = requireUser(request)
-      const row = ownedActivity(db, user, request.body.actid ?? null)
-      return ok(withBackgroundOn(activityRecordOf(row, user), request), 300)
-    },
-  )
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/FindActivity', withBody(ActivityIdBody), async (request) => {
+    const user = requireUser(request)
+    const row = ownedActivity(db, user, request.body.actid ?? null)
+    return ok(withBackgroundOn(activityRecordOf(row, user), request), 300)
+  })
 
   // The preview copy's activity index, for the create form's in-place preview (its owner only).
-  app.post<{ Body: Static<typeof ActivityIdBody> }>(
-    '/home/activity/ActivityIndexY',
-    { schema: { body: ActivityIdBody }, preValidation: loginFirst },
-    async (request) => {
-      const user = requireUser(request)
-      const row = requireOwner(db, user, request.body.actid ?? null)
-      if (!row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
-      return activityIndexReply(db, row, user, request.body)
-    },
-  )
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/ActivityIndexY', withBody(ActivityIdBody), async (request) => {
+    const user = requireUser(request)
+    const row = requireOwner(db, user, request.body.actid ?? null)
+    if (!row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
+    return activityIndexReply(db, row, user, request.body)
+  })
 }

@@ -5,20 +5,14 @@
 // the field. The full contest sends every key; the poll form a few, some as the empty text where
 // the contest sends an object.
 
-import { Type, type TSchema } from '@sinclair/typebox'
+import { Array as ListOf, Object as ObjectOf, Optional, Record as RecordOf, String as Text, Union, Unsafe, type TSchema } from '@sinclair/typebox'
 import { textLimitOf } from '../shared/activity-text-limits'
 import { LEGACY_LIEBIAO_NAMES, LIEBIAO_VALUES, ORDER_BY_VALUES } from './activity-values'
 import { PAGE_SWITCHES } from './page-switches'
+import { MSG_BAD_RECORD, MSG_BAD_TIME, MSG_BAD_VOTE_TYPE, MSG_NO_ACTIVITY, MSG_NO_TITLE, MSG_TOO_LONG } from './refusals'
 import { AnyValue, CountOrDigits, EmptyText, limitOf, NullableText, OneOf, OrEmpty, withAnyValues, type Options } from './schema-kit'
 
-export const MSG_BAD_RECORD = '活动内容格式错误'
-export const MSG_NO_TITLE = '请填写活动名称'
-export const MSG_BAD_TIME = '活动时间不正确'
-export const MSG_TIME_ORDER = '投票结束时间必须晚于开始时间'
-export const MSG_BAD_VOTE_TYPE = '活动类型不正确'
-export const MSG_TOO_LONG = '内容过长'
-export const MSG_BANNED = '文字不合规'
-export const MSG_NO_ACTIVITY = '活动不存在'
+export { MSG_BAD_RECORD, MSG_BAD_TIME, MSG_BAD_VOTE_TYPE, MSG_BANNED, MSG_NO_ACTIVITY, MSG_NO_TITLE, MSG_TIME_ORDER, MSG_TOO_LONG } from './refusals'
 
 /** A typed text of the record: its limit and refusal from the text-limit table. */
 const typed = (path: string, options: Options = {}) => NullableText({ ...limitOf(textLimitOf(path)), ...options })
@@ -29,8 +23,8 @@ const other = (depth: number) => AnyValue(undefined, depth)
 /** An object with these keys, each optional (records of older forms lack some); keys not named
  * here are only held to the general limits. */
 function Shape(properties: Record<string, TSchema>, depth: number, required: string[] = []) {
-  const entries = Object.entries(properties).map(([key, schema]) => [key, required.includes(key) ? schema : Type.Optional(schema)])
-  return Type.Object(Object.fromEntries(entries), { additionalProperties: other(depth + 1) })
+  const entries = Object.entries(properties).map(([key, schema]) => [key, required.includes(key) ? schema : Optional(schema)])
+  return ObjectOf(Object.fromEntries(entries), { additionalProperties: other(depth + 1) })
 }
 
 /** A switch of "1" and "0" ("1" and 1 are the same). */
@@ -40,7 +34,7 @@ const OneOrTwo = OneOf([1, 2, '1', '2'])
 const OneOrTwoText = OneOf(['1', '2', 1, 2])
 
 /** An id as stored: a number or its digits; null where the form has none yet. */
-const OptionalId = Type.Unsafe<number | string | null>({
+const OptionalId = Unsafe<number | string | null>({
   type: ['integer', 'string', 'null'],
   minimum: Number.MIN_SAFE_INTEGER,
   maximum: Number.MAX_SAFE_INTEGER,
@@ -48,7 +42,7 @@ const OptionalId = Type.Unsafe<number | string | null>({
 })
 
 /** A time in Unix seconds, as a number or its digits. */
-const Seconds = Type.Unsafe<number | string>({
+const Seconds = Unsafe<number | string>({
   type: ['integer', 'string'],
   minimum: 1,
   maximum: 999_999_999_999,
@@ -61,12 +55,12 @@ const STORED_PATH = 'Upload/[0-9A-Za-z_-]{1,64}/[0-9A-Za-z_-]{1,128}\\.[0-9A-Za-
 const HTTP = '[Hh][Tt][Tt][Pp][Ss]?://'
 /** The address of a picture this service stored: the upload's own path, or the same path on an
  * http(s) address (as the pages show it). */
-const StoredPicture = Type.String({ maxLength: ADDRESS_LIMIT, pattern: `^(${STORED_PATH}|${HTTP}[^/?#\\s]+/${STORED_PATH}([?#]\\S*)?)$` })
-const StoredPictureOrNone = Type.Union([EmptyText, StoredPicture])
+const StoredPicture = Text({ maxLength: ADDRESS_LIMIT, pattern: `^(${STORED_PATH}|${HTTP}[^/?#\\s]+/${STORED_PATH}([?#]\\S*)?)$` })
+const StoredPictureOrNone = Union([EmptyText, StoredPicture])
 
 /** A link the activity page's menu opens: http(s) only, so no script runs from it; or none. */
 const webLink = (path: string) =>
-  Type.String({ ...limitOf(textLimitOf(path)), pattern: `^(|\\s*${HTTP}[^\\s"'<>\\\\/?#\\[\\]@:][^\\s"'<>\\\\/?#]*([/?#][^\\s"'<>\\\\]*)?\\s*)$` })
+  Text({ ...limitOf(textLimitOf(path)), pattern: `^(|\\s*${HTTP}[^\\s"'<>\\\\/?#\\[\\]@:][^\\s"'<>\\\\/?#]*([/?#][^\\s"'<>\\\\]*)?\\s*)$` })
 
 const linkEntry = (name: 'jump' | 'luck_draw') => OrEmpty(Shape({ switch: Flag, text: typed(`${name}.text`), url: webLink(`${name}.url`) }, 1))
 
@@ -75,10 +69,10 @@ const MAX_FIELDS = 50
 const MAX_RESERVATION_PICTURES = 9
 
 /** A map of numbered fields: "field_1", "field_2", … */
-const FieldMap = (field: TSchema) => Type.Record(Type.String(), field, { maxProperties: MAX_FIELDS, propertyNames: { pattern: '^field_[1-9]\\d{0,2}$' } })
+const FieldMap = (field: TSchema) => RecordOf(Text(), field, { maxProperties: MAX_FIELDS, propertyNames: { pattern: '^field_[1-9]\\d{0,2}$' } })
 
 /** A field or group must carry its name: without it, it cannot be shown or matched. */
-const name = (path: string) => Type.String(limitOf(textLimitOf(path)))
+const name = (path: string) => Text(limitOf(textLimitOf(path)))
 
 const fixedField = Shape({ name: typed('field.*.name'), required: Flag, hide: Flag }, 2)
 
@@ -86,7 +80,7 @@ const Group = Shape({ key: name('groups.list.*.key'), gid: OptionalId, aid: Opti
 
 /** The groups as the group editor hands them back: a list, or the empty object while never set
  * (an object keyed by position, as older records hold them, reads the same). */
-const GroupList = Type.Union([Type.Array(Group, { maxItems: MAX_LIST }), Type.Record(Type.String(), Group, { propertyNames: { pattern: '^\\d{1,3}$' } })])
+const GroupList = Union([ListOf(Group, { maxItems: MAX_LIST }), RecordOf(Text(), Group, { propertyNames: { pattern: '^\\d{1,3}$' } })])
 
 /** The sections of `setting`, each switch taking the two values its row writes. */
 function settingSections(): Record<string, TSchema> {
@@ -102,10 +96,10 @@ function settingSections(): Record<string, TSchema> {
 }
 
 /** `nav_text`: the four tab texts, each with its own name. */
-const NavText = Type.Unsafe<string[]>({
+const NavText = Unsafe<string[]>({
   type: 'array',
   maxItems: 4,
-  items: [0, 1, 2, 3].map((i) => Type.String(limitOf(textLimitOf(`nav_text.${i}`)))),
+  items: [0, 1, 2, 3].map((i) => Text(limitOf(textLimitOf(`nav_text.${i}`)))),
 })
 
 /** The record's keys, in the order the forms send them. */
@@ -114,15 +108,15 @@ function recordProperties(publish: boolean): Record<string, TSchema> {
     viewnum: CountOrDigits(0, 999_999_999, '^\\s*\\d{0,9}\\s*$', limitOf(textLimitOf('viewnum'))),
     tp_num: other(0),
     // A publish needs a title; a preview copy only needs it to be a text.
-    title: Type.String({ ...limitOf(textLimitOf('title')), refusal: publish ? MSG_NO_TITLE : MSG_BAD_RECORD }),
-    description: Type.String(limitOf(textLimitOf('description'))),
+    title: Text({ ...limitOf(textLimitOf('title')), refusal: publish ? MSG_NO_TITLE : MSG_BAD_RECORD }),
+    description: Text(limitOf(textLimitOf('description'))),
     starttime: Seconds,
     endtime: Seconds,
     company: typed('company'),
     music: NullableText({ maxLength: 2000 }),
     theme: NullableText({ maxLength: 64, pattern: '^[\\w-]*$' }),
     groups: OrEmpty(Shape({ switch: Flag, type: OneOf(['pingpu', 'shulie', '']), list: GroupList, showall: OneOrTwo }, 1)),
-    cover: OrEmpty(Shape({ images: Type.Array(Type.String({ maxLength: 2000 }), { maxItems: MAX_LIST }) }, 1)),
+    cover: OrEmpty(Shape({ images: ListOf(Text({ maxLength: 2000 }), { maxItems: MAX_LIST }) }, 1)),
     notice: OrEmpty(Shape({ content: AnyValue(undefined, 1, limitOf(textLimitOf('notice.content'))) }, 1)),
     vote: OrEmpty(Shape({ 'per-group-num': CountOrDigits(0, 100, '^(\\s*0*(\\d{1,2}|100)\\s*)?$') }, 1)),
     is_percentage: Flag,
@@ -151,7 +145,7 @@ function recordProperties(publish: boolean): Record<string, TSchema> {
       ),
     ),
     gid_is_flat: other(0),
-    vote_type: Type.Unsafe<string | number>({ type: ['string', 'integer'], pattern: '^\\s*[12]\\s*$', minimum: 1, maximum: 2, refusal: MSG_BAD_VOTE_TYPE }),
+    vote_type: Unsafe<string | number>({ type: ['string', 'integer'], pattern: '^\\s*[12]\\s*$', minimum: 1, maximum: 2, refusal: MSG_BAD_VOTE_TYPE }),
     btn_text: typed('btn_text'),
     huodong: Flag,
     huodong_desc_show: OneOrTwoText,
@@ -170,7 +164,7 @@ function recordProperties(publish: boolean): Record<string, TSchema> {
     g_is_open: OneOrTwo,
     g_filepath: StoredPictureOrNone,
     is_reservation: OneOrTwo,
-    yy_img: Type.Array(StoredPicture, { maxItems: MAX_RESERVATION_PICTURES }),
+    yy_img: ListOf(StoredPicture, { maxItems: MAX_RESERVATION_PICTURES }),
     yy_title: typed('yy_title'),
     exif: other(0),
     bm_img_num: CountOrDigits(0, 9, '^\\s*0*\\d\\s*$'),
@@ -185,13 +179,11 @@ export const ACTIVITY_RECORD_KEYS = Object.keys(recordProperties(true))
 export function activityRecordBody(publish: boolean) {
   const properties = recordProperties(publish)
   const required = ['title', 'vote_type', 'starttime', 'endtime']
-  const entries = Object.entries(properties).map(([key, schema]) => [key, required.includes(key) ? schema : Type.Optional(schema)])
-  const body = Type.Object(
+  const entries = Object.entries(properties).map(([key, schema]) => [key, required.includes(key) ? schema : Optional(schema)])
+  const body = ObjectOf(
     {
       ...Object.fromEntries(entries),
-      actid: Type.Optional(
-        Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], pattern: '^\\s*\\d{0,15}\\s*$', refusal: MSG_NO_ACTIVITY }),
-      ),
+      actid: Optional(Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], pattern: '^\\s*\\d{0,15}\\s*$', refusal: MSG_NO_ACTIVITY })),
     },
     { additionalProperties: false, refusal: MSG_BAD_RECORD, tooLong: MSG_TOO_LONG },
   )

@@ -3,36 +3,62 @@
 // name. The name's limit is the service's to apply, as its refusal names an entrant or a poll's
 // option by the activity; so are the custom fields', whose keys are the activity's own field names.
 
-import { Type } from '@sinclair/typebox'
+import { Integer, Number as NumberOf, Object as ObjectOf, Optional, String as Text, Union } from '@sinclair/typebox'
 import { ENTRANT_TEXT_LIMITS } from '../shared/entrant-text-limits'
 import { ActivityId } from './bodies'
+import { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
 import { limitOf } from './schema-kit'
 
-export const MSG_NO_PLAYER = '选手不存在'
-export const MSG_BAD_VOTES = '票数不合法'
+export { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
 
 /** The most votes an organizer may give an entrant. */
 export const MAX_VOTES = 1_000_000_000
 
 /** An entrant's id; one that is not a whole number names no entrant. */
-export const EntrantId = Type.Integer({ refusal: MSG_NO_PLAYER })
+export const EntrantId = Integer({ refusal: MSG_NO_PLAYER })
 
 /** A vote count: a whole number from 0, or a blank field for none. */
-const Votes = Type.Union([Type.String({ pattern: '^\\s*$' }), Type.Integer({ minimum: 0, maximum: MAX_VOTES })], { refusal: MSG_BAD_VOTES })
+const Votes = Union([Text({ pattern: '^\\s*$' }), Integer({ minimum: 0, maximum: MAX_VOTES })], { refusal: MSG_BAD_VOTES })
 
 /** A body that names one entrant of an activity. */
-export const EntrantIdBody = Type.Object({ actid: Type.Optional(ActivityId), appid: Type.Optional(EntrantId) })
+export const EntrantIdBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId) })
 
 /** The add and edit bodies: an add names no entrant (the older page's edit names it by `appid`);
  * `total` is a new entrant's starting votes, `vote` an edit's new count. */
-export const EntrantBody = Type.Object({
-  actid: Type.Optional(ActivityId),
-  appid: Type.Optional(Type.Union([Type.String({ pattern: '^\\s*$' }), EntrantId], { refusal: MSG_NO_PLAYER })),
-  number: Type.Optional(Type.String(limitOf(ENTRANT_TEXT_LIMITS.number))),
-  title: Type.Optional(Type.String()),
-  desc: Type.Optional(Type.String(limitOf(ENTRANT_TEXT_LIMITS.desc))),
-  video: Type.Optional(Type.String(limitOf(ENTRANT_TEXT_LIMITS.video))),
-  annex: Type.Optional(Type.String(limitOf(ENTRANT_TEXT_LIMITS.annex))),
-  total: Type.Optional(Votes),
-  vote: Type.Optional(Votes),
+export const EntrantBody = ObjectOf({
+  actid: Optional(ActivityId),
+  appid: Optional(Union([Text({ pattern: '^\\s*$' }), EntrantId], { refusal: MSG_NO_PLAYER })),
+  number: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.number))),
+  title: Optional(Text()),
+  desc: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.desc))),
+  video: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.video))),
+  annex: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.annex))),
+  total: Optional(Votes),
+  vote: Optional(Votes),
+})
+
+// The entrant as the service's replies carry it, for the app's readers: the keys the readers
+// rely on, each of its type, and a default where a reply may leave one out. Keys not named here
+// pass as sent.
+
+/** An id or a count as the service sends it: its number, or its digits. */
+const IdValue = Union([Integer(), Text()])
+const CountValue = Union([NumberOf(), Text()])
+
+/** An entrant of the organizer's lists; a missing name reads as none. */
+export const ListedEntrant = ObjectOf({
+  appid: IdValue,
+  actid: Optional(IdValue),
+  title: Text({ default: '' }),
+  number: Optional(Text()),
+  vote: Optional(CountValue),
+  status: Optional(CountValue),
+})
+
+/** A custom sign-up field of the activity; a switch it lacks is off. */
+export const CustomFieldShape = ObjectOf({
+  name: Text({ default: '' }),
+  required: Union([Text(), NumberOf()], { default: '0' }),
+  hide: Union([Text(), NumberOf()], { default: '0' }),
+  subtitle: Union([Text(), NumberOf()], { default: '0' }),
 })

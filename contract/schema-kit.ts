@@ -3,7 +3,7 @@
 // validator knows both keywords and its error handler shows them; a schema without one refuses
 // with its body's own text.
 
-import { Type, type SchemaOptions, type TSchema, type TUnsafe } from '@sinclair/typebox'
+import { Union, Unsafe, type SchemaOptions, type TSchema, type TUnsafe } from '@sinclair/typebox'
 import { tooLongMessage, type TextLimit } from '../shared/activity-text-limits'
 
 /** The keywords a schema's refusal texts are written in. */
@@ -24,26 +24,26 @@ export function limitOf(limit: TextLimit): { maxLength: number; tooLong: string 
 }
 
 /** Exactly the empty text; written without `type` so that nothing is turned into it. */
-export const EmptyText = Type.Unsafe<''>({ const: '' })
+export const EmptyText = Unsafe<''>({ const: '' })
 
 /** A text, or null where a page reads null as none. */
 export function NullableText(options: Options = {}): TUnsafe<string | null> {
-  return Type.Unsafe<string | null>({ type: ['string', 'null'], ...options })
+  return Unsafe<string | null>({ type: ['string', 'null'], ...options })
 }
 
 /** One of `values`, as stored (a number stays a number, a text a text). */
 export function OneOf<const V extends readonly (string | number | null)[]>(values: V, options: Options = {}): TUnsafe<V[number]> {
-  return Type.Unsafe<V[number]>({ enum: [...values], ...options })
+  return Unsafe<V[number]>({ enum: [...values], ...options })
 }
 
 /** A whole number from `min` to `max`, or its digits as text (`digits`: the pattern the text takes). */
 export function CountOrDigits(min: number, max: number, digits: string, options: Options = {}): TUnsafe<number | string> {
-  return Type.Unsafe<number | string>({ type: ['integer', 'string'], minimum: min, maximum: max, pattern: digits, ...options })
+  return Unsafe<number | string>({ type: ['integer', 'string'], minimum: min, maximum: max, pattern: digits, ...options })
 }
 
 /** As `schema`, or the empty text that the poll form sends in place of an object. */
 export function OrEmpty<T extends TSchema>(schema: T, options: Options = {}) {
-  return Type.Union([EmptyText, schema], options)
+  return Union([EmptyText, schema], options)
 }
 
 /** The most a value the forms write without a schema of its own may hold. */
@@ -75,8 +75,8 @@ function anyValueLevel(textMax: number, depth: number, options: Options = {}): R
  * (`withAnyValues`), so that a record of many such values stays small.
  */
 export function AnyValue(textMax: number = ANY_VALUE_LIMITS.text, depth = 0, options: Options = {}): TSchema {
-  if (textMax === ANY_VALUE_LIMITS.text && Object.keys(options).length === 0) return Type.Unsafe(anyValueRef(depth))
-  return Type.Unsafe(anyValueLevel(textMax, depth, options))
+  if (textMax === ANY_VALUE_LIMITS.text && Object.keys(options).length === 0) return Unsafe(anyValueRef(depth))
+  return Unsafe(anyValueLevel(textMax, depth, options))
 }
 
 /** `schema` with the levels of `AnyValue` defined, for a body whose values use it. */

@@ -3,7 +3,12 @@
 // A key no schema names is kept (the login probe's `notLoginExe` travels beside any body).
 
 import { Integer, Object as ObjectOf, Optional, String as Text } from '@sinclair/typebox'
-import { MSG_NO_ACTIVITY } from './refusals'
+import { REPORT_TEXT_LIMITS } from '../shared/user-text-limits'
+import { MSG_NO_ACTIVITY, MSG_NO_PLAYER } from './refusals'
+import { limitOf } from './schema-kit'
+
+/** An entrant's id; one that is not a whole number names no entrant. */
+export const EntrantId = Integer({ refusal: MSG_NO_PLAYER })
 
 /** An activity's id; one that is not a whole number names no activity. */
 export const ActivityId = Integer({ refusal: MSG_NO_ACTIVITY })
@@ -16,3 +21,22 @@ export const CopyActivityBody = ObjectOf({ actid: Optional(ActivityId), is_playe
 
 /** An invitation code for an activity. */
 export const InvitationCodeBody = ObjectOf({ actid: Optional(ActivityId), code: Optional(Text()) })
+
+/** A comment on an activity (or, with `appid`, on one of its entrants). Its text is counted once
+ * trimmed, which the service does itself. */
+export const CommentBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), desc: Optional(Text()) })
+
+/** A reservation: `data`, the answers as JSON text, which the service reads against the form. */
+export const ReservationBody = ObjectOf({ actid: Optional(ActivityId), data: Optional(Text()) })
+
+/** A visitor's report of an activity. Its emptiness and its type are checked in the dialog's own
+ * order by the service; the schema holds the lengths. */
+export const ComplaintBody = ObjectOf({
+  actid: Optional(ActivityId),
+  complaints: Optional(Text(limitOf(REPORT_TEXT_LIMITS.complaints))),
+  type: Optional(Text()),
+  tel: Optional(Text(limitOf(REPORT_TEXT_LIMITS.tel))),
+})
+
+/** A stored picture named by its address. */
+export const PictureBody = ObjectOf({ img: Optional(Text()) })

@@ -5,7 +5,7 @@
 
 import { Integer, Number as NumberOf, Object as ObjectOf, Optional, String as Text, Union } from '@sinclair/typebox'
 import { ENTRANT_TEXT_LIMITS } from '../shared/entrant-text-limits'
-import { ActivityId } from './bodies'
+import { ActivityId, EntrantId } from './bodies'
 import { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
 import { limitOf } from './schema-kit'
 
@@ -13,9 +13,6 @@ export { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
 
 /** The most votes an organizer may give an entrant. */
 export const MAX_VOTES = 1_000_000_000
-
-/** An entrant's id; one that is not a whole number names no entrant. */
-export const EntrantId = Integer({ refusal: MSG_NO_PLAYER })
 
 /** A vote count: a whole number from 0, or a blank field for none. */
 const Votes = Union([Text({ pattern: '^\\s*$' }), Integer({ minimum: 0, maximum: MAX_VOTES })], { refusal: MSG_BAD_VOTES })

@@ -1,6 +1,9 @@
 // The entrant detail page: one entrant with its rank, its comments, the activity and its theme,
 // and the visitors' comments on that entrant.
 import type { FastifyPluginAsync } from 'fastify'
+import { CommentBody } from '../../contract/bodies.ts'
+import { EntrantIdBody } from '../../contract/entrant-record.ts'
+import { withBody, type Body } from '../lib/validation.ts'
 import type { ActivityRow } from '../data/activities.ts'
 import { findTheme } from '../data/catalogue.ts'
 import { addPlayerComment, listPlayerComments } from '../data/comments.ts'
@@ -12,7 +15,7 @@ import { activityRecordOf } from '../lib/activity-record.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, okMsg, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, id, type Fields } from '../lib/forms.ts'
+import { id, type Fields } from '../lib/forms.ts'
 import { isOwner } from '../lib/ownership.ts'
 import { admitPost } from '../lib/post-limits.ts'
 import { MSG_NO_PLAYER } from '../lib/player-record.ts'
@@ -46,9 +49,9 @@ export const playerDetail: FastifyPluginAsync = async (app) => {
   // playerDetails: the entrant (in a one-element `player` list, its embedded-video text Base64
   // encoded as the remote service sends it) with `rank`, `ranklast` and `hot`; the activity in
   // `data`, its theme, and the entrant's shown comments in `pinglun`, newest first.
-  app.post('/home/Login/PlayerDetails', async (request) => {
+  app.post<Body<typeof EntrantIdBody>>('/home/Login/PlayerDetails', withBody(EntrantIdBody, { login: false }), async (request) => {
     const viewer = optionalUser(request)
-    const fields = fieldsOf(request)
+    const fields = request.body
     const activity = requirePublished(db, fields)
     const stored = parseStoredRecord(activity.record)
     requireAdmitted(db, viewer, activity, stored)
@@ -71,9 +74,9 @@ export const playerDetail: FastifyPluginAsync = async (app) => {
   })
 
   // sendComment: a comment on one public entrant, held for approval where the activity asks so.
-  app.post('/home/activity/Comment', async (request) => {
+  app.post<Body<typeof CommentBody>>('/home/activity/Comment', withBody(CommentBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
+    const fields = request.body
     const activity = requirePublished(db, fields)
     const record = parseStoredRecord(activity.record)
     if (!playerCommentsOn(record)) return fail(MSG_COMMENTS_OFF)

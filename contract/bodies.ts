@@ -2,9 +2,9 @@
 // field arrives as text, and the service's validator turns it into the number a schema names.
 // A key no schema names is kept (the login probe's `notLoginExe` travels beside any body).
 
-import { Integer, Object as ObjectOf, Optional, String as Text } from '@sinclair/typebox'
+import { Integer, Object as ObjectOf, Optional, String as Text, Union } from '@sinclair/typebox'
 import { REPORT_TEXT_LIMITS } from '../shared/user-text-limits'
-import { MSG_NO_ACTIVITY, MSG_NO_PLAYER } from './refusals'
+import { MSG_BAD_PLAYER, MSG_NO_ACTIVITY, MSG_NO_COMMENT, MSG_NO_PLAYER } from './refusals'
 import { limitOf } from './schema-kit'
 
 /** An entrant's id; one that is not a whole number names no entrant. */
@@ -40,3 +40,12 @@ export const ComplaintBody = ObjectOf({
 
 /** A stored picture named by its address. */
 export const PictureBody = ObjectOf({ img: Optional(Text()) })
+
+/** The organizer's comments of an activity; a non-blank `appid` narrows them to one entrant. */
+export const ModeratedCommentsBody = ObjectOf({
+  actid: Optional(ActivityId),
+  appid: Optional(Union([Text({ pattern: '^\\s*$' }), Integer({ minimum: 1 })], { refusal: MSG_BAD_PLAYER })),
+})
+
+/** A moderation of one comment; its `status` is checked once the comment is known to be the user's. */
+export const CommentStatusBody = ObjectOf({ id: Optional(Integer({ refusal: MSG_NO_COMMENT })), status: Optional(Text()) })

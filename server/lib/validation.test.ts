@@ -40,6 +40,11 @@ describe('the routes with a body schema', () => {
     expect(await postForm(service.app, '/tp.php/home/Player/add', { actid: 'x', number: '号'.repeat(100) })).toMatchObject({ code: 500 })
   })
 
+  it('check a request without any body as the empty form', async () => {
+    const reply = await service.app.inject({ method: 'POST', url: '/tp.php/home/Player/index', headers: { authorization: organizer() } })
+    expect(reply.json()).toMatchObject({ code: 400, msg: '活动不存在' })
+  })
+
   it.each([
     ['an activity id that is no number, as no activity', '/tp.php/home/Player/index', { actid: 'x' }, '活动不存在'],
     ['an entrant id that is no number, as no entrant', '/tp.php/home/Player/PlayerFind', { actid: '1', appid: '1x' }, '选手不存在'],

@@ -61,8 +61,13 @@ export function validationRefusal(error: FastifyError, request: FastifyRequest):
 /** A route's types for a body of the schema `T`. */
 export type Body<T extends TSchema> = { Body: Static<T> }
 
-/** The options of a route whose body has a schema; `login`: the route needs a login, and a
+/** A request that sends no body at all sends no fields: it is checked as the empty form. */
+async function absentBodyIsEmpty(request: FastifyRequest): Promise<void> {
+  if (request.body === undefined || request.body === null) request.body = {}
+}
+
+/** The options of a route whose form body has a schema; `login`: the route needs a login, and a
  * request without one is answered as not logged in before its body is looked at. */
 export function withBody<T extends TSchema>(body: T, { login = true } = {}) {
-  return { schema: { body }, ...(login ? { preValidation: loginFirst } : {}) }
+  return { schema: { body }, preValidation: login ? [loginFirst, absentBodyIsEmpty] : [absentBodyIsEmpty] }
 }

@@ -189,3 +189,7 @@ export function activityRecordBody(publish: boolean) {
   )
   return withAnyValues(body)
 }
+
+/** The two bodies, built once (a validator compiles each once). */
+export const PUBLISH_RECORD_BODY = activityRecordBody(true)
+export const PREVIEW_RECORD_BODY = activityRecordBody(false)

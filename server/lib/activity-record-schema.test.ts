@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { activityRecordBody, MSG_BAD_RECORD, MSG_BANNED, MSG_TOO_LONG } from '../../contract/activity-record.ts'
+import { MSG_BAD_RECORD, MSG_BANNED, MSG_TOO_LONG, PREVIEW_RECORD_BODY, PUBLISH_RECORD_BODY } from '../../contract/activity-record.ts'
 import { PAGE_SWITCHES } from '../../contract/page-switches.ts'
 import { ACTIVITY_TEXT_LIMITS, textLimitOf, tooLongMessage } from '../../shared/activity-text-limits.ts'
 import { acceptRecord, type RecordOptions } from './activity-rules.ts'
@@ -7,7 +7,7 @@ import { compileRecordSchema, refusalOf } from './validation.ts'
 
 // The record routes' check, as a function: the body held to its schema (a refusal thrown with the
 // text the route answers), then to the rules the schema cannot say.
-const schemas = { publish: activityRecordBody(true), preview: activityRecordBody(false) }
+const schemas = { publish: PUBLISH_RECORD_BODY, preview: PREVIEW_RECORD_BODY }
 const validators = { publish: compileRecordSchema(schemas.publish), preview: compileRecordSchema(schemas.preview) }
 function checkActivityRecord(body: unknown, options: RecordOptions) {
   const kind = options.publish ? 'publish' : 'preview'
@@ -49,10 +49,7 @@ interface RecordBuilder {
 }
 const APP = vi.hoisted(() => ({
   address: '@/utils/stored-address',
-  modules: [
-    '@/utils/activity-record/build',
-    '@/utils/activity-record/form-state',
-  ],
+  modules: ['@/utils/activity-record/build', '@/utils/activity-record/form-state'],
 }))
 vi.mock('@/utils/image', () => import(/* @vite-ignore */ APP.address))
 

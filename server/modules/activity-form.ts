@@ -2,7 +2,7 @@
 // (yulan), reading a record back for editing (findActivity) and the preview copy's activity index.
 // The owner is always the token's user; a `uid` in the body is never read.
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { activityRecordBody, MSG_BANNED } from '../../contract/activity-record.ts'
+import { MSG_BANNED, PREVIEW_RECORD_BODY, PUBLISH_RECORD_BODY } from '../../contract/activity-record.ts'
 import { ActivityIdBody } from '../../contract/bodies.ts'
 import { deletePreviewsBefore, insertActivity, updateActivityRecord, type ActivityRow } from '../data/activities.ts'
 import { highestPlayerGid } from '../data/players.ts'
@@ -51,7 +51,7 @@ function refusal(error: RecordRefusal | Refusal) {
  * answered in the form's own reply. */
 function recordRoute(publish: boolean) {
   return {
-    schema: { body: activityRecordBody(publish) },
+    schema: { body: publish ? PUBLISH_RECORD_BODY : PREVIEW_RECORD_BODY },
     preValidation: loginFirst,
     validatorCompiler: recordValidatorCompiler,
     errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {

@@ -5,7 +5,7 @@
 import { Integer, Object as ObjectOf, Optional, String as Text, Union } from '@sinclair/typebox'
 import { REPORT_TEXT_LIMITS } from '../shared/user-text-limits'
 import { MSG_BAD_PLAYER, MSG_NO_ACTIVITY, MSG_NO_COMMENT, MSG_NO_PLAYER } from './refusals'
-import { limitOf } from './schema-kit'
+import { limitOf, WholeOrAbsent } from './schema-kit'
 
 /** An entrant's id; one that is not a whole number names no entrant. */
 export const EntrantId = Integer({ refusal: MSG_NO_PLAYER })
@@ -49,3 +49,16 @@ export const ModeratedCommentsBody = ObjectOf({
 
 /** A moderation of one comment; its `status` is checked once the comment is known to be the user's. */
 export const CommentStatusBody = ObjectOf({ id: Optional(Integer({ refusal: MSG_NO_COMMENT })), status: Optional(Text()) })
+
+/** The page fields of a paged list: `firstrow`, the page's index, and `rows`, its size. A value
+ * that is not a whole number in range asks for the list's default. */
+export const PageFields = { firstrow: Optional(WholeOrAbsent(0)), rows: Optional(WholeOrAbsent(1)) }
+
+/** A page of the organizer's own activities, or of the template gallery. */
+export const PageBody = ObjectOf(PageFields)
+
+/** A page of one case category; a `cid` that names none gives the empty list. */
+export const CasePageBody = ObjectOf({ ...PageFields, cid: Optional(WholeOrAbsent(1)) })
+
+/** A page of the activities whose title holds `keyword`. */
+export const SearchPageBody = ObjectOf({ ...PageFields, keyword: Optional(Text()) })

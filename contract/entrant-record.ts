@@ -20,6 +20,12 @@ const Votes = Union([Text({ pattern: '^\\s*$' }), Integer({ minimum: 0, maximum:
 /** A body that names one entrant of an activity. */
 export const EntrantIdBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId) })
 
+/** The removal of an entrant's video, which sends `is_del` = "1". */
+export const EntrantVideoRemovalBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), is_del: Optional(Text()) })
+
+/** A video already in the object store, attached to an entrant with its cover frame. */
+export const EntrantVideoBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), fileUrl: Optional(Text()), coverVideo: Optional(Text()) })
+
 /** The add and edit bodies: an add names no entrant (the older page's edit names it by `appid`);
  * `total` is a new entrant's starting votes, `vote` an edit's new count. */
 export const EntrantBody = ObjectOf({

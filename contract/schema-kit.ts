@@ -84,3 +84,12 @@ export function withAnyValues<T extends TSchema>(schema: T): T {
   const levels = Array.from({ length: ANY_VALUE_LIMITS.depth + 1 }, (_, depth) => [`anyValue${depth}`, anyValueLevel(ANY_VALUE_LIMITS.text, depth)])
   return { ...schema, $defs: Object.fromEntries(levels) }
 }
+
+/**
+ * A whole number of at least `min` where the field holds one (its digits become the number);
+ * anything else is kept as its text, for a field that reads such a value as "not given" rather
+ * than refusing the request (a page index, an optional filter).
+ */
+export function WholeOrAbsent(min: number, options: Options = {}): TUnsafe<number | string> {
+  return Unsafe<number | string>({ anyOf: [{ type: 'integer', minimum: min }, { type: 'string' }], ...options })
+}

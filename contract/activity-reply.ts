@@ -5,7 +5,7 @@
 // does itself.
 
 import type { TProperties } from '@sinclair/typebox'
-import { AnyOf, ListOf, OptionalOf, ShapeOf, TextOf } from './reply-kit'
+import { AnyOf, AsSent, ListOf, OptionalOf, ShapeOf, TextOf } from './reply-kit'
 
 /** A section every record reads as an object, empty where the record has none. */
 const Section = <T extends TProperties>(properties: T = {} as T) => ShapeOf(properties, { default: {} })
@@ -51,3 +51,7 @@ export const ThemeReply = ShapeOf({
   text_color: OptionalOf(TextOf()),
   bg_img: OptionalOf(TextOf()),
 })
+
+/** The groups of `groups.list`, a list or an object keyed by position: each named by a text key,
+ * its id (a number or its digits) as stored. Entries that are not objects are no groups. */
+export const GroupListReply = ListOf(ShapeOf({ key: TextOf({ default: '' }), gid: OptionalOf(AsSent<number | string | null>()) }))

@@ -17,6 +17,7 @@ import {
   type TSchema,
   type TString,
   type TUnknown,
+  type TUnsafe,
 } from '@sinclair/typebox'
 
 /** As TypeBox's `Object`: the keys not marked optional are required. */
@@ -43,4 +44,9 @@ export function AnyOf(): TUnknown {
 /** As TypeBox's `Optional`. */
 export function OptionalOf<T extends TSchema>(schema: T): TOptional<T> {
   return { ...schema, [OptionalKind]: 'Optional' } as TOptional<T>
+}
+
+/** As TypeBox's `Unsafe`: a value passed as sent, of the type `T` its readers take it for. */
+export function AsSent<T>(): TUnsafe<T> {
+  return { [Kind]: 'Unsafe' } as TUnsafe<T>
 }

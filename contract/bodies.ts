@@ -16,6 +16,10 @@ export const ActivityId = Integer({ refusal: MSG_NO_ACTIVITY })
 /** A body that names an activity. */
 export const ActivityIdBody = ObjectOf({ actid: Optional(ActivityId) })
 
+/** The page fields of a paged list: `firstrow`, the page's index, and `rows`, its size. A value
+ * that is not a whole number in range asks for the list's default. */
+export const PageFields = { firstrow: Optional(WholeOrAbsent(0)), rows: Optional(WholeOrAbsent(1)) }
+
 /** A copy of an activity, with its entrants when `is_player` is "1". */
 export const CopyActivityBody = ObjectOf({ actid: Optional(ActivityId), is_player: Optional(Text()) })
 
@@ -25,6 +29,9 @@ export const InvitationCodeBody = ObjectOf({ actid: Optional(ActivityId), code: 
 /** A comment on an activity (or, with `appid`, on one of its entrants). Its text is counted once
  * trimmed, which the service does itself. */
 export const CommentBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), desc: Optional(Text()) })
+
+/** A page of an activity's shown comments. */
+export const CommentPageBody = ObjectOf({ ...PageFields, actid: Optional(ActivityId) })
 
 /** A reservation: `data`, the answers as JSON text, which the service reads against the form. */
 export const ReservationBody = ObjectOf({ actid: Optional(ActivityId), data: Optional(Text()) })
@@ -43,16 +50,13 @@ export const PictureBody = ObjectOf({ img: Optional(Text()) })
 
 /** The organizer's comments of an activity; a non-blank `appid` narrows them to one entrant. */
 export const ModeratedCommentsBody = ObjectOf({
+  ...PageFields,
   actid: Optional(ActivityId),
   appid: Optional(Union([Text({ pattern: '^\\s*$' }), Integer({ minimum: 1 })], { refusal: MSG_BAD_PLAYER })),
 })
 
 /** A moderation of one comment; its `status` is checked once the comment is known to be the user's. */
 export const CommentStatusBody = ObjectOf({ id: Optional(Integer({ refusal: MSG_NO_COMMENT })), status: Optional(Text()) })
-
-/** The page fields of a paged list: `firstrow`, the page's index, and `rows`, its size. A value
- * that is not a whole number in range asks for the list's default. */
-export const PageFields = { firstrow: Optional(WholeOrAbsent(0)), rows: Optional(WholeOrAbsent(1)) }
 
 /** A page of the organizer's own activities, or of the template gallery. */
 export const PageBody = ObjectOf(PageFields)

@@ -16,7 +16,8 @@ export interface PageAsk {
   rows?: number | string
 }
 
-const given = (value: number | string | undefined) => (typeof value === 'number' ? value : null)
+/** A page field's whole number, or null where it gave none. */
+export const given = (value: number | string | undefined): number | null => (typeof value === 'number' ? value : null)
 
 /** The rows one page asks for; `firstPage` is the index of the list's first page (0, or 1 for
  * the template gallery). A page before the first is the first. */

@@ -6,7 +6,7 @@ import { findComment, listModeratedComments, setCommentStatus, type ModeratedSta
 import { requireUser } from '../lib/auth.ts'
 import { MSG_NO_COMMENT } from '../../contract/refusals.ts'
 import { ok, okMsg, Refusal } from '../lib/envelope.ts'
-import { int } from '../lib/forms.ts'
+import { given } from '../lib/paging.ts'
 import { requireOwner } from '../lib/ownership.ts'
 import { formatMinute } from '../lib/time-zone.ts'
 import { withBody, type Body } from '../lib/validation.ts'
@@ -31,9 +31,8 @@ export const commentModeration: FastifyPluginAsync = async (app) => {
     const fields = request.body
     const activity = requireOwner(db, user, fields.actid ?? null)
     const appid = typeof fields.appid === 'number' ? fields.appid : null
-    const asked = int(fields, 'rows') ?? DEFAULT_ROWS
-    const rows = asked > 0 ? Math.min(asked, MAX_ROWS) : DEFAULT_ROWS
-    const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
+    const rows = Math.min(given(fields.rows) ?? DEFAULT_ROWS, MAX_ROWS)
+    const firstrow = Math.min(given(fields.firstrow) ?? 0, MAX_PAGES)
     const list = listModeratedComments(db, { actid: activity.actid, appid, limit: rows, offset: firstrow * rows })
     return ok(
       list.map(({ id: commentId, nickname, headimgurl, pinglun, addtime, status }) => ({

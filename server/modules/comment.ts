@@ -1,7 +1,7 @@
 // Visitors' words on an activity as a whole: comments, posted from the comment sheet and with a
 // ballot, and reports of the activity to the operator.
 import type { FastifyPluginAsync } from 'fastify'
-import { ActivityIdBody, CommentBody, ComplaintBody } from '../../contract/bodies.ts'
+import { CommentBody, CommentPageBody, ComplaintBody } from '../../contract/bodies.ts'
 import { withBody, type Body } from '../lib/validation.ts'
 import { addActivityComment, hasCommentedOn, listActivityComments } from '../data/comments.ts'
 import { addComplaint } from '../data/complaints.ts'
@@ -9,7 +9,8 @@ import { requirePublished, requireReadable } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
-import { int, text, type Fields } from '../lib/forms.ts'
+import { text, type Fields } from '../lib/forms.ts'
+import { given } from '../lib/paging.ts'
 import { admitPost } from '../lib/post-limits.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { formatMinute } from '../lib/time-zone.ts'
@@ -63,15 +64,14 @@ export const comment: FastifyPluginAsync = async (app) => {
   })
 
   // getCommentActivity: the activity's shown comments, newest first, `firstrow` pages of `rows`.
-  app.post<Body<typeof ActivityIdBody>>('/home/activity/getCommentActivity', withBody(ActivityIdBody, { login: false }), async (request) => {
+  app.post<Body<typeof CommentPageBody>>('/home/activity/getCommentActivity', withBody(CommentPageBody, { login: false }), async (request) => {
     const fields = request.body
     const viewer = optionalUser(request)
     const activity = requireReadable(db, fields, viewer)
     const record = parseStoredRecord(activity.record)
     requireAdmitted(db, viewer, activity, record)
-    const asked = int(fields, 'rows') ?? COMMENT_ROWS
-    const rows = asked > 0 ? Math.min(asked, COMMENT_ROWS) : COMMENT_ROWS
-    const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
+    const rows = Math.min(given(fields.rows) ?? COMMENT_ROWS, COMMENT_ROWS)
+    const firstrow = Math.min(given(fields.firstrow) ?? 0, MAX_PAGES)
     const list = listActivityComments(db, activity.actid, rows, firstrow * rows, !isAudited(record)).map((c) => ({
       ...c,
       addtime: formatMinute(c.addtime, app.settings.timeZone),

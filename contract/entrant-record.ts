@@ -20,6 +20,12 @@ const Votes = Union([Text({ pattern: '^\\s*$' }), Integer({ minimum: 0, maximum:
 /** A body that names one entrant of an activity. */
 export const EntrantIdBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId) })
 
+/** A review state for one entrant: `start` "1" approved, "0" pending, "-1" disabled. */
+export const EntrantStartBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), start: Optional(Text()) })
+
+/** A batch of an activity's entrants, their ids as "12,15,18". */
+export const EntrantBatchBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(Text()) })
+
 /** The removal of an entrant's video, which sends `is_del` = "1". */
 export const EntrantVideoRemovalBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), is_del: Optional(Text()) })
 

@@ -9,7 +9,6 @@ import { requirePublished, requireReadable } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
-import { text, type Fields } from '../lib/forms.ts'
 import { given } from '../lib/paging.ts'
 import { admitPost } from '../lib/post-limits.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
@@ -47,7 +46,7 @@ export const comment: FastifyPluginAsync = async (app) => {
     const record = parseStoredRecord(activity.record)
     if (!commentsOn(record)) return fail(MSG_COMMENTS_OFF)
     requireAdmitted(db, user, activity, record)
-    const desc = commentText(fields)
+    const desc = commentText(fields.desc)
     if (String(record.pinglun_num ?? '') === '1' && hasCommentedOn(db, activity.actid, user.uid)) return fail(MSG_COMMENT_ONCE)
     const held = isAudited(record)
     admitPost(db, app.settings, 'comment', user.uid, request.ip)
@@ -101,8 +100,8 @@ function commentsOn(record: Record<string, unknown>): boolean {
 }
 
 /** The comment text of `desc`, trimmed; refused when blank or too long. */
-export function commentText(fields: Fields): string {
-  const desc = text(fields, 'desc').trim()
+export function commentText(field: string | undefined): string {
+  const desc = (field ?? '').trim()
   if (desc === '') throw new Refusal(MSG_COMMENT_EMPTY)
   if (textLength(desc) > COMMENT_LIMIT.max) throw new Refusal(MSG_COMMENT_LONG)
   return desc

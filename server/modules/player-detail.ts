@@ -15,7 +15,6 @@ import { activityRecordOf } from '../lib/activity-record.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, okMsg, Refusal } from '../lib/envelope.ts'
-import { id, type Fields } from '../lib/forms.ts'
 import { isOwner } from '../lib/ownership.ts'
 import { admitPost } from '../lib/post-limits.ts'
 import { MSG_NO_PLAYER } from '../lib/player-record.ts'
@@ -29,9 +28,8 @@ const DETAIL_COMMENTS = 100
 type Json = Record<string, unknown>
 
 /** Approved entrants outside the recycle bin are public; the organizer sees any of his own. */
-export function requireVisiblePlayer(db: Db, activity: ActivityRow, viewer: UserRow | null, fields: Fields): DetailPlayerRow {
-  const appid = id(fields, 'appid')
-  const row = appid === null ? undefined : findDetailPlayer(db, activity.actid, appid)
+export function requireVisiblePlayer(db: Db, activity: ActivityRow, viewer: UserRow | null, appid: number | undefined): DetailPlayerRow {
+  const row = appid === undefined ? undefined : findDetailPlayer(db, activity.actid, appid)
   if (!row) throw new Refusal(MSG_NO_PLAYER)
   if (row.deleted === 0 && row.status === 1) return row
   if (isOwner(viewer, activity)) return row
@@ -55,7 +53,7 @@ export const playerDetail: FastifyPluginAsync = async (app) => {
     const activity = requirePublished(db, fields)
     const stored = parseStoredRecord(activity.record)
     requireAdmitted(db, viewer, activity, stored)
-    const row = requireVisiblePlayer(db, activity, viewer, fields)
+    const row = requireVisiblePlayer(db, activity, viewer, fields.appid)
     const player = publicPlayerRecord(row, groupNames(stored))
     const { rank, ranklast } = rankByVotes(db, activity.actid, row.vote)
     const video = typeof player.video === 'string' ? player.video : ''
@@ -82,8 +80,8 @@ export const playerDetail: FastifyPluginAsync = async (app) => {
     if (!playerCommentsOn(record)) return fail(MSG_COMMENTS_OFF)
     requireAdmitted(db, user, activity, record)
     // Visitors comment only on what they can see: an approved entrant outside the recycle bin.
-    const row = requireVisiblePlayer(db, activity, null, fields)
-    const desc = commentText(fields)
+    const row = requireVisiblePlayer(db, activity, null, fields.appid)
+    const desc = commentText(fields.desc)
     const held = isAudited(record)
     admitPost(db, app.settings, 'comment', user.uid, request.ip)
     addPlayerComment(db, {

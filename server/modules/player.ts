@@ -3,13 +3,13 @@
 // each entrant it names belongs to that activity. (Pictures, audio and video are in upload.)
 import type { FastifyPluginAsync } from 'fastify'
 import { ActivityIdBody } from '../../contract/bodies.ts'
-import { EntrantBody, EntrantIdBody } from '../../contract/entrant-record.ts'
+import { EntrantBatchBody, EntrantBody, EntrantIdBody, EntrantStartBody } from '../../contract/entrant-record.ts'
 import { findListedPlayerOf, insertPlayer, setPlayersDeleted, setPlayersStatus, updatePlayer } from '../data/players.ts'
 import type { Db } from '../db/index.ts'
 import { groupNames } from '../lib/activity-index.ts'
 import { requireUser } from '../lib/auth.ts'
 import { ok, okMsg, Refusal } from '../lib/envelope.ts'
-import { text, type Fields } from '../lib/forms.ts'
+import type { Fields } from '../lib/forms.ts'
 import { requireOwner } from '../lib/ownership.ts'
 import { adminListReply, customFieldsReply } from '../lib/player-admin.ts'
 import { entrantEdit, MSG_NO_PLAYER, newEntrant, pictureList, requireOwnedPlayer, type PlayerRecord } from '../lib/player-record.ts'
@@ -28,8 +28,8 @@ const MAX_BATCH = 1000
 const STATUS_OF_START: Record<string, -1 | 0 | 1> = { '1': 1, '0': 0, '-1': -1 }
 
 /** The entrant ids of a batch field ("12,15,18"); refused unless each is an entrant of `actid`. */
-function batchIds(db: Db, actid: number, fields: Fields): number[] {
-  const parts = text(fields, 'appid')
+function batchIds(db: Db, actid: number, field: string | undefined): number[] {
+  const parts = (field ?? '')
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '')
@@ -54,19 +54,19 @@ export const player: FastifyPluginAsync = async (app) => {
   )
 
   // editStart: the review state, `start` 1 (approved), 0 (pending) or -1 (disabled)
-  app.post<Body<typeof EntrantIdBody>>('/home/Player/EditStart', withBody(EntrantIdBody), async (request) => {
-    const fields = request.body as Fields
+  app.post<Body<typeof EntrantStartBody>>('/home/Player/EditStart', withBody(EntrantStartBody), async (request) => {
+    const fields = request.body
     const entrant = requireOwnedPlayer(db, requireUser(request), fields)
-    const status = STATUS_OF_START[text(fields, 'start').trim()]
+    const status = STATUS_OF_START[(fields.start ?? '').trim()]
     if (status === undefined) throw new Refusal(MSG_BAD_REQUEST)
     setPlayersStatus(db, entrant.actid, [entrant.appid], status)
     return okMsg('修改成功')
   })
 
   // delPlayer: moves the ticked entrants into the recycle bin; all of them or none
-  app.post<Body<typeof ActivityIdBody>>('/home/Player/del', withBody(ActivityIdBody), async (request) => {
+  app.post<Body<typeof EntrantBatchBody>>('/home/Player/del', withBody(EntrantBatchBody), async (request) => {
     const activity = requireOwner(db, requireUser(request), request.body.actid ?? null)
-    setPlayersDeleted(db, activity.actid, batchIds(db, activity.actid, request.body), true)
+    setPlayersDeleted(db, activity.actid, batchIds(db, activity.actid, request.body.appid), true)
     return okMsg('删除成功')
   })
 

@@ -30,7 +30,7 @@ export const poster: FastifyPluginAsync = async (app) => {
   app.post<Body<typeof EntrantIdBody>>('/home/activity/GetPlayerQrCode', withBody(EntrantIdBody, { login: false }), async (request) => {
     const fields = request.body
     const activity = requirePublished(db, fields)
-    const player = requireVisiblePlayer(db, activity, optionalUser(request), fields)
+    const player = requireVisiblePlayer(db, activity, optionalUser(request), fields.appid)
     const address = playerWebAddress(appOriginOf(app), activity.actid, player.appid)
     const url = await playerQrPicture(app.filesDir, activity.actid, player.appid, address)
     return okMsg(MSG_GOT, 300, { url })

@@ -15,6 +15,9 @@ const serviceTarget = process.env.SERVICE_URL || 'http://127.0.0.1:8080'
 /** Modules the shared chunk may take: the framework, the controls, the bundler's runtime, the app's own. */
 const FRAMEWORK_MODULE = /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|vant|@vant)[\\/]/
 const APP_MODULE = /[\\/]src[\\/]/
+/** The readers that parse replies with the contract's shapes (and so bring TypeBox's value checks)
+ * stay with the organizer pages that read those replies, off every first screen. */
+const CONTRACT_READER = /[\\/]src[\\/]api[\\/](players|reply-shape)\.ts$/
 
 export default defineConfig({
   base: './',
@@ -57,7 +60,7 @@ export default defineConfig({
           groups: [
             {
               name: 'framework',
-              test: (id) => FRAMEWORK_MODULE.test(id) || (APP_MODULE.test(id) && !PAGE_FILE.test(id.split('?')[0])),
+              test: (id) => FRAMEWORK_MODULE.test(id) || (APP_MODULE.test(id) && !PAGE_FILE.test(id.split('?')[0]) && !CONTRACT_READER.test(id)),
               minShareCount: 2,
             },
           ],

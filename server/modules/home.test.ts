@@ -87,6 +87,8 @@ describe('template strip', () => {
     ['the first page', 1, 2, 0],
     ['the second page', 2, 2, 2],
     ['page 0 as the first', 0, 2, 0],
+    ['a page that is no number as the first', 'x', 2, 0],
+    ['a negative page as the first', -3, 2, 0],
   ])('counts pages from 1: %s', async (_, firstrow, rows, skip) => {
     const all = (await post(PATHS.themes, { firstrow: 1, rows: 50 })).data as { directory: string }[]
     const reply = await post(PATHS.themes, { firstrow, rows })

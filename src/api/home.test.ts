@@ -38,6 +38,17 @@ describe('the home endpoints', () => {
     expect(service.sent('getThemeHome')).toEqual([{ rows: 5, firstrow: 1 }])
   })
 
+  it('reads each template by its shape: a name and key always texts, the rest as sent', async () => {
+    service.reply('getThemeHome', { code: 200, data: [{ directory: 12, page_theme: { color: 1 } }, 'x', { name: '红色', directory: 'red' }] })
+    expect(await getThemeHome()).toMatchObject({
+      status: 'ok',
+      data: [
+        { name: '', directory: '12', page_theme: { color: 1 } },
+        { name: '红色', directory: 'red' },
+      ],
+    })
+  })
+
   it('pages the cases of a category and reads `count`', async () => {
     service.reply('hotShow', { code: 200, count: '21', data: [{ actid: 1, title: 'a', background: 'b.jpg' }] })
     const result = await hotShowLine()(4, 2, 10)

@@ -4,6 +4,9 @@ import { setAppRouter } from '@/platform/navigation'
 import { startApp } from '@/test-support/mounted-app'
 import { usePageTimers } from './index'
 
+// The timers are tested on a real router, with real page moves.
+vi.unmock('@/platform/navigation')
+
 const VIEW = 'subpkg/webView/webView'
 const STEP_MS = 1000
 /** The page test runs on real timers (the router waits on them): long enough for a navigation. */

@@ -2,7 +2,7 @@
 
 import type { Json } from '@/utils/json-shape'
 import { valueAt } from '@/utils/json-shape'
-import { PAGE_SWITCHES, type PageSwitchKey } from '../../../contract/page-switches'
+import { PAGE_SWITCHES, type PageSwitch, type PageSwitchKey } from '../../../contract/page-switches'
 
 export { PAGE_SWITCHES, type PageSwitch, type PageSwitchKey } from '../../../contract/page-switches'
 

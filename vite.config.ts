@@ -16,7 +16,9 @@ const serviceTarget = process.env.SERVICE_URL || 'http://127.0.0.1:8080'
 
 /** Modules a shared chunk may take: the framework, the controls, the date library, the app's own, the build's helpers. */
 const SHAREABLE_PACKAGE = /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|vant|@vant|dayjs)[\\/]/
-const APP_MODULE = /[\\/](src|shared|static)[\\/]/
+/** TypeBox's kind marks, which the first screens' reply shapes carry (its index re-exports them). */
+const SCHEMA_MARKS = /[\\/]node_modules[\\/]@sinclair[\\/]typebox[\\/]build[\\/]esm[\\/](index\.mjs|type[\\/]symbols[\\/])/
+const APP_MODULE = /[\\/](src|shared|contract|static)[\\/]/
 const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/preload-helper)/
 /**
  * The pages that show or write one activity (the create forms' preview shows the activity page; the
@@ -30,6 +32,11 @@ const RECORD_PAGES = [
   'subpkg/text_vote/text_vote',
   'subpkg/invitation_code/invitation_code',
 ]
+/** The readers that parse replies with TypeBox's value checks, and the schemas built with its
+ * builders (request bodies, entrant shapes), stay with the organizer pages that use them, off every
+ * first screen; the first screens read by the contract's plain reply shapes. */
+const CONTRACT_READER =
+  /[\\/](src[\\/]api[\\/](players|reply-shape)|contract[\\/](entrant-record|bodies|schema-kit|refusals|activity-record|account-bodies))\.ts$/
 
 export default defineConfig({
   base: './',
@@ -72,7 +79,8 @@ export default defineConfig({
         codeSplitting: {
           groups: chunkGroups({
             pageFile: PAGE_FILE,
-            shareable: (id) => SHAREABLE_PACKAGE.test(id) || APP_MODULE.test(id) || BUILD_HELPER.test(id),
+            shareable: (id) =>
+              !CONTRACT_READER.test(id) && (SHAREABLE_PACKAGE.test(id) || SCHEMA_MARKS.test(id) || APP_MODULE.test(id) || BUILD_HELPER.test(id)),
             recordPages: RECORD_PAGES,
             tabPages: tabBar.list.map((tab) => tab.pagePath),
             widelyShared: 10,

@@ -12,6 +12,8 @@ export default mergeConfig(
             name: 'unit',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
+            // The platform's toasts, page moves and lazy pickers are fakes in every unit test.
+            setupFiles: ['src/test-support/platform-fakes.ts'],
             // Vant's per-component style imports are plain .css files: let Vite handle them.
             server: { deps: { inline: ['vant'] } },
           },

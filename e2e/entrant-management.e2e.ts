@@ -99,7 +99,7 @@ describe('entrant management', () => {
     for (let i = 0; i < (await required.count()); i++) await required.nth(i).fill(`填写${i + 1}`)
     for (const n of [1, 2]) {
       await pickAfterPrompt(page, '添加图片', { name: `photo-${n}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(jpegWithExif()) })
-      await expect.poll(() => topPage(page).locator('.player-edit__tile').count(), UI_WAIT).toBe(n)
+      await expect.poll(() => topPage(page).locator('.player-edit__pictures .van-uploader__preview').count(), UI_WAIT).toBe(n)
     }
     const clip = mediaFile('clip.webm', ['-f', 'lavfi', '-i', 'testsrc=duration=4:size=320x240:rate=10', '-c:v', 'libvpx', '-b:v', '300k'])
     await pickAfterPrompt(page, '添加视频', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip })

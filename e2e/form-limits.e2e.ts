@@ -126,7 +126,7 @@ describe('the poll form', () => {
     await expectToast(page, MSG_TYPE)
     await screenshot(page, 'form-limits-poll-picture-refused')
     expect(await topRoute(page)).toBe(POLL_FORM)
-    expect(await options(page).nth(1).locator('.picture-tiles__thumb').count()).toBe(0)
+    expect(await options(page).nth(1).locator('.van-uploader__preview').count()).toBe(0)
     await settled(page)
 
     // A camera-sized picture is cropped from a smaller copy.
@@ -138,7 +138,7 @@ describe('the poll form', () => {
     await screenshot(page, 'form-limits-cropper-large')
     await topPage(page).getByRole('button', { name: '上传图片' }).click()
     await expect.poll(() => topRoute(page), UI_WAIT).toBe(POLL_FORM)
-    await expect.poll(() => options(page).nth(0).locator('.picture-tiles__thumb img').count(), UI_WAIT).toBe(1)
+    await expect.poll(() => options(page).nth(0).locator('.van-uploader__preview img').count(), UI_WAIT).toBe(1)
 
     // The second option reaches the service too long once (as from an older app): the service
     // refuses it by name, and the third waits.

@@ -157,7 +157,7 @@ describe('the page share', () => {
     const chooser = page.waitForEvent('filechooser', UI_WAIT)
     await top.locator('.picture-tiles__add').click()
     await (await chooser).setFiles([{ name: 'card.png', mimeType: 'image/png', buffer: encodePng(258, 158, drawPlaceholder(258, 158, 'card')) }])
-    await expect.poll(() => top.locator('.picture-tiles__thumb img').count(), UI_WAIT).toBe(1)
+    await expect.poll(() => top.locator('.van-uploader__preview img').count(), UI_WAIT).toBe(1)
     await screenshot(page, 'page-share-custom-card')
     await top.getByRole('button', { name: '分享' }).click()
     await expect.poll(() => shared(page), UI_WAIT).not.toBeNull()

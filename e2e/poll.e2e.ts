@@ -83,9 +83,9 @@ describe('the picture-and-text poll', () => {
     await options.nth(0).locator('.text-vote__option-input input').fill('米饭')
     await options.nth(1).locator('.text-vote__option-input input').fill('面条')
     await addPicture(page, options.nth(0).locator('.picture-tiles__add'), 'rice', true)
-    await expect.poll(() => options.nth(0).locator('.picture-tiles__thumb img').count(), UI_WAIT).toBe(1)
+    await expect.poll(() => options.nth(0).locator('.van-uploader__preview img').count(), UI_WAIT).toBe(1)
     await addPicture(page, options.nth(1).locator('.picture-tiles__add'), 'noodles', false)
-    await expect.poll(() => options.nth(1).locator('.picture-tiles__thumb img').count(), UI_WAIT).toBe(1)
+    await expect.poll(() => options.nth(1).locator('.van-uploader__preview img').count(), UI_WAIT).toBe(1)
     // The typed texts survived the trips to the cropper.
     expect(await options.nth(0).locator('.text-vote__option-input input').inputValue()).toBe('米饭')
     await settled(page)

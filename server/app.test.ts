@@ -3,15 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from './testing.ts'
+import { addUser, createSessionFor, findUser } from './testing.ts'
+import { useTestService } from './test/service.ts'
 
-let service: TestService
 let demoUid: number
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
   demoUid = findUser(service.app, 'demo')!.uid
 })
-afterAll(() => service.close())
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -149,17 +148,14 @@ describe('activity ownership', () => {
 })
 
 describe('serving the built app', () => {
-  let withApp: TestService
   let distDir: string
-  beforeAll(async () => {
+  beforeAll(() => {
     distDir = mkdtempSync(join(tmpdir(), 'qiwutai-dist-'))
     writeFileSync(join(distDir, 'index.html'), '<div id="app"></div>')
-    withApp = await startTestService({ staticDir: distDir })
   })
-  afterAll(async () => {
-    await withApp.close()
-    rmSync(distDir, { recursive: true, force: true })
-  })
+  afterAll(() => rmSync(distDir, { recursive: true, force: true }))
+  // Started after the folder is written, closed before it goes.
+  const withApp = useTestService(() => ({ staticDir: distDir }))
 
   it('GET / gives the app', async () => {
     const res = await withApp.app.inject({ method: 'GET', url: '/' })

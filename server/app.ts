@@ -14,6 +14,7 @@ import { compressReplies } from './lib/compress-replies.ts'
 import { fail, Refusal } from './lib/envelope.ts'
 import { describeError } from './lib/errors.ts'
 import { DebugRequestLog } from './lib/request-log.ts'
+import { FORM_VALIDATOR_OPTIONS, validationRefusal } from './lib/validation.ts'
 import { isAttachmentPath, MAX_UPLOAD_BYTES } from './lib/uploads.ts'
 import { account } from './modules/account.ts'
 import { appFiles } from './modules/app-files.ts'
@@ -91,6 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: (_error, _request, reply) => {
       ;(reply as FastifyReply).code(400).send(fail('请求格式错误'))
     },
+    ajv: { customOptions: FORM_VALIDATOR_OPTIONS },
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -104,6 +106,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof NotLoggedIn) return reply.code(200).send(notLoggedInReply(request, error))
     if (error instanceof Refusal) return reply.code(200).send(error.envelope())
+    // A body its route's schema refused is refused as its handler would refuse it.
+    if (error.validation) return reply.code(200).send(fail(validationRefusal(error, request)))
     const { status, msg } = describeError(error)
     if (status >= 500) request.log.error(error)
     return reply.code(status).send(fail(msg))

@@ -3,6 +3,8 @@
 import { createApp } from 'vue'
 // Vant's controls come in per component with their styles; its shared base styles once here.
 import 'vant/es/style/base.css'
+// The app's theme over Vant's variables: after Vant's, so that its values win.
+import '@/styles/theme.css'
 import App from './App.vue'
 import { pinia, useLoginStore } from '@/store'
 import { shareMixin } from '@/mixins/share'

@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { addUser, startTestService, type TestService } from '../testing.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { addUser } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { SESSION_CACHE_ENTRIES, createSession, endSession, endSessionsOf, lookupSession } from './sessions.ts'
 import { deleteUser } from './users.ts'
 
-let service: TestService
-beforeAll(async () => {
-  service = await startTestService()
-})
-afterAll(() => service.close())
+const service = useTestService()
 afterEach(() => vi.useRealTimers())
 
 let users = 0

@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { verifyPassword } from '../lib/passwords.ts'
-import { checkActivityRecord } from '../lib/activity-check.ts'
+import { PUBLISH_RECORD_BODY } from '../../contract/activity-record.ts'
+import { acceptRecord } from '../lib/activity-rules.ts'
+import { compileRecordSchema } from '../lib/validation.ts'
 import { listMigrations, migrate, openDatabase } from './index.ts'
 
 let dir: string
@@ -190,10 +192,12 @@ describe('seed data', () => {
     ]
     const app = await start()
     type Row = { actid: number; vote_type: string; record: string }
+    const recordSchema = compileRecordSchema(PUBLISH_RECORD_BODY)
     for (const row of app.db.prepare('SELECT actid, vote_type, record FROM activities').all() as Row[]) {
       const record = JSON.parse(row.record)
       expect(Object.keys(record), `activity ${row.actid}`).toEqual(expect.arrayContaining(row.vote_type === '2' ? pollKeys : contestKeys))
-      expect(() => checkActivityRecord(record, { publish: true, bannedWords: app.settings.bannedWords })).not.toThrow()
+      expect(recordSchema(structuredClone(record)), JSON.stringify(recordSchema.errors)).toBe(true)
+      expect(() => acceptRecord(record, { publish: true, bannedWords: app.settings.bannedWords })).not.toThrow()
       expect(record.cover.images.length).toBeGreaterThan(0)
 
       const customNames = Object.values<{ name: string }>(record.field.custom ?? {}).map((f) => f.name)

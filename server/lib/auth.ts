@@ -56,6 +56,12 @@ export function requireUser(request: FastifyRequest): UserRow {
   throw new NotLoggedIn(r.reason)
 }
 
+/** A route's first step where its body means nothing without a login: a request without one is
+ * answered as not logged in before its body is checked. */
+export async function loginFirst(request: FastifyRequest): Promise<void> {
+  requireUser(request)
+}
+
 /**
  * The code-500 reply. A caller that only probes the login sends `notLoginExe`; it is echoed
  * inside `data` so that the app's pipeline leaves the login pop-up closed.

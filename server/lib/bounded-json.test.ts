@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestService } from '../test/service.ts'
 import { MAX_JSON_DEPTH, nestsWithin, parseJsonText } from './bounded-json.ts'
 
 const nested = (depth: number, inner = '') => '['.repeat(depth) + inner + ']'.repeat(depth)
@@ -24,13 +24,11 @@ describe('the nesting of JSON text', () => {
 })
 
 describe('JSON bodies', () => {
-  let service: TestService
   let token: string
+  const service = useTestService()
   beforeAll(async () => {
-    service = await startTestService()
-    token = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+    token = service.tokenFor('demo')
   })
-  afterAll(() => service.close())
 
   const post = (payload: string, authorization = token) =>
     service.app.inject({ method: 'POST', url: '/tp.php/home/activity/CreatActivity', headers: { 'content-type': 'application/json', authorization }, payload })

@@ -19,7 +19,6 @@ const MESSAGES: Record<string, string> = {
 
 export function describeError(error: FastifyError): { status: number; msg: string } {
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500
-  if (error.validation) return { status: 400, msg: '请求参数错误' }
   const known = error.code ? MESSAGES[error.code] : undefined
   if (known) return { status, msg: known }
   if (error instanceof SyntaxError && status === 400) return { status, msg: '请求格式错误' }

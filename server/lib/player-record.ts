@@ -7,14 +7,14 @@ import { findListedPlayerOf, type ListedPlayerRow, type NewPlayer, type PlayerCh
 import type { UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
 import { publicPlayerRecord } from './activity-index.ts'
+import { MSG_NO_PLAYER } from '../../contract/entrant-record.ts'
 import { Refusal } from './envelope.ts'
 import { id, int, text, type Fields } from './forms.ts'
 import { requireOwner } from './ownership.ts'
 
-export const MSG_NO_PLAYER = '选手不存在'
+export { MSG_BAD_VOTES, MSG_NO_PLAYER } from '../../contract/entrant-record.ts'
 export const MSG_BAD_ADDRESS = '地址不合法'
 export const MSG_NO_TITLE = '请输入选手名称'
-export const MSG_BAD_VOTES = '票数不合法'
 export const MSG_NO_GROUP = '分组不存在'
 
 /** EXIF tags the service keeps with a picture: texts, numbers and lists of numbers. */
@@ -107,17 +107,16 @@ export function fixedFieldsOf(record: Json): Json {
   return fixed
 }
 
-const MAX_VOTES = 1_000_000_000
-
-/** The text, refused by the field's name when it is longer than the entrant form lets it be. */
+/** The text, refused by the field's name when it is longer than the entrant form lets it be
+ * (the texts whose limit depends on the activity; the body's schema holds the others). */
 function limited(which: EntrantText | TextLimit, value: string): string {
   const limit = typeof which === 'string' ? ENTRANT_TEXT_LIMITS[which] : which
   if (textLength(value) > limit.max) throw new Refusal(tooLongMessage(limit))
   return value
 }
 
-/** The attachment's address, refused by the form's name when too long, then as an address. */
-const annexField = (fields: Fields) => checkAddress(limited('annex', text(fields, 'annex').trim()))
+/** The attachment's address, refused unless it is one. */
+const annexField = (fields: Fields) => checkAddress(text(fields, 'annex'))
 
 /** The custom values as a record holds them: one element per field, in field order, its first
  * key the field's name; a value the request leaves out is empty. */
@@ -125,12 +124,10 @@ function customValues(fields: Fields, custom: CustomField[]): Record<string, unk
   return custom.map((f) => ({ [f.name]: limited(customValueLimit(f.name), text(fields, f.name).trim()), subtitle: f.subtitle === '1' ? 1 : 0 }))
 }
 
-/** A vote count field: null when missing or empty, refused unless a whole number ≥ 0. */
+/** A vote count field (its schema took only a count or a blank): null when none. */
 function votesField(fields: Fields, name: string): number | null {
-  if (text(fields, name).trim() === '') return null
-  const n = int(fields, name)
-  if (n === null || n < 0 || n > MAX_VOTES) throw new Refusal(MSG_BAD_VOTES)
-  return n
+  const votes = fields[name]
+  return typeof votes === 'number' ? votes : null
 }
 
 /** A group field: null for none; refused unless it is one of the activity's groups or the one
@@ -160,19 +157,19 @@ export type NewEntrant = Omit<NewPlayer, 'actid' | 'dateline'> & { record: Playe
 
 /** A new entrant from the add request: the entrant form, a poll option or the older page. */
 export function newEntrant(fields: Fields, activityRecord: Json, groups: Map<number, string>): NewEntrant {
-  const number = limited('number', text(fields, 'number').trim())
+  const number = text(fields, 'number').trim()
   return {
     number: number === '' ? null : number,
     title: titleField(fields, activityRecord),
     gid: groupField(fields, groups),
     vote: votesField(fields, 'total') ?? 0,
     record: {
-      desc: limited('desc', text(fields, 'desc')),
+      desc: text(fields, 'desc'),
       cover: { filepath: '', exif: {} },
       filepath: [],
       url_video: '',
       cover_video: '',
-      video: limited('video', text(fields, 'video').trim()),
+      video: text(fields, 'video').trim(),
       audio: '',
       annex: annexField(fields),
       custom: customValues(fields, customFieldsOf(activityRecord)),
@@ -187,10 +184,10 @@ export function newEntrant(fields: Fields, activityRecord: Json, groups: Map<num
  * only the name and introduction it changed.
  */
 export function entrantEdit(fields: Fields, activityRecord: Json, groups: Map<number, string>, full: boolean): PlayerChange<PlayerRecord> {
-  const number = has(fields, 'number') ? limited('number', text(fields, 'number').trim()) : ''
+  const number = has(fields, 'number') ? text(fields, 'number').trim() : ''
   const title = has(fields, 'title') ? titleField(fields, activityRecord) : null
-  const desc = has(fields, 'desc') ? limited('desc', text(fields, 'desc')) : null
-  const video = has(fields, 'video') ? limited('video', text(fields, 'video').trim()) : null
+  const desc = has(fields, 'desc') ? text(fields, 'desc') : null
+  const video = has(fields, 'video') ? text(fields, 'video').trim() : null
   const annex = has(fields, 'annex') ? annexField(fields) : null
   const custom = full ? customValues(fields, customFieldsOf(activityRecord)) : null
   return {

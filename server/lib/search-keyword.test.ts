@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { insertPlayer } from '../data/players.ts'
-import { createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { createSessionFor, findUser, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { serviceKeys } from './activity-record.ts'
 import { cleanKeyword } from './search-keyword.ts'
 
@@ -12,12 +13,11 @@ const ALL = [...NAMES]
 
 type Reply = { code: number; msg: string; data: unknown; player?: { title: string }[] }
 
-let service: TestService
 let owner: string
 let actid: number
 
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
   const { db } = service.app
   const uid = findUser(service.app, 'demo')!.uid
   owner = createSessionFor(service.app, uid)
@@ -26,7 +26,6 @@ beforeAll(async () => {
   actid = insertActivity(db, uid, columns('选手搜索'), { ...serviceKeys(), title: '选手搜索', theme: '' }, false)
   NAMES.forEach((title, i) => insertPlayer(db, { actid, number: `A${i}`, title, gid: null, vote: 0, dateline: i, record: {} }))
 })
-afterAll(() => service.close())
 
 const post = (url: string, fields: Record<string, string | number>, token = '') => postForm<Reply>(service.app, url, fields, token)
 

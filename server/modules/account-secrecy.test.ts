@@ -1,13 +1,14 @@
 // What the account endpoints let a stranger learn and try: whether a number has an account (not
 // before its code is right), how many forms an address may send, and how many guesses one
 // number's codes take.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { lastSmsCode } from '../data/sms-codes.ts'
 import { deleteUser } from '../data/users.ts'
 import { SMS_MAX_WRONG_GUESSES, SMS_MAX_WRONG_GUESSES_PER_DAY } from '../lib/sms.ts'
 import { dayAround } from '../lib/time-zone.ts'
 import { otherCode } from '../test/sms-codes.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, findUser, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { MSG_BAD_CODE, MSG_BOUND_ELSEWHERE, MSG_CODE_SENT, MSG_CODE_TRIES_USED, MSG_NO_CODE, MSG_NOT_REGISTERED, MSG_REGISTERED } from './account.ts'
 
 const PATHS = {
@@ -24,12 +25,8 @@ type Reply = { code: number; msg: string; data: Record<string, any> }
 
 const PASSWORD = 'abc12345'
 
-let service: TestService
-beforeAll(async () => {
-  // Many numbers and forms from one address here; the per-address limits have their own test.
-  service = await startTestService({ settings: { smsSendsPerIpMinute: 10_000, accountFormsPerIpMinute: 10_000 } })
-})
-afterAll(() => service.close())
+// Many numbers and forms from one address here; the per-address limits have their own test.
+const service = useTestService({ settings: { smsSendsPerIpMinute: 10_000, accountFormsPerIpMinute: 10_000 } })
 afterEach(() => vi.useRealTimers())
 
 let nextNumber = 13700000100
@@ -74,7 +71,7 @@ describe('whether a number has an account, as a stranger sees it', () => {
     'phone binding': { send: 'regSmsSend', form: 'bindingMobile', texts: ['missing'], token: () => binder },
   }
   beforeAll(() => {
-    binder = createSessionFor(service.app, addUser(service.app, { username: 'secrecy-binder' }).uid)
+    binder = service.newUserToken('secrecy-binder')
   })
 
   let users = 0
@@ -145,11 +142,7 @@ describe('whether a number has an account, as a stranger sees it', () => {
 })
 
 describe('registration and reset forms per address', () => {
-  let limited: TestService
-  beforeAll(async () => {
-    limited = await startTestService({ settings: { smsSendsPerIpMinute: 10_000 } })
-  })
-  afterAll(() => limited.close())
+  const limited = useTestService({ settings: { smsSendsPerIpMinute: 10_000 } })
 
   const TOO_OFTEN = /^操作过于频繁，请\d+秒后再试$/
   const form = (key: 'regAccount' | 'forgotPassword', mobile: string, code: string, ip: string) =>

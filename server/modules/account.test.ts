@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lastSmsCode } from '../data/sms-codes.ts'
 import { SMS_MAX_WRONG_GUESSES } from '../lib/sms.ts'
 import { otherCode } from '../test/sms-codes.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { MSG_BAD_CODE, MSG_WEAK_PASSWORD } from './account.ts'
 
 const DEMO_MOBILE = '13800000000'
@@ -20,13 +21,9 @@ const PATHS = {
   getuserinfo: '/tp.php/home/user/Index',
 } as const
 
-let service: TestService
-beforeAll(async () => {
-  // This file asks for far more codes, and sends far more forms, from one address than a person
-  // would; the per-address limits have their own services.
-  service = await startTestService({ settings: { smsSendsPerIpMinute: 1000, accountFormsPerIpMinute: 1000 } })
-})
-afterAll(() => service.close())
+// This file asks for far more codes, and sends far more forms, from one address than a person
+// would; the per-address limits have their own services.
+const service = useTestService({ settings: { smsSendsPerIpMinute: 1000, accountFormsPerIpMinute: 1000 } })
 afterEach(() => vi.useRealTimers())
 
 /** A new number for each use, so the one-text-per-minute rule never links two tests. */
@@ -263,11 +260,7 @@ describe('SMS code guesses across codes', () => {
 })
 
 describe('SMS sends per address', () => {
-  let limited: TestService
-  beforeAll(async () => {
-    limited = await startTestService()
-  })
-  afterAll(() => limited.close())
+  const limited = useTestService()
 
   const send = (ip: string) => post('loginSmsSend', { mobile: newMobile() }, '', { to: limited, ip })
 

@@ -6,7 +6,6 @@ import { addUserByMobile, deleteUser, findUserByLogin, findUserByMobile, setMobi
 import { AddressLimit } from '../lib/address-limit.ts'
 import { optionalUser, readToken, requireUser } from '../lib/auth.ts'
 import { ok, okMsg, Refusal, type Envelope } from '../lib/envelope.ts'
-import { fieldsOf, text } from '../lib/forms.ts'
 import { throttledLogin } from '../lib/login-throttle.ts'
 import { hashPassword, verifyPassword } from '../lib/passwords.ts'
 import {
@@ -20,6 +19,8 @@ import {
   type SmsPurpose,
 } from '../lib/sms.ts'
 import { userRecord } from '../lib/users.ts'
+import { withBody, type Body } from '../lib/validation.ts'
+import { MiniProgramPathBody, MobileBody, MobileCodeBody, NewPasswordBody, PasswordLoginBody } from '../../contract/account-bodies.ts'
 
 /** Mainland mobile numbers, as the app's own number test takes them. */
 const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -44,8 +45,8 @@ const LOGIN_REFUSED = 300
 const LOGIN_OK = 200
 
 /** The `mobile` field, trimmed; refused (with `refusalCode`) when it is no mobile number. */
-function mobileOf(fields: Record<string, unknown>, refusalCode?: number): string {
-  const mobile = text(fields, 'mobile').trim()
+function mobileOf(field: string | undefined, refusalCode?: number): string {
+  const mobile = (field ?? '').trim()
   if (!mobile) throw new Refusal('请输入手机号码', refusalCode)
   if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('手机号格式错误', refusalCode)
   return mobile
@@ -87,8 +88,8 @@ export const account: FastifyPluginAsync = async (app) => {
 
   /** Checks the form's `code` for the number, counting a wrong guess: the right code, still
    * usable (the form uses it up once the rest is done), or why it proves nothing. */
-  function formCode(fields: Record<string, unknown>, mobile: string, purpose: SmsPurpose): { right: RightCode } | { problem: string } {
-    const code = text(fields, 'code').trim()
+  function formCode(field: string | undefined, mobile: string, purpose: SmsPurpose): { right: RightCode } | { problem: string } {
+    const code = (field ?? '').trim()
     if (!code) return { problem: MSG_NO_CODE }
     const check = checkSmsCode(db, mobile, purpose, code, { timeZone: app.settings.timeZone })
     if (check.outcome === 'right') return { right: check }
@@ -96,8 +97,8 @@ export const account: FastifyPluginAsync = async (app) => {
   }
 
   /** The form's right code; refused (with `refusalCode`) otherwise. */
-  function provenCode(fields: Record<string, unknown>, mobile: string, purpose: SmsPurpose, refusalCode?: number): RightCode {
-    const code = formCode(fields, mobile, purpose)
+  function provenCode(field: string | undefined, mobile: string, purpose: SmsPurpose, refusalCode?: number): RightCode {
+    const code = formCode(field, mobile, purpose)
     if ('problem' in code) throw new Refusal(code.problem, refusalCode)
     return code.right
   }
@@ -108,8 +109,8 @@ export const account: FastifyPluginAsync = async (app) => {
    * no one learns from it whether a number has an account.
    */
   function smsRoute(path: string, purpose: SmsPurpose, mayUse: (mobile: string, request: FastifyRequest) => boolean) {
-    app.post(path, async (request) => {
-      const mobile = mobileOf(fieldsOf(request))
+    app.post<Body<typeof MobileBody>>(path, withBody(MobileBody, { login: false }), async (request) => {
+      const mobile = mobileOf(request.body.mobile)
       const wait = secondsUntilNextSms(db, mobile) || smsSends.take(request.ip)
       if (wait > 0) throw new Refusal(`发送过于频繁，请${wait}秒后再试`)
       // A code that could not work today is not sent; every number counts its guesses alike.
@@ -135,10 +136,9 @@ export const account: FastifyPluginAsync = async (app) => {
   smsRoute('/home/index/loginSmsSend', 'login', () => true)
 
   // mobileLogin: user name or mobile number with password
-  app.post('/home/login/MobileLogin', async (request) => {
-    const fields = fieldsOf(request)
-    const login = text(fields, 'username').trim()
-    const password = text(fields, 'password')
+  app.post<Body<typeof PasswordLoginBody>>('/home/login/MobileLogin', withBody(PasswordLoginBody, { login: false }), async (request) => {
+    const login = (request.body.username ?? '').trim()
+    const password = request.body.password ?? ''
     if (!login || !password) throw new Refusal('请输入账号和密码', LOGIN_REFUSED)
     const user = findUserByLogin(db, login)
     const attempt = { account: user ? `uid:${user.uid}` : `name:${login}`, ip: request.ip }
@@ -150,10 +150,10 @@ export const account: FastifyPluginAsync = async (app) => {
   })
 
   // mobileSmsLogin: a number without an account gets one
-  app.post('/home/login/SmsLogin', async (request) => {
-    const fields = fieldsOf(request)
-    const mobile = mobileOf(fields, LOGIN_REFUSED)
-    const check = provenCode(fields, mobile, 'login', LOGIN_REFUSED)
+  app.post<Body<typeof MobileCodeBody>>('/home/login/SmsLogin', withBody(MobileCodeBody, { login: false }), async (request) => {
+    const fields = request.body
+    const mobile = mobileOf(fields.mobile, LOGIN_REFUSED)
+    const check = provenCode(fields.code, mobile, 'login', LOGIN_REFUSED)
     if (!useCheckedSmsCode(db, check)) throw new Refusal(MSG_BAD_CODE, LOGIN_REFUSED)
     return loginReply(request, findUserByMobile(db, mobile) ?? addUserByMobile(db, mobile, null))
   })
@@ -163,14 +163,14 @@ export const account: FastifyPluginAsync = async (app) => {
   // The code is used up only once everything else is right, so a typo costs no new text.
 
   // regAccount
-  app.post('/home/Index/RegAccount', async (request) => {
+  app.post<Body<typeof NewPasswordBody>>('/home/Index/RegAccount', withBody(NewPasswordBody, { login: false }), async (request) => {
     admitAccountForm(request)
-    const fields = fieldsOf(request)
-    const mobile = mobileOf(fields)
-    const password = text(fields, 'password')
-    const problem = passwordProblem(password, text(fields, 'password2'))
+    const fields = request.body
+    const mobile = mobileOf(fields.mobile)
+    const password = fields.password ?? ''
+    const problem = passwordProblem(password, fields.password2 ?? '')
     if (problem) throw new Refusal(problem)
-    const check = provenCode(fields, mobile, 'register')
+    const check = provenCode(fields.code, mobile, 'register')
     // A registration code goes only to a number without an account; one may have been made for
     // it since (an SMS login signs up).
     if (findUserByMobile(db, mobile)) throw new Refusal(MSG_REGISTERED)
@@ -185,14 +185,14 @@ export const account: FastifyPluginAsync = async (app) => {
   })
 
   // forgotPassword
-  app.post('/home/index/ForgotPassword', async (request) => {
+  app.post<Body<typeof NewPasswordBody>>('/home/index/ForgotPassword', withBody(NewPasswordBody, { login: false }), async (request) => {
     admitAccountForm(request)
-    const fields = fieldsOf(request)
-    const mobile = mobileOf(fields)
-    const password = text(fields, 'password')
-    const problem = passwordProblem(password, text(fields, 'password2'))
+    const fields = request.body
+    const mobile = mobileOf(fields.mobile)
+    const password = fields.password ?? ''
+    const problem = passwordProblem(password, fields.password2 ?? '')
     if (problem) throw new Refusal(problem)
-    const check = provenCode(fields, mobile, 'reset')
+    const check = provenCode(fields.code, mobile, 'reset')
     // A reset code goes only to a number with an account; it may have been cancelled since.
     if (!findUserByMobile(db, mobile)) throw new Refusal(MSG_NOT_REGISTERED)
     const passwordHash = await hashPassword(password)
@@ -208,22 +208,22 @@ export const account: FastifyPluginAsync = async (app) => {
   })
 
   // getMpUrl1: the link that opens the mini-program (only the WeChat browser build follows it)
-  app.post('/home/Login/GetMpUrl', async (request) => {
-    const path = text(fieldsOf(request), 'path').trim().slice(0, 200) || 'pages/index/index'
+  app.post<Body<typeof MiniProgramPathBody>>('/home/Login/GetMpUrl', withBody(MiniProgramPathBody, { login: false }), async (request) => {
+    const path = (request.body.path ?? '').trim().slice(0, 200) || 'pages/index/index'
     return ok({ url: `weixin://dl/business/?path=${encodeURIComponent(path)}`, msg: '' }, 300)
   })
 
   // bindingMobile: attaches a proven number and sets the account's password
-  app.post('/home/User/BindingMobile', async (request) => {
+  app.post<Body<typeof NewPasswordBody>>('/home/User/BindingMobile', withBody(NewPasswordBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
-    const mobile = text(fields, 'mobile').trim()
+    const fields = request.body
+    const mobile = (fields.mobile ?? '').trim()
     if (!MOBILE_PATTERN.test(mobile)) return bindingReply(400, '手机号格式错误')
-    const password = text(fields, 'password')
-    const problem = passwordProblem(password, text(fields, 'password2'))
+    const password = fields.password ?? ''
+    const problem = passwordProblem(password, fields.password2 ?? '')
     if (problem) return bindingReply(400, problem)
     // As with the registration, nothing is said about the number until its code is right.
-    const code = formCode(fields, mobile, 'register')
+    const code = formCode(fields.code, mobile, 'register')
     if ('problem' in code) return bindingReply(400, code.problem)
     const boundElsewhere = () => {
       const owner = findUserByMobile(db, mobile)
@@ -244,12 +244,12 @@ export const account: FastifyPluginAsync = async (app) => {
 
   // cancellationAccount: deletes the token's own account, proven by a code sent (by fgSmsSend) to
   // the number bound to it; its sessions and activities go with it.
-  app.post('/home/User/CancellationAccount', async (request) => {
+  app.post<Body<typeof MobileCodeBody>>('/home/User/CancellationAccount', withBody(MobileCodeBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
+    const fields = request.body
     if (!user.mobile) throw new Refusal(MSG_NO_MOBILE)
-    if (text(fields, 'mobile').trim() !== user.mobile) throw new Refusal(MSG_NOT_OWN_MOBILE)
-    const check = provenCode(fields, user.mobile, 'reset')
+    if ((fields.mobile ?? '').trim() !== user.mobile) throw new Refusal(MSG_NOT_OWN_MOBILE)
+    const check = provenCode(fields.code, user.mobile, 'reset')
     if (!useCheckedSmsCode(db, check)) throw new Refusal(MSG_BAD_CODE)
     deleteUser(db, user.uid)
     return okMsg('注销成功')

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { multipart } from '../test/multipart.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { createSessionFor, findUser, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const PATHS = {
   createVote: '/tp.php/home/activity/CreatActivity',
@@ -28,19 +29,17 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const START = 1_900_000_000
 const END = START + 7 * 86400
 
-let service: TestService
 let organizer: string
 let stranger: string
 let organizerUid: number
 
+const service = useTestService({ settings: { bannedWords: ['违禁词'] } })
 beforeAll(async () => {
-  service = await startTestService({ settings: { bannedWords: ['违禁词'] } })
   const demo = findUser(service.app, 'demo')!
   organizerUid = demo.uid
   organizer = createSessionFor(service.app, demo.uid)
-  stranger = createSessionFor(service.app, addUser(service.app, { username: 'stranger' }).uid)
+  stranger = service.newUserToken('stranger')
 })
-afterAll(() => service.close())
 
 /** A small record of the form's shape. */
 function record(changes: Record<string, unknown> = {}): Record<string, unknown> {

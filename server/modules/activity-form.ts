@@ -1,19 +1,21 @@
 // The create forms' side of an activity: storing the record (createVote), storing a preview copy
 // (yulan), reading a record back for editing (findActivity) and the preview copy's activity index.
 // The owner is always the token's user; a `uid` in the body is never read.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { MSG_BANNED, PREVIEW_RECORD_BODY, PUBLISH_RECORD_BODY } from '../../contract/activity-record.ts'
+import { ActivityIdBody } from '../../contract/bodies.ts'
 import { deletePreviewsBefore, insertActivity, updateActivityRecord, type ActivityRow } from '../data/activities.ts'
 import { highestPlayerGid } from '../data/players.ts'
 import type { UserRow } from '../data/users.ts'
 import type { Db } from '../db/index.ts'
 import { highestRecordGid, withGroupIds } from '../lib/activity-groups.ts'
-import { checkActivityRecord, MSG_BANNED, RecordRefusal, type CheckedRecord, type Json } from '../lib/activity-check.ts'
+import { acceptRecord, RecordRefusal, type CheckedRecord, type Json } from '../lib/activity-rules.ts'
 import { activityIndexReply } from '../lib/activity-index.ts'
 import { activityRecordOf, keepServiceKeys, serviceKeys } from '../lib/activity-record.ts'
 import { withBackgroundOn } from '../lib/service-origin.ts'
-import { requireUser } from '../lib/auth.ts'
+import { loginFirst, requireUser } from '../lib/auth.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, id } from '../lib/forms.ts'
+import { recordValidatorCompiler, validationRefusal, withBody, type Body } from '../lib/validation.ts'
 import { MSG_NO_ACTIVITY, requireOwner } from '../lib/ownership.ts'
 
 export const MSG_PUBLISHED = '发布成功'
@@ -43,6 +45,26 @@ function refusedText() {
 
 function refusal(error: RecordRefusal | Refusal) {
   return error.message === MSG_BANNED ? refusedText() : refused(error.message)
+}
+
+/** The record routes: the body checked as sent against the record's schema, and a refused body
+ * answered in the form's own reply. */
+function recordRoute(publish: boolean) {
+  return {
+    schema: { body: publish ? PUBLISH_RECORD_BODY : PREVIEW_RECORD_BODY },
+    preValidation: loginFirst,
+    validatorCompiler: recordValidatorCompiler,
+    errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+      if (!error.validation) throw error
+      return reply.send(refused(validationRefusal(error, request)))
+    },
+  }
+}
+
+/** The id an edit names, or null when it names none that could exist. */
+function editedId(actid: unknown): number | null {
+  const n = Number(actid)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 /** A new activity (or preview copy), with the service's own keys at their "off" values and new
@@ -79,14 +101,13 @@ export const activityForm: FastifyPluginAsync = async (app) => {
   const bannedWords = () => app.settings.bannedWords
 
   // createVote: the whole record as one JSON body; with `actid` it updates the user's activity.
-  app.post('/home/activity/CreatActivity', async (request) => {
+  app.post('/home/activity/CreatActivity', recordRoute(true), async (request) => {
     const user = requireUser(request)
-    const body = request.body
+    const { actid, ...record } = request.body as Json
     try {
-      const checked = checkActivityRecord(body, { publish: true, bannedWords: bannedWords() })
-      const sentId = (body as Json).actid
-      if (sentId !== undefined && sentId !== null && sentId !== '') {
-        return accepted(storeEdit(db, ownedActivity(db, user, id(body as Json, 'actid')), checked), MSG_SAVED)
+      const checked = acceptRecord(record, { publish: true, bannedWords: bannedWords() })
+      if (actid !== undefined && actid !== null && actid !== '') {
+        return accepted(storeEdit(db, ownedActivity(db, user, editedId(actid)), checked), MSG_SAVED)
       }
       return accepted(storeNew(db, user.uid, checked, false), MSG_PUBLISHED)
     } catch (error) {
@@ -96,10 +117,11 @@ export const activityForm: FastifyPluginAsync = async (app) => {
   })
 
   // yulan: a preview copy, stored apart from the activity it previews (an `actid` is ignored).
-  app.post('/home/activity/CreatActivityY', async (request) => {
+  app.post('/home/activity/CreatActivityY', recordRoute(false), async (request) => {
     const user = requireUser(request)
+    const { actid: _ignored, ...record } = request.body as Json
     try {
-      const checked = checkActivityRecord(request.body, { publish: false, bannedWords: bannedWords() })
+      const checked = acceptRecord(record, { publish: false, bannedWords: bannedWords() })
       deletePreviewsBefore(db, user.uid, now() - PREVIEW_KEEP_SECONDS)
       return accepted(storeNew(db, user.uid, checked, true), MSG_PREVIEW_STORED)
     } catch (error) {
@@ -109,17 +131,17 @@ export const activityForm: FastifyPluginAsync = async (app) => {
   })
 
   // findActivity: the user's own activity, as stored, for editing.
-  app.post('/home/activity/FindActivity', async (request) => {
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/FindActivity', withBody(ActivityIdBody), async (request) => {
     const user = requireUser(request)
-    const row = ownedActivity(db, user, id(fieldsOf(request), 'actid'))
+    const row = ownedActivity(db, user, request.body.actid ?? null)
     return ok(withBackgroundOn(activityRecordOf(row, user), request), 300)
   })
 
   // The preview copy's activity index, for the create form's in-place preview (its owner only).
-  app.post('/home/activity/ActivityIndexY', async (request) => {
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/ActivityIndexY', withBody(ActivityIdBody), async (request) => {
     const user = requireUser(request)
-    const row = requireOwner(db, user, id(fieldsOf(request), 'actid'))
+    const row = requireOwner(db, user, request.body.actid ?? null)
     if (!row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
-    return activityIndexReply(db, row, user, fieldsOf(request))
+    return activityIndexReply(db, row, user, request.body)
   })
 }

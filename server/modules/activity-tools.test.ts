@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { QR_OPTIONS } from '../lib/activity-qr.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { postForm, startTestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const PATHS = {
   copy: '/tp.php/home/Activity/CopyActivity',
@@ -20,20 +21,18 @@ const PATHS = {
 
 const SINGERS = '第三届校园好声音歌手大赛'
 
-let service: TestService
 let owner: string
 let stranger: string
 let users = 0
 
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
-  owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+  owner = service.tokenFor('demo')
   stranger = newUser()
 })
-afterAll(() => service.close())
 
 function newUser(): string {
-  return createSessionFor(service.app, addUser(service.app, { username: `tools${++users}` }).uid)
+  return service.newUserToken(`tools${++users}`)
 }
 
 type Reply = Record<string, any>

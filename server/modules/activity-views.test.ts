@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const PATHS = {
   publicIndex: '/tp.php/home/Login/ActivityIndex',
@@ -12,16 +13,14 @@ const PATHS = {
 const SINGERS = '第三届校园好声音歌手大赛'
 const INVITATION = '内部摄影大赛（凭邀请码参与）'
 
-let service: TestService
 let owner: string
 let visitor: string
 
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
-  owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
-  visitor = createSessionFor(service.app, addUser(service.app, { username: 'visitor-views' }).uid)
+  owner = service.tokenFor('demo')
+  visitor = service.newUserToken('visitor-views')
 })
-afterAll(() => service.close())
 
 type Reply = Record<string, any>
 

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { MAX_POLL_OPTIONS } from '../lib/activity-index.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { createSessionFor, findUser, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const PATHS = {
   publicIndex: '/tp.php/home/Login/ActivityIndex',
@@ -29,25 +30,23 @@ const SEEDED = {
 
 const FAR_FUTURE = 4102444800 // 2100-01-01
 
-let service: TestService
 let owner: string
 let stranger: string
 let userCount = 0
 const actid: Record<keyof typeof SEEDED, number> = {} as never
 
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
-  owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+  owner = service.tokenFor('demo')
   stranger = newUser()
   for (const [key, title] of Object.entries(SEEDED)) {
     actid[key as keyof typeof SEEDED] = (service.app.db.prepare('SELECT actid FROM activities WHERE title = ?').get(title) as { actid: number }).actid
   }
 })
-afterAll(() => service.close())
 
 /** A token of a new user who owns nothing and has entered no code. */
 function newUser(): string {
-  return createSessionFor(service.app, addUser(service.app, { username: `visitor${++userCount}` }).uid)
+  return service.newUserToken(`visitor${++userCount}`)
 }
 
 type Reply = Record<string, any>

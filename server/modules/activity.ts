@@ -1,6 +1,7 @@
 // Activity endpoints: the activity index, the invitation check and the organizer's tools. (The
 // create forms' side, with the preview copy's index, is in activity-form.)
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { ActivityIdBody, CopyActivityBody, InvitationCodeBody } from '../../contract/bodies.ts'
 import { copyActivity, deleteActivity } from '../data/activities.ts'
 import { clearActivityVotes } from '../data/votes.ts'
 import { releaseAttempt, takeAttempt, type AttemptLimit } from '../data/failed-attempts.ts'
@@ -12,9 +13,9 @@ import { isAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { sameText } from '../lib/cos-credentials.ts'
 import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, id, text } from '../lib/forms.ts'
 import { MSG_NO_ACTIVITY, requireOwner } from '../lib/ownership.ts'
 import { withBackgroundOn } from '../lib/service-origin.ts'
+import { withBody, type Body } from '../lib/validation.ts'
 
 export const MSG_ADMITTED = '验证通过'
 export const MSG_CODE_REQUIRED = '需要邀请码'
@@ -39,29 +40,29 @@ export const activity: FastifyPluginAsync = async (app) => {
   const db = app.db
 
   // activityIndex: the public path; a token that is sent still counts (owner, invitation pass).
-  app.post('/home/Login/ActivityIndex', async (request) => {
+  app.post<Body<typeof ActivityIdBody>>('/home/Login/ActivityIndex', withBody(ActivityIdBody, { login: false }), async (request) => {
     const viewer = optionalUser(request)
-    return indexOnOrigin(request, activityIndexReply(db, requireReadable(db, fieldsOf(request), viewer), viewer, fieldsOf(request)))
+    return indexOnOrigin(request, activityIndexReply(db, requireReadable(db, request.body, viewer), viewer, request.body))
   })
 
   // The member path: the same reply, for a logged-in user only.
-  app.post('/home/activity/ActivityIndex', async (request) => {
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/ActivityIndex', withBody(ActivityIdBody), async (request) => {
     const user = requireUser(request)
-    return indexOnOrigin(request, activityIndexReply(db, requireReadable(db, fieldsOf(request), user), user, fieldsOf(request)))
+    return indexOnOrigin(request, activityIndexReply(db, requireReadable(db, request.body, user), user, request.body))
   })
 
   // verifyUser: 200 when the user may see the activity, 400 when its code is still needed.
-  app.post('/home/activity/verifyUser', async (request) => {
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/verifyUser', withBody(ActivityIdBody), async (request) => {
     const user = requireUser(request)
-    const row = requireReadable(db, fieldsOf(request), user)
+    const row = requireReadable(db, request.body, user)
     return isAdmitted(db, user, row) ? okMsg(MSG_ADMITTED, 200) : fail(MSG_CODE_REQUIRED)
   })
 
   // verifyCode: a right code admits the user to the activity for good.
-  app.post('/home/activity/verifyCode', async (request) => {
+  app.post<Body<typeof InvitationCodeBody>>('/home/activity/verifyCode', withBody(InvitationCodeBody), async (request) => {
     const user = requireUser(request)
-    const row = requirePublished(db, fieldsOf(request))
-    const code = text(fieldsOf(request), 'code').trim()
+    const row = requirePublished(db, request.body)
+    const code = (request.body.code ?? '').trim()
     if (code === '') return fail(MSG_CODE_EMPTY)
     const now = Math.floor(Date.now() / 1000)
     // Counted as wrong before the compare; a right code takes the count back.
@@ -75,17 +76,17 @@ export const activity: FastifyPluginAsync = async (app) => {
   })
 
   // deleteActivity: gone from every list and read; the row keeps its entrants, votes and comments
-  app.post('/home/Activity/ActivityDel', async (request) => {
+  app.post<Body<typeof ActivityIdBody>>('/home/Activity/ActivityDel', withBody(ActivityIdBody), async (request) => {
     const user = requireUser(request)
-    const activity = requireOwner(db, user, id(fieldsOf(request), 'actid'))
+    const activity = requireOwner(db, user, request.body.actid ?? null)
     deleteActivity(db, activity.actid)
     return okMsg('删除成功')
   })
 
   // clearVote: every vote of the activity and every count it made
-  app.post('/home/activity/vote_clean', async (request) => {
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/vote_clean', withBody(ActivityIdBody), async (request) => {
     const user = requireUser(request)
-    const activity = requireOwner(db, user, id(fieldsOf(request), 'actid'))
+    const activity = requireOwner(db, user, request.body.actid ?? null)
     clearActivityVotes(db, activity.actid)
     return okMsg('清除成功')
   })
@@ -93,19 +94,18 @@ export const activity: FastifyPluginAsync = async (app) => {
   // getMpQrCode: the QR picture of the activity page's web address, as a path under the service
   // root. The activity's poster shows it to visitors too, and it encodes only the app's address
   // of the page, so it needs no login.
-  app.post('/home/activity/GetMpQrCode', async (request) => {
-    const activity = requirePublished(db, fieldsOf(request))
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/GetMpQrCode', withBody(ActivityIdBody, { login: false }), async (request) => {
+    const activity = requirePublished(db, request.body)
     const url = await activityQrPicture(app.filesDir, activity.actid, activityWebAddress(appOriginOf(app), activity.actid))
     return okMsg('获取成功', 300, { url })
   })
 
   // copyActivity: the owner's copy, with its entrants when is_player is 1
-  app.post('/home/Activity/CopyActivity', async (request) => {
+  app.post<Body<typeof CopyActivityBody>>('/home/Activity/CopyActivity', withBody(CopyActivityBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
-    const source = requireOwner(db, user, id(fields, 'actid'))
+    const source = requireOwner(db, user, request.body.actid ?? null)
     if (source.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
-    const actid = copyActivity(db, source.actid, user.uid, text(fields, 'is_player').trim() === '1')
+    const actid = copyActivity(db, source.actid, user.uid, request.body.is_player?.trim() === '1')
     return okMsg('复制成功', 300, { actid })
   })
 }

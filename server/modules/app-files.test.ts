@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressFile } from '../../scripts/vite-precompress.ts'
-import { startTestService, type TestService } from '../testing.ts'
+import { startTestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 // A build as Vite leaves it: index.html, hashed files under assets/, copied public files; the
 // text files above the size limit with their compressed copies.
@@ -14,7 +15,6 @@ const INDEX = `<!doctype html><html><head><script type="module" src="./assets/in
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `词${i}`))}\n`
 const SMALL = 'body{margin:0}'
 
-let service: TestService
 let distDir: string
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'qiwutai-dist-'))
@@ -25,12 +25,10 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'assets', 'small-Q9w8e7.css'), SMALL)
   writeFileSync(join(distDir, 'static', 'images', 'tab.png'), 'png')
   for (const file of ['index.html', 'assets/index-B1x2c3.js', 'assets/small-Q9w8e7.css']) await precompressFile(join(distDir, file))
-  service = await startTestService({ staticDir: distDir })
 })
-afterAll(async () => {
-  await service.close()
-  rmSync(distDir, { recursive: true, force: true })
-})
+afterAll(() => rmSync(distDir, { recursive: true, force: true }))
+// Started after the folder is written, closed before it goes.
+const service = useTestService(() => ({ staticDir: distDir }))
 
 const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ method: 'GET', url, headers })
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestService } from '../test/service.ts'
 
 const PATHS = {
   getThemeGroup: '/tp.php/home/activity/GetThemeGroup',
@@ -8,11 +8,7 @@ const PATHS = {
 
 type Reply = { code: number; data: unknown }
 
-let service: TestService
-beforeAll(async () => {
-  service = await startTestService()
-})
-afterAll(() => service.close())
+const service = useTestService()
 
 async function post(url: string): Promise<{ status: number; body: Reply }> {
   const res = await service.app.inject({ method: 'POST', url, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } })

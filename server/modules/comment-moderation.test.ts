@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { addActivityComment, addPlayerComment, listActivityComments } from '../data/comments.ts'
 import { insertPlayer } from '../data/players.ts'
 import { serviceKeys } from '../lib/activity-record.ts'
 import { MSG_NOT_OWNER } from '../lib/ownership.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { MSG_BAD_STATUS, MSG_NO_COMMENT } from './comment-moderation.ts'
 
 type Reply = { code: number; msg: string; data: unknown }
@@ -13,18 +14,17 @@ type Listed = { id: number; pinglun: string; status: string }
 const FIND = '/tp.php/home/Player/FindComments'
 const STATUS = '/tp.php/home/Player/CommentsStatus'
 
-let svc: TestService
 let owner: string
 let stranger: string
 let actid: number
 let appid: number
 let commenter: number
 
+const svc = useTestService()
 beforeAll(async () => {
-  svc = await startTestService()
   const demo = findUser(svc.app, 'demo')!
   owner = createSessionFor(svc.app, demo.uid)
-  stranger = createSessionFor(svc.app, addUser(svc.app, { username: 'other-organizer' }).uid)
+  stranger = svc.newUserToken('other-organizer')
   commenter = addUser(svc.app, { username: 'commenter' }).uid
   actid = insertActivity(
     svc.app.db,
@@ -49,7 +49,6 @@ beforeAll(async () => {
     addtime: 1_700_000_000,
   })
 })
-afterAll(() => svc.close())
 
 const post = (url: string, fields: Record<string, string | number>, token: string): Promise<Reply> => postForm<Reply>(svc.app, url, fields, token)
 

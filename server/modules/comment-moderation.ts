@@ -1,16 +1,18 @@
 // The organizer's comment moderation: the comments of an activity, or of one of its entrants, in
 // every state, and approving or refusing one. Only the activity's owner may do either.
 import type { FastifyPluginAsync } from 'fastify'
+import { CommentStatusBody, ModeratedCommentsBody } from '../../contract/bodies.ts'
 import { findComment, listModeratedComments, setCommentStatus, type ModeratedStatus } from '../data/comment-moderation.ts'
 import { requireUser } from '../lib/auth.ts'
+import { MSG_NO_COMMENT } from '../../contract/refusals.ts'
 import { ok, okMsg, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, id, int, text } from '../lib/forms.ts'
+import { given } from '../lib/paging.ts'
 import { requireOwner } from '../lib/ownership.ts'
 import { formatMinute } from '../lib/time-zone.ts'
+import { withBody, type Body } from '../lib/validation.ts'
 
-export const MSG_NO_COMMENT = '评论不存在'
+export { MSG_BAD_PLAYER, MSG_NO_COMMENT } from '../../contract/refusals.ts'
 export const MSG_BAD_STATUS = '审核状态错误'
-export const MSG_BAD_PLAYER = '选手参数错误'
 export const MSG_STATUS_CHANGED = '修改成功'
 
 /** The page asks for 10; a larger ask is cut to this. */
@@ -24,18 +26,13 @@ export const commentModeration: FastifyPluginAsync = async (app) => {
   const db = app.db
 
   // findComments: page `firstrow` (from 0) of `rows`, newest first; `appid` narrows it to one entrant.
-  app.post('/home/Player/FindComments', async (request) => {
+  app.post<Body<typeof ModeratedCommentsBody>>('/home/Player/FindComments', withBody(ModeratedCommentsBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
-    const activity = requireOwner(db, user, id(fields, 'actid'))
-    let appid: number | null = null
-    if (text(fields, 'appid').trim() !== '') {
-      appid = id(fields, 'appid')
-      if (appid === null) throw new Refusal(MSG_BAD_PLAYER)
-    }
-    const asked = int(fields, 'rows') ?? DEFAULT_ROWS
-    const rows = asked > 0 ? Math.min(asked, MAX_ROWS) : DEFAULT_ROWS
-    const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
+    const fields = request.body
+    const activity = requireOwner(db, user, fields.actid ?? null)
+    const appid = typeof fields.appid === 'number' ? fields.appid : null
+    const rows = Math.min(given(fields.rows) ?? DEFAULT_ROWS, MAX_ROWS)
+    const firstrow = Math.min(given(fields.firstrow) ?? 0, MAX_PAGES)
     const list = listModeratedComments(db, { actid: activity.actid, appid, limit: rows, offset: firstrow * rows })
     return ok(
       list.map(({ id: commentId, nickname, headimgurl, pinglun, addtime, status }) => ({
@@ -50,14 +47,13 @@ export const commentModeration: FastifyPluginAsync = async (app) => {
   })
 
   // commentsStatus: approves ("tongguo") or refuses ("weitongguo") one comment.
-  app.post('/home/Player/CommentsStatus', async (request) => {
+  app.post<Body<typeof CommentStatusBody>>('/home/Player/CommentsStatus', withBody(CommentStatusBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
-    const commentId = id(fields, 'id')
-    const found = commentId === null ? undefined : findComment(db, commentId)
+    const { id: commentId, status: asked = '' } = request.body
+    const found = commentId === undefined ? undefined : findComment(db, commentId)
     if (!found) throw new Refusal(MSG_NO_COMMENT)
     requireOwner(db, user, found.actid)
-    const status = text(fields, 'status').trim() as ModeratedStatus
+    const status = asked.trim() as ModeratedStatus
     if (!SETTABLE.includes(status)) throw new Refusal(MSG_BAD_STATUS)
     setCommentStatus(db, found.id, status)
     return okMsg(MSG_STATUS_CHANGED)

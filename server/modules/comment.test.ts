@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { listComplaints } from '../data/complaints.ts'
 import { serviceKeys } from '../lib/activity-record.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 type Json = Record<string, unknown>
 type Reply = { code: number; msg: string; data: unknown }
@@ -16,11 +17,7 @@ const PATHS = {
 
 const COMMENTS_ON = { collect_text: { switch: '1', required: '0', text: '' } }
 
-let svc: TestService
-beforeAll(async () => {
-  svc = await startTestService()
-})
-afterAll(() => svc.close())
+const svc = useTestService()
 
 const post = (url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> => postForm<Reply>(svc.app, url, fields, token)
 

@@ -1,18 +1,20 @@
 // Visitors' words on an activity as a whole: comments, posted from the comment sheet and with a
 // ballot, and reports of the activity to the operator.
 import type { FastifyPluginAsync } from 'fastify'
+import { CommentBody, CommentPageBody, ComplaintBody } from '../../contract/bodies.ts'
+import { withBody, type Body } from '../lib/validation.ts'
 import { addActivityComment, hasCommentedOn, listActivityComments } from '../data/comments.ts'
 import { addComplaint } from '../data/complaints.ts'
 import { requirePublished, requireReadable } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, ok, okMsg, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, int, text, type Fields } from '../lib/forms.ts'
+import { given } from '../lib/paging.ts'
 import { admitPost } from '../lib/post-limits.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { formatMinute } from '../lib/time-zone.ts'
 import { textLength, tooLongMessage } from '../../shared/activity-text-limits.ts'
-import { COMMENT_LIMIT, REPORT_TEXT_LIMITS } from '../../shared/user-text-limits.ts'
+import { COMMENT_LIMIT } from '../../shared/user-text-limits.ts'
 
 export const MSG_COMMENTED = '评论成功'
 export const MSG_COMMENT_HELD = '评论成功，审核通过后显示'
@@ -27,8 +29,6 @@ export const MSG_COMPLAINED = '投诉成功，我们会尽快核实处理'
 export const MSG_COMPLAINT_EMPTY = '请填写违规内容'
 export const MSG_COMPLAINT_TYPE = '请选择违规类型'
 export const MSG_CONTACT_EMPTY = '请输入联系方式'
-export const MSG_COMPLAINT_LONG = tooLongMessage(REPORT_TEXT_LIMITS.complaints)
-export const MSG_CONTACT_LONG = tooLongMessage(REPORT_TEXT_LIMITS.tel)
 
 /** The comment sheet asks for 100 at a time; more is never sent in one reply. */
 const COMMENT_ROWS = 100
@@ -39,14 +39,14 @@ export const comment: FastifyPluginAsync = async (app) => {
 
   // commentActivity: a comment on the activity, held for approval where the record asks so
   // (`pl_audit` "1"), once per user where it allows only one (`pinglun_num` "1").
-  app.post('/home/activity/commentActivity', async (request) => {
+  app.post<Body<typeof CommentBody>>('/home/activity/commentActivity', withBody(CommentBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
+    const fields = request.body
     const activity = requirePublished(db, fields)
     const record = parseStoredRecord(activity.record)
     if (!commentsOn(record)) return fail(MSG_COMMENTS_OFF)
     requireAdmitted(db, user, activity, record)
-    const desc = commentText(fields)
+    const desc = commentText(fields.desc)
     if (String(record.pinglun_num ?? '') === '1' && hasCommentedOn(db, activity.actid, user.uid)) return fail(MSG_COMMENT_ONCE)
     const held = isAudited(record)
     admitPost(db, app.settings, 'comment', user.uid, request.ip)
@@ -63,15 +63,14 @@ export const comment: FastifyPluginAsync = async (app) => {
   })
 
   // getCommentActivity: the activity's shown comments, newest first, `firstrow` pages of `rows`.
-  app.post('/home/activity/getCommentActivity', async (request) => {
-    const fields = fieldsOf(request)
+  app.post<Body<typeof CommentPageBody>>('/home/activity/getCommentActivity', withBody(CommentPageBody, { login: false }), async (request) => {
+    const fields = request.body
     const viewer = optionalUser(request)
     const activity = requireReadable(db, fields, viewer)
     const record = parseStoredRecord(activity.record)
     requireAdmitted(db, viewer, activity, record)
-    const asked = int(fields, 'rows') ?? COMMENT_ROWS
-    const rows = asked > 0 ? Math.min(asked, COMMENT_ROWS) : COMMENT_ROWS
-    const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
+    const rows = Math.min(given(fields.rows) ?? COMMENT_ROWS, COMMENT_ROWS)
+    const firstrow = Math.min(given(fields.firstrow) ?? 0, MAX_PAGES)
     const list = listActivityComments(db, activity.actid, rows, firstrow * rows, !isAudited(record)).map((c) => ({
       ...c,
       addtime: formatMinute(c.addtime, app.settings.timeZone),
@@ -81,18 +80,13 @@ export const comment: FastifyPluginAsync = async (app) => {
 
   // complaints: a visitor's report of the activity, kept for the operator. The dialog checks the
   // same fields in the same order; the service does not trust it to.
-  app.post('/home/Activity/complaints', async (request) => {
+  app.post<Body<typeof ComplaintBody>>('/home/Activity/complaints', withBody(ComplaintBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
-    const activity = requirePublished(db, fields)
-    const complaints = text(fields, 'complaints')
-    const type = text(fields, 'type')
-    const tel = text(fields, 'tel')
+    const activity = requirePublished(db, request.body)
+    const { complaints = '', type = '', tel = '' } = request.body
     if (complaints.trim() === '') return fail(MSG_COMPLAINT_EMPTY)
     if (!(COMPLAINT_TYPES as readonly string[]).includes(type)) return fail(MSG_COMPLAINT_TYPE)
     if (tel.trim() === '') return fail(MSG_CONTACT_EMPTY)
-    if (textLength(complaints) > REPORT_TEXT_LIMITS.complaints.max) return fail(MSG_COMPLAINT_LONG)
-    if (textLength(tel) > REPORT_TEXT_LIMITS.tel.max) return fail(MSG_CONTACT_LONG)
     admitPost(db, app.settings, 'report', user.uid, request.ip)
     addComplaint(db, { actid: activity.actid, uid: user.uid, type, complaints, tel, created: Math.floor(Date.now() / 1000) })
     return okMsg(MSG_COMPLAINED)
@@ -106,8 +100,8 @@ function commentsOn(record: Record<string, unknown>): boolean {
 }
 
 /** The comment text of `desc`, trimmed; refused when blank or too long. */
-export function commentText(fields: Fields): string {
-  const desc = text(fields, 'desc').trim()
+export function commentText(field: string | undefined): string {
+  const desc = (field ?? '').trim()
   if (desc === '') throw new Refusal(MSG_COMMENT_EMPTY)
   if (textLength(desc) > COMMENT_LIMIT.max) throw new Refusal(MSG_COMMENT_LONG)
   return desc

@@ -2,13 +2,10 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendSmsCode, useSmsCode } from '../lib/sms.ts'
 import { startTestService, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 describe('SMS codes in development', () => {
-  let service: TestService
-  beforeAll(async () => {
-    service = await startTestService({ settings: { devRoutes: true } })
-  })
-  afterAll(() => service.close())
+  const service = useTestService({ settings: { devRoutes: true } })
 
   it('/dev/sms gives the last code sent to a number, which works once', async () => {
     const { db, log } = service.app
@@ -43,12 +40,10 @@ describe('without development routes', () => {
 })
 
 describe('development routes from another machine', () => {
-  let service: TestService
+  const service = useTestService({ settings: { devRoutes: true } })
   beforeAll(async () => {
-    service = await startTestService({ settings: { devRoutes: true } })
     sendSmsCode(service.app.db, service.app.log, '13900000003', 'login', 300)
   })
-  afterAll(() => service.close())
 
   const routes = [
     { method: 'GET' as const, url: '/dev/sms?mobile=13900000003' },
@@ -73,12 +68,10 @@ describe('development routes from another machine', () => {
 })
 
 describe('development routes behind a proxy on this machine', () => {
-  let service: TestService
+  const service = useTestService({ settings: { devRoutes: true, trustProxy: ['127.0.0.1'] } })
   beforeAll(async () => {
-    service = await startTestService({ settings: { devRoutes: true, trustProxy: ['127.0.0.1'] } })
     sendSmsCode(service.app.db, service.app.log, '13900000005', 'login', 300)
   })
-  afterAll(() => service.close())
 
   it.each([
     ['a client elsewhere, forwarded by the proxy', '203.0.113.5', 404],

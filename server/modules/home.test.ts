@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { MSG_NOTHING_FOUND } from './home.ts'
 
 const PATHS = {
@@ -14,13 +15,11 @@ const PATHS = {
 
 type Reply = { code: number; msg: string; count?: number; data: any }
 
-let service: TestService
 let demo: string
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
-  demo = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+  demo = service.tokenFor('demo')
 })
-afterAll(() => service.close())
 
 const post = (url: string, fields: Record<string, string | number> = {}, token = ''): Promise<Reply> =>
   postForm<Reply>(service.app, url, fields, token, { host: 'vote.example:8443' })
@@ -88,6 +87,8 @@ describe('template strip', () => {
     ['the first page', 1, 2, 0],
     ['the second page', 2, 2, 2],
     ['page 0 as the first', 0, 2, 0],
+    ['a page that is no number as the first', 'x', 2, 0],
+    ['a negative page as the first', -3, 2, 0],
   ])('counts pages from 1: %s', async (_, firstrow, rows, skip) => {
     const all = (await post(PATHS.themes, { firstrow: 1, rows: 50 })).data as { directory: string }[]
     const reply = await post(PATHS.themes, { firstrow, rows })
@@ -149,7 +150,7 @@ describe("the organizer's activity list", () => {
   it('does not list the demo activities to another user, and needs a login', async () => {
     const demoCount = (await post(PATHS.voteList, { firstrow: 0, rows: 10 }, demo)).count!
     expect(demoCount).toBeGreaterThan(10)
-    const stranger = createSessionFor(service.app, addUser(service.app, { username: 'nobody' }).uid)
+    const stranger = service.newUserToken('nobody')
     expect(await post(PATHS.voteList, { firstrow: 0, rows: 10 }, stranger)).toMatchObject({ code: 200, data: [], count: 0 })
     expect((await post(PATHS.voteList, { firstrow: 0, rows: 10 })).code).toBe(500)
   })

@@ -5,12 +5,13 @@ import { casePage, listCaseCategories, ownerPage, searchPage, themePage, type Li
 import type { UserRow } from '../data/users.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { ok, page, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, id } from '../lib/forms.ts'
+import { CasePageBody, PageBody, SearchPageBody } from '../../contract/bodies.ts'
 import { activityRecordOf } from '../lib/activity-record.ts'
 import { pageWindow } from '../lib/paging.ts'
-import { keywordOf } from '../lib/search-keyword.ts'
+import { cleanKeyword } from '../lib/search-keyword.ts'
 import { withBackgroundOn } from '../lib/service-origin.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
+import { withBody, type Body } from '../lib/validation.ts'
 import { SEARCH_KEYWORD_MAX } from '../../shared/user-text-limits.ts'
 
 export const MSG_NOTHING_FOUND = '没有搜索到结果'
@@ -37,11 +38,10 @@ export const home: FastifyPluginAsync = async (app) => {
   app.post('/home/index/getcasecat', async () => ok(listCaseCategories(db), 200))
 
   // hotShow: one page of a category's cases
-  app.post('/home/index/CaseShow', async (request) => {
-    const fields = fieldsOf(request)
-    const cid = id(fields, 'cid')
+  app.post<Body<typeof CasePageBody>>('/home/index/CaseShow', withBody(CasePageBody, { login: false }), async (request) => {
+    const { cid } = request.body
     const viewer = optionalUser(request)
-    const { list, count } = cid === null ? { list: [], count: 0 } : casePage(db, cid, pageWindow(fields))
+    const { list, count } = typeof cid === 'number' ? casePage(db, cid, pageWindow(request.body)) : { list: [], count: 0 }
     return page(
       list.map((row) => card(row, viewer, request)),
       count,
@@ -49,8 +49,8 @@ export const home: FastifyPluginAsync = async (app) => {
   })
 
   // getThemeHome: the template gallery; its pages count from 1
-  app.post('/home/index/GetThemeHome', async (request) => {
-    const { list, count } = themePage(db, pageWindow(fieldsOf(request), 1))
+  app.post<Body<typeof PageBody>>('/home/index/GetThemeHome', withBody(PageBody, { login: false }), async (request) => {
+    const { list, count } = themePage(db, pageWindow(request.body, 1))
     return page(
       list.map((record) => parseStoredRecord(record)),
       count,
@@ -58,11 +58,10 @@ export const home: FastifyPluginAsync = async (app) => {
   })
 
   // searchRes: activities whose title holds the keyword as written
-  app.post('/home/index/Search', async (request) => {
-    const fields = fieldsOf(request)
-    const keyword = keywordOf(fields, 'keyword', SEARCH_KEYWORD_MAX)
+  app.post<Body<typeof SearchPageBody>>('/home/index/Search', withBody(SearchPageBody, { login: false }), async (request) => {
+    const keyword = cleanKeyword(request.body.keyword ?? '', SEARCH_KEYWORD_MAX)
     if (!keyword) throw new Refusal(MSG_NOTHING_FOUND)
-    const { list, count } = searchPage(db, keyword, pageWindow(fields))
+    const { list, count } = searchPage(db, keyword, pageWindow(request.body))
     if (count === 0) throw new Refusal(MSG_NOTHING_FOUND)
     const viewer = optionalUser(request)
     return page(
@@ -72,9 +71,9 @@ export const home: FastifyPluginAsync = async (app) => {
   })
 
   // voteList: the token's user's own activities, newest first
-  app.post('/home/user/UserActivity', async (request) => {
+  app.post<Body<typeof PageBody>>('/home/user/UserActivity', withBody(PageBody), async (request) => {
     const user = requireUser(request)
-    const { list, count } = ownerPage(db, user.uid, pageWindow(fieldsOf(request)))
+    const { list, count } = ownerPage(db, user.uid, pageWindow(request.body))
     return page(
       list.map((row) => card(row, user, request)),
       count,

@@ -1,8 +1,9 @@
 // The invitation gate over several users and activities: a pass admits one user to one activity,
 // and one user's wrong guesses neither lock others out nor last for ever.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setInvitationCode } from '../data/invitations.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const VERIFY_USER = '/tp.php/home/activity/verifyUser'
 const VERIFY_CODE = '/tp.php/home/activity/verifyCode'
@@ -10,19 +11,17 @@ const MEMBER_INDEX = '/tp.php/home/activity/ActivityIndex'
 const COPY = '/tp.php/home/Activity/CopyActivity'
 const TOO_MANY = '尝试次数过多，请稍后再试'
 
-let service: TestService
 let gated: number
 let users = 0
 
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
   gated = (service.app.db.prepare('SELECT actid FROM invitation_codes WHERE code = ?').get('8888') as { actid: number }).actid
 })
-afterAll(() => service.close())
 afterEach(() => vi.useRealTimers())
 
 function newUser(): string {
-  return createSessionFor(service.app, addUser(service.app, { username: `guest${++users}` }).uid)
+  return service.newUserToken(`guest${++users}`)
 }
 
 const post = (url: string, fields: Record<string, string | number>, token: string) =>
@@ -58,7 +57,7 @@ describe('the invitation gate', () => {
   })
 
   it('admits to the activity whose code was entered, not to another gated one with the same code', async () => {
-    const owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+    const owner = service.tokenFor('demo')
     const copy = (await post(COPY, { actid: gated, is_player: 0 }, owner)).data.actid as number
     const visitor = newUser()
     expect((await post(VERIFY_CODE, { actid: gated, code: '8888' }, visitor)).code).toBe(200)
@@ -67,7 +66,7 @@ describe('the invitation gate', () => {
   })
 
   it('refuses every code for a gated activity that has none stored', async () => {
-    const owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+    const owner = service.tokenFor('demo')
     const copy = (await post(COPY, { actid: gated, is_player: 0 }, owner)).data.actid as number
     service.app.db.prepare('DELETE FROM invitation_codes WHERE actid = ?').run(copy)
     const visitor = newUser()
@@ -76,7 +75,7 @@ describe('the invitation gate', () => {
   })
 
   it("counts a user's wrong guesses over all activities, and not against other users", async () => {
-    const owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+    const owner = service.tokenFor('demo')
     const other = (await post(COPY, { actid: gated, is_player: 0 }, owner)).data.actid as number
     setInvitationCode(service.app.db, other, '4321')
     const guesser = newUser()

@@ -5,14 +5,15 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { findLandingPage } from '../content/landing-pages.ts'
 import { parseJsonText } from '../lib/bounded-json.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, text, type Fields } from '../lib/forms.ts'
+import type { Fields } from '../lib/forms.ts'
+import type { Body } from '../lib/validation.ts'
+import { LandingBody } from '../../contract/account-bodies.ts'
 import { onRequestOrigin } from '../lib/service-origin.ts'
 
 export const MSG_NO_LANDING_PAGE = '页面不存在'
 
-function landingFields(request: FastifyRequest): Fields {
-  const body = request.body
-  if (typeof body !== 'string') return fieldsOf(request)
+/** The fields a text body holds (JSON or a form); a body that is neither holds none. */
+function fieldsOfText(body: string): Fields {
   const trimmed = body.trim()
   if (trimmed.startsWith('{')) {
     try {
@@ -25,9 +26,17 @@ function landingFields(request: FastifyRequest): Fields {
   return Object.fromEntries(new URLSearchParams(trimmed))
 }
 
+/** Before the body is checked: a text body becomes the fields it holds, no body none. */
+async function landingFields(request: FastifyRequest): Promise<void> {
+  const body = request.body
+  if (typeof body === 'string') request.body = fieldsOfText(body)
+  else if (body === undefined || body === null) request.body = {}
+}
+
 export const landing: FastifyPluginAsync = async (app) => {
-  app.post('/index.php/index/Loginpage/show', async (request) => {
-    const page = findLandingPage(text(landingFields(request), 'uid').trim())
+  const options = { schema: { body: LandingBody }, preValidation: [landingFields] }
+  app.post<Body<typeof LandingBody>>('/index.php/index/Loginpage/show', options, async (request) => {
+    const page = findLandingPage((request.body.uid ?? '').trim())
     if (!page) throw new Refusal(MSG_NO_LANDING_PAGE)
     const at = (address: string) => onRequestOrigin(address, request)
     return ok(

@@ -2,26 +2,23 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { OLD_LIST_ROWS, OLD_SITE_POLICY } from './old-site.ts'
 
 const SINGERS = '第三届校园好声音歌手大赛'
 const CROWD = '全市青少年才艺大赛（万人海选）'
 const NASTY = `<script>alert(1)</script><img src=x onerror=alert(2)>"'&amp;`
 
-let service: TestService
 let distDir: string
 beforeAll(async () => {
   // Served beside a built app, whose fallback must not take the address.
   distDir = mkdtempSync(join(tmpdir(), 'qiwutai-dist-'))
   mkdirSync(distDir, { recursive: true })
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><html><body><div id="app">app page</div></body></html>')
-  service = await startTestService({ staticDir: distDir })
 })
-afterAll(async () => {
-  await service.close()
-  rmSync(distDir, { recursive: true, force: true })
-})
+afterAll(() => rmSync(distDir, { recursive: true, force: true }))
+// Started after the folder is written, closed before it goes.
+const service = useTestService(() => ({ staticDir: distDir }))
 
 const db = () => service.app.db
 const actidOf = (title: string) => (db().prepare('SELECT actid FROM activities WHERE title = ? ORDER BY actid').get(title) as { actid: number }).actid

@@ -1,9 +1,10 @@
 // Password guessing against the password login: what each count refuses, that strangers cannot
 // lock an owner out from a clean address, and that a burst sent at once gets no more checks.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setPasswordHash } from '../data/users.ts'
 import { hashPassword } from '../lib/passwords.ts'
-import { addUser, startTestService, type TestService } from '../testing.ts'
+import { addUser } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { MSG_TOO_MANY_TRIES } from './account.ts'
 
 const LOGIN = '/tp.php/home/login/MobileLogin'
@@ -12,13 +13,11 @@ const PASSWORD = 'abc12345'
 /** Each count its own size, so a refusal shows which one made it. */
 const LIMITS = { loginFailuresPerAccount: 5, loginFailuresPerIp: 10, loginFailuresPerAccountAll: 20 }
 
-let service: TestService
 let passwordHash: string
+const service = useTestService({ settings: LIMITS })
 beforeAll(async () => {
-  service = await startTestService({ settings: LIMITS })
   passwordHash = await hashPassword(PASSWORD)
 })
-afterAll(() => service.close())
 afterEach(() => vi.useRealTimers())
 
 let accounts = 0

@@ -1,9 +1,10 @@
 import { STORED_ORIGIN } from '../lib/service-origin.ts'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { insertPlayer, setPlayersDeleted, setPlayersStatus } from '../data/players.ts'
 import { serviceKeys } from '../lib/activity-record.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 type Json = Record<string, unknown>
 type Reply = { code: number; msg: string; data: Json; player?: Json[]; pinglun?: Json[]; theme?: Json }
@@ -11,13 +12,11 @@ type Reply = { code: number; msg: string; data: Json; player?: Json[]; pinglun?:
 const DETAILS = '/tp.php/home/Login/PlayerDetails'
 const COMMENT = '/tp.php/home/activity/Comment'
 
-let svc: TestService
 let ownerToken: string
+const svc = useTestService()
 beforeAll(async () => {
-  svc = await startTestService()
-  ownerToken = createSessionFor(svc.app, findUser(svc.app, 'demo')!.uid)
+  ownerToken = svc.tokenFor('demo')
 })
-afterAll(() => svc.close())
 
 const post = (url: string, fields: Record<string, string | number>, token = ''): Promise<Reply> => postForm<Reply>(svc.app, url, fields, token)
 

@@ -1,6 +1,9 @@
 // The entrant detail page: one entrant with its rank, its comments, the activity and its theme,
 // and the visitors' comments on that entrant.
 import type { FastifyPluginAsync } from 'fastify'
+import { CommentBody } from '../../contract/bodies.ts'
+import { EntrantIdBody } from '../../contract/entrant-record.ts'
+import { withBody, type Body } from '../lib/validation.ts'
 import type { ActivityRow } from '../data/activities.ts'
 import { findTheme } from '../data/catalogue.ts'
 import { addPlayerComment, listPlayerComments } from '../data/comments.ts'
@@ -12,7 +15,6 @@ import { activityRecordOf } from '../lib/activity-record.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { optionalUser, requireUser } from '../lib/auth.ts'
 import { fail, okMsg, Refusal } from '../lib/envelope.ts'
-import { fieldsOf, id, type Fields } from '../lib/forms.ts'
 import { isOwner } from '../lib/ownership.ts'
 import { admitPost } from '../lib/post-limits.ts'
 import { MSG_NO_PLAYER } from '../lib/player-record.ts'
@@ -26,9 +28,8 @@ const DETAIL_COMMENTS = 100
 type Json = Record<string, unknown>
 
 /** Approved entrants outside the recycle bin are public; the organizer sees any of his own. */
-export function requireVisiblePlayer(db: Db, activity: ActivityRow, viewer: UserRow | null, fields: Fields): DetailPlayerRow {
-  const appid = id(fields, 'appid')
-  const row = appid === null ? undefined : findDetailPlayer(db, activity.actid, appid)
+export function requireVisiblePlayer(db: Db, activity: ActivityRow, viewer: UserRow | null, appid: number | undefined): DetailPlayerRow {
+  const row = appid === undefined ? undefined : findDetailPlayer(db, activity.actid, appid)
   if (!row) throw new Refusal(MSG_NO_PLAYER)
   if (row.deleted === 0 && row.status === 1) return row
   if (isOwner(viewer, activity)) return row
@@ -46,13 +47,13 @@ export const playerDetail: FastifyPluginAsync = async (app) => {
   // playerDetails: the entrant (in a one-element `player` list, its embedded-video text Base64
   // encoded as the remote service sends it) with `rank`, `ranklast` and `hot`; the activity in
   // `data`, its theme, and the entrant's shown comments in `pinglun`, newest first.
-  app.post('/home/Login/PlayerDetails', async (request) => {
+  app.post<Body<typeof EntrantIdBody>>('/home/Login/PlayerDetails', withBody(EntrantIdBody, { login: false }), async (request) => {
     const viewer = optionalUser(request)
-    const fields = fieldsOf(request)
+    const fields = request.body
     const activity = requirePublished(db, fields)
     const stored = parseStoredRecord(activity.record)
     requireAdmitted(db, viewer, activity, stored)
-    const row = requireVisiblePlayer(db, activity, viewer, fields)
+    const row = requireVisiblePlayer(db, activity, viewer, fields.appid)
     const player = publicPlayerRecord(row, groupNames(stored))
     const { rank, ranklast } = rankByVotes(db, activity.actid, row.vote)
     const video = typeof player.video === 'string' ? player.video : ''
@@ -71,16 +72,16 @@ export const playerDetail: FastifyPluginAsync = async (app) => {
   })
 
   // sendComment: a comment on one public entrant, held for approval where the activity asks so.
-  app.post('/home/activity/Comment', async (request) => {
+  app.post<Body<typeof CommentBody>>('/home/activity/Comment', withBody(CommentBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
+    const fields = request.body
     const activity = requirePublished(db, fields)
     const record = parseStoredRecord(activity.record)
     if (!playerCommentsOn(record)) return fail(MSG_COMMENTS_OFF)
     requireAdmitted(db, user, activity, record)
     // Visitors comment only on what they can see: an approved entrant outside the recycle bin.
-    const row = requireVisiblePlayer(db, activity, null, fields)
-    const desc = commentText(fields)
+    const row = requireVisiblePlayer(db, activity, null, fields.appid)
+    const desc = commentText(fields.desc)
     const held = isAudited(record)
     admitPost(db, app.settings, 'comment', user.uid, request.ip)
     addPlayerComment(db, {

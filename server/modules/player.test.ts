@@ -1,10 +1,11 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { ENTRANT_TEXT_LIMITS } from '../../shared/entrant-text-limits.ts'
 import { multipart, type Part } from '../test/multipart.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { createSessionFor, findUser } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
 const WAV = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(16)])
@@ -31,17 +32,15 @@ interface Reply {
   player?: { appid: number; title: string }[]
 }
 
-let service: TestService
 let demoUid: number
 let demo: string
 let stranger: string
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
   demoUid = findUser(service.app, 'demo')!.uid
   demo = createSessionFor(service.app, demoUid)
-  stranger = createSessionFor(service.app, addUser(service.app, { username: 'stranger' }).uid)
+  stranger = service.newUserToken('stranger')
 })
-afterAll(() => service.close())
 
 const db = () => service.app.db
 

@@ -1,7 +1,8 @@
 // The picture-and-text poll as its form sends it: the record, the covers and the options.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { multipart } from '../test/multipart.ts'
-import { createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const PATHS = {
   createVote: '/tp.php/home/activity/CreatActivity',
@@ -18,14 +19,12 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const START = 1_900_000_000
 const END = START + 7 * 86400
 
-let service: TestService
 let organizer: string
 
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
-  organizer = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
+  organizer = service.tokenFor('demo')
 })
-afterAll(() => service.close())
 
 /** The poll form's body, key for key. */
 function pollBody(changes: Record<string, unknown> = {}): Record<string, unknown> {

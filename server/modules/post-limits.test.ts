@@ -1,10 +1,11 @@
 // How often one user and one client address may post comments, reports and reservations.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { insertPlayer } from '../data/players.ts'
 import { serviceKeys } from '../lib/activity-record.ts'
 import { MSG_POSTING_TOO_OFTEN, POST_ACTIONS, type PostAction, type PostLimits } from '../lib/post-limits.ts'
-import { addUser, createSessionFor, findUser, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 type Reply = { code: number; msg: string; data: { msg?: string } }
 
@@ -109,11 +110,7 @@ function testbed(svc: () => TestService) {
 const codes = (replies: Reply[]) => replies.map((r) => r.code)
 
 describe('posting limits at their defaults', () => {
-  let svc: TestService
-  beforeAll(async () => {
-    svc = await startTestService()
-  })
-  afterAll(() => svc.close())
+  const svc = useTestService()
   const bed = testbed(() => svc)
 
   describe.each(KIND_NAMES)('%s', (name) => {
@@ -218,11 +215,7 @@ describe('posting limits at their defaults', () => {
 describe('posting limits of a day', () => {
   const small = { perUser: { minute: 2, day: 3 }, perAddress: { minute: 4, day: 6 } }
   const postLimits: PostLimits = { comment: small, report: small, reservation: small }
-  let svc: TestService
-  beforeAll(async () => {
-    svc = await startTestService({ settings: { postLimits, timeZone: 'Asia/Shanghai' } })
-  })
-  afterAll(() => svc.close())
+  const svc = useTestService({ settings: { postLimits, timeZone: 'Asia/Shanghai' } })
   afterEach(() => {
     vi.useRealTimers()
   })

@@ -2,10 +2,11 @@ import type { AddressInfo } from 'node:net'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { QR_OPTIONS } from '../lib/activity-qr.ts'
 import { STORED_ORIGIN } from '../lib/service-origin.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const PATHS = {
   pollQr: '/tp.php/home/activity/GetMpTextQrCode',
@@ -18,7 +19,6 @@ const SINGERS = '第三届校园好声音歌手大赛'
 const APP = 'https://vote.example.com'
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-let service: TestService
 let owner: string
 let visitor: string
 let actid: number
@@ -38,14 +38,13 @@ const playerOf = (act: number, offset = 0) =>
 /** The stored file behind a path under the service root. */
 const fileOf = (url: string) => join(service.filesDir, url.slice('Upload/'.length))
 
+const service = useTestService({ settings: { appOrigin: APP } })
 beforeAll(async () => {
-  service = await startTestService({ settings: { appOrigin: APP } })
-  owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
-  visitor = createSessionFor(service.app, addUser(service.app, { username: 'poster-visitor' }).uid)
+  owner = service.tokenFor('demo')
+  visitor = service.newUserToken('poster-visitor')
   actid = activityOf(SINGERS)
   otherActid = one<{ actid: number }>('SELECT actid FROM activities WHERE actid != ? AND is_preview = 0 AND deleted = 0 ORDER BY actid', actid).actid
 })
-afterAll(() => service.close())
 
 describe('the QR pictures of the poll page and of an entrant', () => {
   it('encode the poll page address on the app, in a picture of their own beside the activity one', async () => {
@@ -146,14 +145,12 @@ describe('the QR pictures of the poll page and of an entrant', () => {
 })
 
 describe('the QR pictures without an app origin set', () => {
-  let bare: TestService
   let origin: string
+  const bare = useTestService({ settings: { appOrigin: '' } })
   beforeAll(async () => {
-    bare = await startTestService({ settings: { appOrigin: '' } })
     await bare.app.listen({ port: 0, host: '127.0.0.1' })
     origin = `http://127.0.0.1:${(bare.app.server.address() as AddressInfo).port}`
   })
-  afterAll(() => bare.close())
 
   const firstOf = <T>(sql: string, ...args: unknown[]) => bare.app.db.prepare(sql).get(...args) as T
   const act = () => firstOf<{ actid: number }>('SELECT actid FROM activities WHERE title = ? AND is_preview = 0 AND deleted = 0 ORDER BY actid', SINGERS).actid

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { findUser, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const ENROLL = '/tp.php/home/activity/yyEnroll'
 const RECORDS = '/tp.php/home/activity/getYyPlayer'
 const SINGERS = '第三届校园好声音歌手大赛'
 const FIELDS = { field_1: { name: '姓名' }, field_2: { name: '联系电话' }, field_3: { name: '学校' } }
 
-let service: TestService
 let owner: string
 let visitor: string
 let stranger: string
@@ -24,14 +24,13 @@ function setReservation(on: 1 | 2, yycustom: object): void {
 
 const stored = () => (service.app.db.prepare('SELECT data FROM reservations WHERE actid = ? ORDER BY id').all(actid) as { data: string }[]).map((r) => r.data)
 
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
-  owner = createSessionFor(service.app, findUser(service.app, 'demo')!.uid)
-  visitor = createSessionFor(service.app, addUser(service.app, { username: 'booker' }).uid)
-  stranger = createSessionFor(service.app, addUser(service.app, { username: 'nosy' }).uid)
+  owner = service.tokenFor('demo')
+  visitor = service.newUserToken('booker')
+  stranger = service.newUserToken('nosy')
   actid = (service.app.db.prepare('SELECT actid FROM activities WHERE title = ? AND is_preview = 0 ORDER BY actid').get(SINGERS) as { actid: number }).actid
 })
-afterAll(() => service.close())
 
 describe('yyEnroll', () => {
   it('keeps the answers exactly as sent and lists them to the owner', async () => {

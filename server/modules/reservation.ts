@@ -1,13 +1,14 @@
 // Reservations (预约报名): a visitor's answers to the activity's reservation form, and the
 // organizer's list of them. The list holds names and phone numbers, so only the owner reads it.
 import type { FastifyPluginAsync } from 'fastify'
+import { ActivityIdBody, ReservationBody } from '../../contract/bodies.ts'
+import { withBody, type Body } from '../lib/validation.ts'
 import { addReservation, listReservations } from '../data/reservations.ts'
 import { requirePublished } from '../lib/activity-index.ts'
 import { requireAdmitted } from '../lib/admission.ts'
 import { requireUser } from '../lib/auth.ts'
 import { parseJsonText } from '../lib/bounded-json.ts'
 import { fail, ok, okMsg } from '../lib/envelope.ts'
-import { fieldsOf, id, text } from '../lib/forms.ts'
 import { requireOwner } from '../lib/ownership.ts'
 import { admitPost } from '../lib/post-limits.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
@@ -30,16 +31,15 @@ export const reservation: FastifyPluginAsync = async (app) => {
 
   // yyEnroll: one reservation. `data` must answer every field of the form, in its order; it is
   // kept as the text that was sent.
-  app.post('/home/activity/yyEnroll', async (request) => {
+  app.post<Body<typeof ReservationBody>>('/home/activity/yyEnroll', withBody(ReservationBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
-    const activity = requirePublished(db, fields)
+    const activity = requirePublished(db, request.body)
     const record = parseStoredRecord(activity.record)
     if (String(record.is_reservation ?? '') !== '2') return fail(MSG_RESERVATION_OFF)
     requireAdmitted(db, user, activity, record)
     const names = reservationFieldNames(record)
     if (names.length === 0) return fail(MSG_NO_FIELDS)
-    const data = text(fields, 'data')
+    const data = request.body.data ?? ''
     const answers = parseAnswers(data)
     if (!answers || answers.length !== names.length || answers.some((a, i) => a.name !== names[i])) return fail(MSG_BAD_ANSWERS)
     const empty = answers.find((a) => a.value === '')
@@ -53,9 +53,9 @@ export const reservation: FastifyPluginAsync = async (app) => {
   })
 
   // getYyPlayer: the activity's reservations, oldest first, for its owner only.
-  app.post('/home/activity/getYyPlayer', async (request) => {
+  app.post<Body<typeof ActivityIdBody>>('/home/activity/getYyPlayer', withBody(ActivityIdBody), async (request) => {
     const user = requireUser(request)
-    const activity = requireOwner(db, user, id(fieldsOf(request), 'actid'))
+    const activity = requireOwner(db, user, request.body.actid ?? null)
     const list = listReservations(db, activity.actid).map((r) => ({
       id: r.id,
       data: parseAnswers(r.data) ?? [],

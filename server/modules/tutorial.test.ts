@@ -2,9 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
-let service: TestService
 let distDir: string
 beforeAll(async () => {
   // Served beside a build that has a page at the same place, which must not take the path.
@@ -13,12 +12,10 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><html><body><div id="app"></div></body></html>')
   writeFileSync(join(distDir, 'help', 'tutorial.html'), '<p>build copy</p>')
   writeFileSync(join(distDir, 'help', 'follow.html'), '<p>build copy</p>')
-  service = await startTestService({ staticDir: distDir })
 })
-afterAll(async () => {
-  await service.close()
-  rmSync(distDir, { recursive: true, force: true })
-})
+afterAll(() => rmSync(distDir, { recursive: true, force: true }))
+// Started after the folder is written, closed before it goes.
+const service = useTestService(() => ({ staticDir: distDir }))
 
 const HELP_PAGES = [
   ['the tutorial', '/help/tutorial.html'],

@@ -1,21 +1,21 @@
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, type Part } from '../test/multipart.ts'
-import { addUser, createSessionFor, findUser, startTestService, storedFiles, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, storedFiles } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
 const WAV = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(16)])
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n')
 
-let service: TestService
 let demo: string
 let stranger: string
 let actid: number
 let appid: number
 let otherActid: number
 let otherAppid: number
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
   const { app } = service
   const demoUid = findUser(app, 'demo')!.uid
   demo = createSessionFor(app, demoUid)
@@ -26,7 +26,6 @@ beforeAll(async () => {
   appid = (app.db.prepare('SELECT appid FROM players WHERE actid = ? ORDER BY appid LIMIT 1').get(actid) as { appid: number }).appid
   otherAppid = (app.db.prepare('SELECT appid FROM players WHERE actid = ? ORDER BY appid LIMIT 1').get(otherActid) as { appid: number }).appid
 })
-afterAll(() => service.close())
 
 const storedUploads = () => storedFiles(service)
 
@@ -310,11 +309,7 @@ describe('the fields sent with a file', () => {
 })
 
 describe('uploads sent without a login, per client address', () => {
-  let limited: TestService
-  beforeAll(async () => {
-    limited = await startTestService({ settings: { anonUploadsPerMinute: 4, anonUploadBytesPerDay: PNG.length * 2 + PDF.length } })
-  })
-  afterAll(() => limited.close())
+  const limited = useTestService({ settings: { anonUploadsPerMinute: 4, anonUploadBytesPerDay: PNG.length * 2 + PDF.length } })
 
   type Sent = [path: string, field: string, content: Buffer, filename: string]
   const paths: Sent[] = [

@@ -16,6 +16,8 @@ import { requireOwner } from '../lib/ownership.ts'
 import { checkAddress, pictureList, requireOwnedPlayer, type Exif, type OwnedPlayer, type PlayerRecord } from '../lib/player-record.ts'
 import { releaseStoredMedia } from '../lib/stored-media.ts'
 import { receiveUpload, type StoredFile, type UploadRule } from '../lib/uploads.ts'
+import { withBody, type Body } from '../lib/validation.ts'
+import { EntrantVideoBody, EntrantVideoRemovalBody } from '../../contract/entrant-record.ts'
 
 const GENERAL_IMAGE: UploadRule = { field: 'file', kinds: ['image'] }
 const GENERAL_FILE: UploadRule = { field: 'file', kinds: ['document', 'image'] }
@@ -171,22 +173,22 @@ export const upload: FastifyPluginAsync = async (app) => {
   })
 
   // playerUploadVideo: the form post with is_del = 1 removes an entrant's video
-  app.post('/home/player/PlayerUploadVideo', async (request) => {
+  app.post<Body<typeof EntrantVideoRemovalBody>>('/home/player/PlayerUploadVideo', withBody(EntrantVideoRemovalBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
-    if (!isFormPost(request) || !isFlag(fields, 'is_del')) throw new Refusal(MSG_BAD_REQUEST)
+    const fields = request.body
+    if (!isFormPost(request) || fields.is_del?.trim() !== '1') throw new Refusal(MSG_BAD_REQUEST)
     changeMedia(requireOwnedPlayer(db, user, fields), (record) => ({ ...record, url_video: '', cover_video: '' }), droppedText('url_video'))
     return okMsg('删除成功')
   })
 
   // playerUploadVideoSave: attaches a video stored in the object store, with its cover frame, in
   // place of the one the entrant had
-  app.post('/home/player/PlayerUploadVideoSave', async (request) => {
+  app.post<Body<typeof EntrantVideoBody>>('/home/player/PlayerUploadVideoSave', withBody(EntrantVideoBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
+    const fields = request.body
     const entrant = requireOwnedPlayer(db, user, fields)
-    const urlVideo = checkAddress(text(fields, 'fileUrl'))
-    const coverVideo = checkAddress(text(fields, 'coverVideo'))
+    const urlVideo = checkAddress(fields.fileUrl ?? '')
+    const coverVideo = checkAddress(fields.coverVideo ?? '')
     changeMedia(entrant, (record) => ({ ...record, url_video: urlVideo, cover_video: coverVideo }), droppedText('url_video'))
     return okMsg('保存成功')
   })

@@ -1,20 +1,20 @@
 // Every text a user types outside the organizer's forms is taken up to the limit its input
 // stops at, and refused one character beyond by the field's own name.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { insertPlayer } from '../data/players.ts'
 import { serviceKeys } from '../lib/activity-record.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { findUser, postForm } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { tooLongMessage, type TextLimit } from '../../shared/activity-text-limits.ts'
 import { COMMENT_LIMIT, NICKNAME_LIMIT, REPORT_TEXT_LIMITS, reservationAnswerLimit } from '../../shared/user-text-limits.ts'
 
 type Reply = { code: number; msg: string }
 
-let svc: TestService
 let actid: number
 let appid: number
+const svc = useTestService()
 beforeAll(async () => {
-  svc = await startTestService()
   actid = insertActivity(
     svc.app.db,
     findUser(svc.app, 'demo')!.uid,
@@ -30,12 +30,11 @@ beforeAll(async () => {
   )
   appid = insertPlayer(svc.app.db, { actid, number: null, title: '选手', gid: null, vote: 0, dateline: 0, record: { desc: '' } })
 })
-afterAll(() => svc.close())
 
 let users = 0
 /** A new user each time: an activity may take one comment per user. */
 function user(): string {
-  return createSessionFor(svc.app, addUser(svc.app, { username: `typist${++users}` }).uid)
+  return svc.newUserToken(`typist${++users}`)
 }
 
 /** A text of `length` characters, each outside the 16-bit range: counted as one, as the inputs do. */

@@ -1,13 +1,14 @@
 // The anti-fraud settings an organizer picks, as the service applies them to votes: the captcha,
 // the region limit by the voter's address (through trusted proxies only), and the screening of
 // many votes for one entrant from one public address.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
 import { MSG_NEEDS_CAPTCHA, MSG_OUTSIDE_REGION, MSG_SCREENED } from '../lib/vote-judge.ts'
 import { STORM_ACTIVITY_TITLE } from '../seed/voting.ts'
 import type { Settings } from '../settings.ts'
-import { findUser, startTestService, type TestService } from '../testing.ts'
+import { findUser, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { ipv4Elsewhere, ipv4In, ipv6In } from '../test/addresses.ts'
 import { addVoters, FORM_HEADERS } from '../test/vote-storm.ts'
 
@@ -85,11 +86,7 @@ const storedVotes = (svc: TestService, actid: number) =>
 const entrantVotes = (svc: TestService, actid: number) =>
   (svc.app.db.prepare('SELECT vote FROM players WHERE actid = ? ORDER BY appid').all(actid) as { vote: number }[]).map((p) => p.vote)
 
-let svc: TestService
-beforeAll(async () => {
-  svc = await startTestService({ settings: SETTINGS })
-})
-afterAll(() => svc.close())
+const svc = useTestService({ settings: SETTINGS })
 afterEach(() => vi.useRealTimers())
 
 // Addresses the database itself places in these regions.
@@ -160,11 +157,7 @@ describe('the region limit', () => {
   })
 
   describe('with DEV_REGION', () => {
-    let dev: TestService
-    beforeAll(async () => {
-      dev = await startTestService({ settings: { ...SETTINGS, devRegion: { province: '广东省', city: '深圳市' } } })
-    })
-    afterAll(() => dev.close())
+    const dev = useTestService({ settings: { ...SETTINGS, devRegion: { province: '广东省', city: '深圳市' } } })
 
     it.each<[string, string, Reply]>([
       ['127.0.0.1', '广东省深圳市', ACCEPTED],
@@ -185,11 +178,7 @@ describe('the region limit', () => {
 
   describe('behind a trusted proxy', () => {
     const PROXY = '10.0.0.2'
-    let proxied: TestService
-    beforeAll(async () => {
-      proxied = await startTestService({ settings: { ...SETTINGS, trustProxy: [PROXY] } })
-    })
-    afterAll(() => proxied.close())
+    const proxied = useTestService({ settings: { ...SETTINGS, trustProxy: [PROXY] } })
 
     it.each<[string, () => From, Reply]>([
       ['the client the trusted proxy names', () => ({ remoteAddress: PROXY, headers: { 'x-forwarded-for': SHENZHEN() } }), ACCEPTED],

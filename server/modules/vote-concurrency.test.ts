@@ -2,7 +2,7 @@
 // counters agree with the vote rows, no voter gets past a cap and none is refused short of it.
 import type { Agent } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import {
   addVoters,
   castVote,
@@ -25,13 +25,12 @@ const VOTERS = 100
 const VOTES_EACH = 5
 const REFUSED = 400
 
-let service: TestService
+const service = useTestService()
 let activity: StormActivity
 let agent: Agent
 let baseUrl: string
 
 beforeAll(async () => {
-  service = await startTestService()
   activity = findStormActivity(service.app.db)
   expect(activity.appids.length).toBeGreaterThanOrEqual(VOTES_EACH)
   await service.app.listen({ port: 0, host: '127.0.0.1' })
@@ -39,10 +38,7 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   agent = keepAliveAgent()
 }, 30_000)
-afterAll(async () => {
-  agent?.destroy()
-  await service?.close()
-})
+afterAll(() => agent?.destroy())
 
 type Send = (voter: Voter, appid: number) => Promise<VoteReply>
 

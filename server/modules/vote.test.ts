@@ -1,18 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertActivity } from '../data/activities.ts'
 import { addInvitationPass } from '../data/invitations.ts'
 import { parseStoredRecord } from '../lib/stored-record.ts'
-import { addUser, createSessionFor, findUser, postForm, startTestService, type TestService } from '../testing.ts'
+import { addUser, createSessionFor, findUser, postForm, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 
 const RANK = '/tp.php/home/Login/PlayerRank'
 
-let service: TestService
 const actidOf = (title: string) => (service.app.db.prepare('SELECT actid FROM activities WHERE title = ?').get(title) as { actid: number }).actid
 
-beforeAll(async () => {
-  service = await startTestService()
-})
-afterAll(() => service.close())
+const service = useTestService()
 
 type Entrant = { title: string; vote: number; status: number }
 
@@ -234,11 +231,7 @@ const refused = (msg: string) => ({ code: 400, msg, data: { msg } })
 const ACCEPTED = { code: 300, msg: '投票成功', data: { msg: '投票成功' } }
 
 describe('votes', () => {
-  let svc: TestService
-  beforeAll(async () => {
-    svc = await startTestService()
-  })
-  afterAll(() => svc.close())
+  const svc = useTestService()
   afterEach(() => vi.useRealTimers())
 
   interface RefusalCase {
@@ -604,11 +597,7 @@ describe('votes', () => {
 })
 
 describe('the voting block', () => {
-  let svc: TestService
-  beforeAll(async () => {
-    svc = await startTestService({ settings: { voteActivitiesPerDay: 2 } })
-  })
-  afterAll(() => svc.close())
+  const svc = useTestService({ settings: { voteActivitiesPerDay: 2 } })
 
   const BLOCKED = '当前微信号参与投票活动过多，无法再参与投票！'
 
@@ -646,11 +635,7 @@ describe('the voting block', () => {
 })
 
 describe('comments on an activity', () => {
-  let svc: TestService
-  beforeAll(async () => {
-    svc = await startTestService()
-  })
-  afterAll(() => svc.close())
+  const svc = useTestService()
   /** An activity with its comments on. */
   const withComments = (record: Json = {}) => makeActivity(svc, { record: { collect_text: { switch: '1', required: '0', text: '' }, ...record } })
 

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok } from '../lib/envelope.ts'
 import { loopbackOnly } from '../lib/loopback.ts'
-import { fieldsOf, text } from '../lib/forms.ts'
+import { withBody, type Body } from '../lib/validation.ts'
+import { DeviceBody } from '../../contract/account-bodies.ts'
 import { issueWechatCode } from '../lib/wechat-codes.ts'
 
 export interface DevWechatIdentity {
@@ -35,8 +36,10 @@ export function devWechatIdentity(device: string, origin: string): DevWechatIden
   }
 }
 
-function deviceOf(request: FastifyRequest): string | null {
-  const device = text(fieldsOf(request), 'device').trim()
+type DeviceRequest = FastifyRequest<Body<typeof DeviceBody>>
+
+function deviceOf(request: DeviceRequest): string | null {
+  const device = (request.body.device ?? '').trim()
   return DEVICE_ID.test(device) ? device : null
 }
 
@@ -45,14 +48,14 @@ const originOf = (request: FastifyRequest) => `${request.protocol}://${request.h
 export const wechatDev: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', loopbackOnly)
 
-  app.post('/dev/wechat/login', async (request) => {
+  app.post<Body<typeof DeviceBody>>('/dev/wechat/login', withBody(DeviceBody, { login: false }), async (request) => {
     const device = deviceOf(request)
     if (!device) return fail('设备标识无效')
     const { openId } = devWechatIdentity(device, originOf(request))
     return ok({ code: issueWechatCode(app.db, openId) }, 200)
   })
 
-  app.post('/dev/wechat/profile', async (request) => {
+  app.post<Body<typeof DeviceBody>>('/dev/wechat/profile', withBody(DeviceBody, { login: false }), async (request) => {
     const device = deviceOf(request)
     if (!device) return fail('设备标识无效')
     return ok(devWechatIdentity(device, originOf(request)), 200)

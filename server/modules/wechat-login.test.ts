@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueWechatCode, useWechatCode, WECHAT_CODE_TTL_MS } from '../lib/wechat-codes.ts'
-import { startTestService, type TestService } from '../testing.ts'
+import { startTestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { isAvatarAddress } from './wechat-login.ts'
 
-let service: TestService
-beforeAll(async () => {
-  service = await startTestService({ settings: { devRoutes: true } })
-})
-afterAll(() => service.close())
+const service = useTestService({ settings: { devRoutes: true } })
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 function post(url: string, fields: Record<string, string> = {}, token = '') {

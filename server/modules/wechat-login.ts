@@ -5,7 +5,8 @@ import { createSession } from '../data/sessions.ts'
 import { addUserByOpenid, findUserByOpenid, setProfile, setUnionidIfEmpty } from '../data/users.ts'
 import { requireUser } from '../lib/auth.ts'
 import { fail, okMsg } from '../lib/envelope.ts'
-import { fieldsOf, text } from '../lib/forms.ts'
+import { withBody, type Body } from '../lib/validation.ts'
+import { ProfileBody, WechatLoginBody } from '../../contract/account-bodies.ts'
 import { useWechatCode } from '../lib/wechat-codes.ts'
 import { textLength, tooLongMessage } from '../../shared/activity-text-limits.ts'
 import { NICKNAME_LIMIT } from '../../shared/user-text-limits.ts'
@@ -27,22 +28,22 @@ export function isAvatarAddress(value: string): boolean {
 export const wechatLogin: FastifyPluginAsync = async (app) => {
   // appLogin: the SDK's one-time code must be valid and issued for the open id sent beside it,
   // so a client cannot sign in as an open id it merely names. Success is code 200.
-  app.post('/home/Login/AppLogin', async (request) => {
-    const fields = fieldsOf(request)
-    const openid = text(fields, 'openid').trim()
-    const code = text(fields, 'code').trim()
+  app.post<Body<typeof WechatLoginBody>>('/home/Login/AppLogin', withBody(WechatLoginBody, { login: false }), async (request) => {
+    const fields = request.body
+    const openid = (fields.openid ?? '').trim()
+    const code = (fields.code ?? '').trim()
     if (!OPENID.test(openid) || !code || !useWechatCode(app.db, code, openid)) {
       return fail('微信授权已失效，请重新登录')
     }
-    const unionid = text(fields, 'unionid').trim().slice(0, 64)
+    const unionid = (fields.unionid ?? '').trim().slice(0, 64)
     const uid = app.db.transaction(() => {
       const found = findUserByOpenid(app.db, openid)
       if (found) {
         if (unionid) setUnionidIfEmpty(app.db, found.uid, unionid)
         return found.uid
       }
-      const nickname = firstChars(text(fields, 'nick_name').trim(), NICKNAME_LIMIT.max) || '微信用户'
-      const iconurl = text(fields, 'iconurl').trim()
+      const nickname = firstChars((fields.nick_name ?? '').trim(), NICKNAME_LIMIT.max) || '微信用户'
+      const iconurl = (fields.iconurl ?? '').trim()
       const headimg = isAvatarAddress(iconurl) ? iconurl : ''
       return addUserByOpenid(app.db, { nickname, headimg, openid, unionid: unionid || null })
     })()
@@ -52,11 +53,11 @@ export const wechatLogin: FastifyPluginAsync = async (app) => {
 
   // editUser: `nikename` (spelt so; the smaller editor sends it as `username`) and `headimg`,
   // which keeps its value when left empty. A nickname is required.
-  app.post('/home/user/EditUser', async (request) => {
+  app.post<Body<typeof ProfileBody>>('/home/user/EditUser', withBody(ProfileBody), async (request) => {
     const user = requireUser(request)
-    const fields = fieldsOf(request)
-    const nickname = text(fields, 'nikename', text(fields, 'username')).trim()
-    const headimg = text(fields, 'headimg').trim()
+    const fields = request.body
+    const nickname = (fields.nikename ?? fields.username ?? '').trim()
+    const headimg = (fields.headimg ?? '').trim()
     if (textLength(nickname) > NICKNAME_LIMIT.max) return fail(tooLongMessage(NICKNAME_LIMIT))
     if (headimg && !isAvatarAddress(headimg)) return fail('头像地址无效')
     if (!nickname) return fail(MSG_NICKNAME_EMPTY)

@@ -1,9 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { voteRulesOf, type VoteRules } from '../lib/vote-judge.ts'
 import { findFfmpeg } from '../modules/object-store/frames.ts'
-import { postForm, startTestService, type TestService } from '../testing.ts'
+import { postForm, startTestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { FULL_SCREEN_ACTIVITY_TITLE, RESERVATION_ACTIVITY_TITLE, SIGNUP_ACTIVITY_TITLE, SPLASH_ACTIVITY_TITLE } from './features.ts'
 
 type Json = Record<string, any>
@@ -22,10 +23,9 @@ interface SeededPlayer {
   record: Json
 }
 
-let service: TestService
 let activities: Seeded[]
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
   activities = (
     service.app.db.prepare('SELECT actid, title, record FROM activities WHERE is_preview = 0 ORDER BY actid').all() as {
       actid: number
@@ -34,7 +34,6 @@ beforeAll(async () => {
     }[]
   ).map((row) => ({ ...row, record: JSON.parse(row.record) as Json }))
 })
-afterAll(() => service.close())
 
 const activity = (title: string): Seeded => {
   const found = activities.find((a) => a.title === title)

@@ -14,10 +14,11 @@ import type {
 import { api } from '@/config/api'
 import { callService, judgeReply, type CallOptions, type ServiceResult } from './call-service'
 import { isJsonObject } from '@/utils/json-shape'
+import { uploadToService } from '@/utils/image'
 
-/** What a caller may choose per call: what the user is told when no reply comes, and which text
- * of the reply it shows. */
-export type CallChoice = Pick<CallOptions<unknown>, 'transportToast' | 'message'>
+/** What a caller may choose per call: what the user is told when no reply comes or on a refusal,
+ * and which text of the reply it shows. */
+export type CallChoice = Pick<CallOptions<unknown>, 'transportToast' | 'message' | 'refusalToast'>
 
 export type SmsSendKind = 'loginSmsSend' | 'fgSmsSend' | 'regSmsSend'
 
@@ -90,10 +91,9 @@ export function cancellationAccount(fields: { mobile: string; code: string }, ch
 type UploadFields = { path: string; filePath: string; name: string }
 
 /** One multipart upload with the stored token; a broken-off upload or a body that is not JSON
- * fails. The upload code loads with the first upload, not with every page that reads accounts. */
+ * fails. */
 async function uploadWithToken<D>(fields: UploadFields, options: CallOptions<D>): Promise<ServiceResult<D>> {
   try {
-    const { uploadToService } = await import('@/utils/image')
     return judgeReply(await uploadToService({ ...fields, auth: true }), options)
   } catch (error) {
     return { status: 'failed', error }

@@ -1,6 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
+import { describe, expect, it } from 'vitest'
 
 import { flushPromises } from '@vue/test-utils'
 import { useFakeService } from '@/test-support/fake-service'

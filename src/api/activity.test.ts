@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const uploads = vi.hoisted(() => ({ uploadToService: vi.fn() }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
 

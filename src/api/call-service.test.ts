@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import { callService, supersedable, toastRefusal, type CallOptions } from './call-service'
@@ -51,6 +49,20 @@ describe('callService judging a reply', () => {
     await callService('voteOne', { actid: 3 })
     expect(service.calls).toEqual([{ path: 'home/activity/VoteOne', fields: { actid: 3 } }])
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a refusal told by the call', () => {
+  it.each<[string, CallOptions<unknown>, unknown, string, string[]]>([
+    ['its text', { refusalToast: 'text' }, { code: 400, data: { msg: '验证码错误' } }, 'refused', ['验证码错误']],
+    ['nothing for a refusal without a text', { refusalToast: 'text' }, { code: 400, data: {} }, 'refused', []],
+    ['that it failed for a refusal without a text', { refusalToast: 'text-or-failed' }, { code: 400, data: {} }, 'refused', ['请求失败！']],
+    ['nothing without the option', {}, { code: 400, data: { msg: '验证码错误' } }, 'refused', []],
+    ['nothing on a success', { refusalToast: 'text-or-failed' }, { code: 300, msg: '成功', data: {} }, 'ok', []],
+  ])('shows %s', async (_label, options, body, status, shown) => {
+    service.reply('regAccount', body)
+    expect((await callService('regAccount', {}, options)).status).toBe(status)
+    expect(toasts()).toEqual(shown)
   })
 })
 

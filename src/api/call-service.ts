@@ -1,6 +1,7 @@
 // The one place that sends a request to the service and judges its reply envelope. Pages get a
 // ServiceResult and never look at `code` themselves.
 
+import { MSG_REQUEST_FAILED_BARE } from '@/config/messages'
 import { endpointPath, type EndpointKey } from '@/config/api'
 import { showToast } from '@/platform/feedback'
 import { $http, type RequestFields } from '@/platform/http'
@@ -26,6 +27,10 @@ export interface CallOptions<D> {
   read?: (data: unknown, body: ResponseEnvelope) => D | undefined
   /** Default 'either'. */
   message?: MessageSource
+  /** What a refusal shows, for a call whose refusal the page does nothing else about: 'text' the
+   * reply's own text when it has one, 'text-or-failed' that text or else that the request did not
+   * work. The result is 'refused' all the same. */
+  refusalToast?: 'text' | 'text-or-failed'
 }
 
 const DEFAULT_OK: readonly number[] = [300]
@@ -56,9 +61,16 @@ async function send(key: EndpointKey, fields: RequestFields | undefined): Promis
   }
 }
 
+function toldRefusal<D>(result: ServiceResult<D>, options: CallOptions<D>): ServiceResult<D> {
+  if (result.status !== 'refused' || !options.refusalToast) return result
+  if (options.refusalToast === 'text') toastReplyText(result)
+  else toastRefusal(result)
+  return result
+}
+
 function settle<D>(sent: Sent, options: CallOptions<D>): ServiceResult<D> {
-  if ('body' in sent) return judgeReply(sent.body, options)
-  const toast = options.transportToast ?? '请求失败！'
+  if ('body' in sent) return toldRefusal(judgeReply(sent.body, options), options)
+  const toast = options.transportToast ?? MSG_REQUEST_FAILED_BARE
   if (toast !== false) $showMsg(toast)
   return { status: 'failed', error: sent.error }
 }

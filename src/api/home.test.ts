@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import * as feedback from '@/test-support/fake-feedback'
 import { AppConfig } from '@/config/app-config'
@@ -38,6 +36,17 @@ describe('the home endpoints', () => {
     expect(await getcasecat()).toMatchObject({ status: 'ok', data: [{ id: 2, name: '摄影' }] })
     expect(await getThemeHome()).toMatchObject({ status: 'ok', data: [{ directory: 'red' }] })
     expect(service.sent('getThemeHome')).toEqual([{ rows: 5, firstrow: 1 }])
+  })
+
+  it('reads each template by its shape: a name and key always texts, the rest as sent', async () => {
+    service.reply('getThemeHome', { code: 200, data: [{ directory: 12, page_theme: { color: 1 } }, 'x', { name: '红色', directory: 'red' }] })
+    expect(await getThemeHome()).toMatchObject({
+      status: 'ok',
+      data: [
+        { name: '', directory: '12', page_theme: { color: 1 } },
+        { name: '红色', directory: 'red' },
+      ],
+    })
   })
 
   it('pages the cases of a category and reads `count`', async () => {

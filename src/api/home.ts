@@ -5,6 +5,8 @@ import type { Count, Id, ThemeRecord } from '@/types/records'
 import type { PageLoader, PagedChunk } from '@/utils/paging/use-paged-list'
 import { getImg } from '@/utils/image'
 import { isJsonObject, objectsOf } from '@/utils/json-shape'
+import { ThemeReply } from '../../contract/activity-reply'
+import { readLenient } from '../../contract/lenient-read'
 import type { CallChoice } from './account'
 import { callService, supersedable, type ServiceResult } from './call-service'
 import { homeTemplateFields } from './read-fields'
@@ -70,8 +72,13 @@ export function getcasecat(choice: CallChoice = {}): Promise<ServiceResult<CaseC
   })
 }
 
+/** The templates of a reply, read by the contract's template shape; anything but a list has none. */
+function themesOf(data: unknown): ThemeRecord[] {
+  return objectsOf(data).flatMap((row) => readLenient(ThemeReply, row) ?? [])
+}
+
 export function getThemeHome(choice: CallChoice = {}): Promise<ServiceResult<ThemeRecord[]>> {
-  return callService('getThemeHome', homeTemplateFields(), { ok: [200], ...choice, read: (data) => objectsOf(data) as unknown as ThemeRecord[] })
+  return callService('getThemeHome', homeTemplateFields(), { ok: [200], ...choice, read: themesOf })
 }
 
 /** The template gallery's pages. The list counts its pages from 0 and the service from 1, so
@@ -84,7 +91,7 @@ export function themeGalleryLine(): PageLoader<'all', ThemeRecord> {
       { firstrow: firstrow + 1, rows },
       {
         ok: [200],
-        read: (data, body) => ({ items: objectsOf(data) as unknown as ThemeRecord[], total: pageTotal(body) }),
+        read: (data, body) => ({ items: themesOf(data), total: pageTotal(body) }),
       },
     )
 }

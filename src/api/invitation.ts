@@ -1,7 +1,7 @@
 // The invitation page's reads: the gated activity's head (title and dates) and the code check.
 
 import type { ActivityRecord, Id } from '@/types/records'
-import { isJsonObject } from '@/utils/json-shape'
+import { normalizeActivity } from '@/types/normalize-activity'
 import { callService, type ServiceResult } from './call-service'
 
 export type InvitationIndexPath = 'activityIndex' | 'memberActivityIndex'
@@ -14,10 +14,11 @@ export function invitationIndexPath(scene: number | undefined): InvitationIndexP
   return scene !== undefined && PUBLIC_PATH_SCENES.includes(scene) ? 'activityIndex' : 'memberActivityIndex'
 }
 
-/** The activity for the page's head: only `actid`, no paging, keyword or group fields. A reply
- * without an activity record counts as refused, with the service's text. */
+/** The activity for the page's head: only `actid`, no paging, keyword or group fields; read as
+ * every activity record is. A reply without an activity record counts as refused, with the
+ * service's text. */
 export function readInvitedActivity(path: InvitationIndexPath, actid: Id): Promise<ServiceResult<ActivityRecord>> {
-  return callService<ActivityRecord>(path, { actid }, { read: (data) => (isJsonObject(data) ? (data as unknown as ActivityRecord) : undefined) })
+  return callService<ActivityRecord>(path, { actid }, { read: (data) => normalizeActivity(data) ?? undefined })
 }
 
 /** Checks an entered code; 200 admits the user, the refusal's text is the envelope's `msg`. */

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const uploads = vi.hoisted(() => ({ uploadToService: vi.fn() }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 
 import { api, literalPaths } from '@/config/api'
 import { useFakeService } from '@/test-support/fake-service'

@@ -36,6 +36,23 @@ describe('findSubtitle', () => {
   })
 })
 
+describe('the entrant replies read against their contract shapes', () => {
+  it('give a field the switches it lacks, off, and an entrant without a name none', async () => {
+    service.reply('findSubtitle', { code: 300, data: [{ name: '学校', required: 1 }, 'stray'] })
+    expect(await findSubtitle(3)).toMatchObject({ data: { addOptions: [{ name: '学校', required: 1, hide: '0', subtitle: '0' }] } })
+    service.reply('playerList', { code: 300, data: [{ appid: '7', gidname: '一组' }] })
+    expect(await allPlayers(3)).toMatchObject({ status: 'ok', data: [{ appid: '7', title: '', gidname: '一组' }] })
+  })
+
+  it.each([
+    ['an entrant without an id', [{ title: '甲' }]],
+    ['an entrant whose name is a list', [{ appid: 1, title: ['甲'] }]],
+  ])('refuse a list with %s, as a refused request', async (_, data) => {
+    service.reply('playerList', { code: 300, data })
+    expect((await allPlayers(3)).status).toBe('refused')
+  })
+})
+
 it('delPlayer joins the ids with ","', async () => {
   service.reply('delPlayer', { code: 300, data: { msg: '删除成功' } })
   await delPlayer(3, [5, '6'])

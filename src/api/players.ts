@@ -7,6 +7,7 @@ import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups, PlayerRe
 import { isJsonObject } from '@/utils/json-shape'
 import { listedPlayer } from '@/utils/player-admin/list-entry'
 import { callService, supersedable, type ServiceResult } from './call-service'
+import { CustomFieldShape, ListedEntrant, readShapes } from './reply-shape'
 
 /** Page size of both lists. */
 export const PLAYER_ROWS = 10
@@ -79,10 +80,10 @@ export async function allPlayers(actid: Id): Promise<ServiceResult<PlayerRecord[
       { actid, sort: 'number asc', firstrow, rows: WHOLE_LIST_ROWS },
       {
         ok: LIST_OK,
-        read: (data, body) =>
-          Array.isArray(data) && body.msg !== 'error'
-            ? { rows: data.filter(isJsonObject) as unknown as PlayerRecord[], total: Number(body.count ?? NaN) }
-            : undefined,
+        read: (data, body) => {
+          const rows = body.msg === 'error' ? undefined : readShapes(ListedEntrant, data)
+          return rows && { rows, total: Number(body.count ?? NaN) }
+        },
       },
     )
     if (result.status !== 'ok') return result
@@ -108,7 +109,7 @@ export function findSubtitle(actid: Id): Promise<ServiceResult<SubtitleReply>> {
     {
       ok: LIST_OK,
       read: (data, body) => ({
-        addOptions: Number(body.code) === 300 && Array.isArray(data) ? (data.filter(isJsonObject) as unknown as CustomField[]) : undefined,
+        addOptions: Number(body.code) === 300 ? readShapes(CustomFieldShape, data) : undefined,
         filed: isJsonObject(body.filed) ? (body.filed as PlayerFiled) : undefined,
       }),
     },

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/config/app-config', () => ({ AppConfig: { http: 'http://svc.test/', mp_appid: 'wxposter' } }))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 import { showToast } from '@/platform/feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import { activityQrAddress, entrantQrAddress, getImg, getMpQrCode, getMpTextQrCode, getPlayerQrCode, qrRequestFor } from './poster'

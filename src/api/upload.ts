@@ -5,6 +5,7 @@ import { literalPaths } from '@/config/api'
 import type { VideoUploadCredentials } from '@/types/records'
 import { callService, judgeUpload, type ServiceResult } from './call-service'
 import { isJsonObject } from '@/utils/json-shape'
+import { uploadToService } from '@/utils/image'
 
 const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined)
 
@@ -31,8 +32,8 @@ function readStoredImage(data: unknown): { img: string } | undefined {
 /** Uploads one picture through the general picture upload; code 200 gives its stored path in
  * `data.img`, a refusal its text in `data.msg`. */
 export function uploadGeneralImage(filePath: string): Promise<ServiceResult<{ img: string }>> {
-  // Fetched at the call: the image utilities import this module for the video credentials, and
-  // a static import back would make the two wait on each other while they load.
-  const send = async () => (await import('@/utils/image')).uploadToService({ path: literalPaths.generalImageUpload, filePath, name: 'file' })
+  // The image utilities import this module back for the video credentials; each side uses the
+  // other only inside calls, so the cycle is safe.
+  const send = () => uploadToService({ path: literalPaths.generalImageUpload, filePath, name: 'file' })
   return judgeUpload(send, { ok: [200], read: readStoredImage, message: 'data' })
 }

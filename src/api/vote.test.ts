@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import { commentActivity, getMpUrl, multipleVote, optionVote, voteOne } from './vote'

@@ -16,11 +16,11 @@ export const AppConfig = {
   /** API root: always `http` followed by "tp.php/". */
   baseUrl: http + 'tp.php/',
   /** WeChat mini-program AppID (VITE_MP_APPID). */
-  mp_appid: (import.meta.env.VITE_MP_APPID as string | undefined) || 'wx0000000000000000',
+  mp_appid: import.meta.env.VITE_MP_APPID || 'wx0000000000000000',
   /** QQ mini-program app id (VITE_QQ_APPID). */
-  qq_appid: (import.meta.env.VITE_QQ_APPID as string | undefined) || '1100000000',
+  qq_appid: import.meta.env.VITE_QQ_APPID || '1100000000',
   /** WeChat official-account AppID (VITE_G_APPID). */
-  g_appid: (import.meta.env.VITE_G_APPID as string | undefined) || 'wx1111111111111111',
+  g_appid: import.meta.env.VITE_G_APPID || 'wx1111111111111111',
 } as const
 
 export type AppConfigShape = typeof AppConfig

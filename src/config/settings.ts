@@ -17,7 +17,7 @@ export const followArticleUrl: string = import.meta.env.VITE_FOLLOW_ARTICLE_URL 
  * the app, as host names ("help.example.com", "partner.example:8443"); any other address gets a
  * link that opens outside (VITE_WEB_VIEW_HOSTS, comma-separated). The service's WEB_VIEW_HOSTS
  * must name the same, as the app page's policy lets only those be framed. */
-export const webViewHosts: readonly string[] = parseWebViewHosts(import.meta.env.VITE_WEB_VIEW_HOSTS as string | undefined)
+export const webViewHosts: readonly string[] = parseWebViewHosts(import.meta.env.VITE_WEB_VIEW_HOSTS)
 
 /** Root of the older web site, ending in "/"; its entrant list is vote.php?mod=list&actid=<id>
  * (VITE_OLD_SITE_ROOT). */
@@ -39,17 +39,17 @@ export const placeholderPictureRoot: string = import.meta.env.VITE_PLACEHOLDER_P
  * store, under "cos/" of the service root; in production these name the real bucket. */
 export const objectStore = {
   /** Bucket name with its app id (VITE_COS_BUCKET). */
-  bucket: (import.meta.env.VITE_COS_BUCKET as string | undefined) || 'qiwutai-1250000000',
+  bucket: import.meta.env.VITE_COS_BUCKET || 'qiwutai-1250000000',
   /** VITE_COS_REGION */
-  region: (import.meta.env.VITE_COS_REGION as string | undefined) || 'ap-nanjing',
+  region: import.meta.env.VITE_COS_REGION || 'ap-nanjing',
   /** The SDK's `Domain`: where requests go, with {Bucket} and {Region} filled in by the SDK,
    * e.g. "{Bucket}.cos.{Region}.myqcloud.com" (VITE_COS_DOMAIN). */
-  domain: (import.meta.env.VITE_COS_DOMAIN as string | undefined) || AppConfig.http + 'cos',
+  domain: import.meta.env.VITE_COS_DOMAIN || AppConfig.http + 'cos',
   /** The SDK's `Protocol`, "https:" or "http:"; empty takes the page's (VITE_COS_PROTOCOL). */
-  protocol: (import.meta.env.VITE_COS_PROTOCOL as string | undefined) || '',
+  protocol: import.meta.env.VITE_COS_PROTOCOL || '',
   /** Public address of the stored objects, ending in "/"; an object's address is this followed by
    * its key (VITE_COS_PUBLIC_ROOT). */
-  publicRoot: (import.meta.env.VITE_COS_PUBLIC_ROOT as string | undefined) || AppConfig.http + 'cos/',
+  publicRoot: import.meta.env.VITE_COS_PUBLIC_ROOT || AppConfig.http + 'cos/',
 } as const
 
 function idList(text: string | undefined): readonly string[] {
@@ -62,15 +62,15 @@ function idList(text: string | undefined): readonly string[] {
 /** Activities with a look of their own on the activity page, by id (comma-separated lists). */
 export const activityPageSpecials = {
   /** The "全部" group tab reads "全国榜" (VITE_NATIONAL_LIST_ACTIDS). */
-  nationalList: idList(import.meta.env.VITE_NATIONAL_LIST_ACTIDS as string | undefined),
+  nationalList: idList(import.meta.env.VITE_NATIONAL_LIST_ACTIDS),
   /** The countdown reads in English (VITE_ENGLISH_COUNTDOWN_ACTIDS). */
-  englishCountdown: idList(import.meta.env.VITE_ENGLISH_COUNTDOWN_ACTIDS as string | undefined),
+  englishCountdown: idList(import.meta.env.VITE_ENGLISH_COUNTDOWN_ACTIDS),
   /** The ranking shows no places (VITE_NO_RANK_PLACE_ACTIDS). */
-  noRankPlace: idList(import.meta.env.VITE_NO_RANK_PLACE_ACTIDS as string | undefined),
+  noRankPlace: idList(import.meta.env.VITE_NO_RANK_PLACE_ACTIDS),
   /** Entrant cards count votes as "vote" instead of "票" (VITE_ENGLISH_VOTE_ACTIDS). */
-  englishVoteCount: idList(import.meta.env.VITE_ENGLISH_VOTE_ACTIDS as string | undefined),
+  englishVoteCount: idList(import.meta.env.VITE_ENGLISH_VOTE_ACTIDS),
   /** Picture-and-text panels take their highlight look (VITE_HIGHLIGHT_PANEL_ACTIDS). */
-  highlightPanel: idList(import.meta.env.VITE_HIGHLIGHT_PANEL_ACTIDS as string | undefined),
+  highlightPanel: idList(import.meta.env.VITE_HIGHLIGHT_PANEL_ACTIDS),
   /** The entrant's attachment button reads "查看作文" instead of "查看附件" (VITE_ESSAY_ACTIDS). */
-  essayAnnex: idList(import.meta.env.VITE_ESSAY_ACTIDS as string | undefined),
+  essayAnnex: idList(import.meta.env.VITE_ESSAY_ACTIDS),
 } as const

@@ -2,10 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { setStorageSync } from '@/platform/storage'

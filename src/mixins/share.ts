@@ -3,7 +3,7 @@
 
 import { computed, type ComputedRef } from 'vue'
 import { useLoginStore, type LoginFlag } from '@/store/login'
-import { navigateTo } from '@/platform/navigation'
+import { openPage } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 
 /** A toast of `title` without an icon. */
@@ -21,7 +21,7 @@ export function goto(url: string, needLogin?: unknown): void {
     store.showPopup(true)
     return
   }
-  navigateTo({ url }).catch((error: unknown) => console.warn('Navigation failed', url, error))
+  openPage(url)
 }
 
 /** The same helpers for `<script setup>` code. */

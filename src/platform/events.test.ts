@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { busEvent } from './bus-event'
 import { $emit, $off, $on, $once } from './events'
 
 afterEach(() => {
@@ -64,5 +65,18 @@ describe('event bus', () => {
     $on('html', after)
     expect(() => $emit('html', 'x')).not.toThrow()
     expect(after).toHaveBeenCalledWith('x')
+  })
+})
+
+describe('typed event names', () => {
+  it('take only what their name carries, and are the plain name on the bus', () => {
+    const COUNT = busEvent<[n: number]>('count')
+    const got: unknown[] = []
+    $on('count', (value: unknown) => got.push(value))
+    // @ts-expect-error a text is not the number the name carries
+    $emit(COUNT, 'one')
+    $emit(COUNT, 2)
+    $off(COUNT)
+    expect(got).toEqual(['one', 2])
   })
 })

@@ -1,5 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
+// The real toasts and dialogs are what this file tests.
+vi.unmock('@/platform/feedback')
+
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
   closeToast: vi.fn(),

@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// Pages move over the real router here.
+vi.unmock('@/platform/navigation')
+
 import { defineComponent, h, ref, type Component } from 'vue'
 import { $off, $on } from '@/platform/events'
 import { getCurrentPages, setAppRouter } from '@/platform/navigation'

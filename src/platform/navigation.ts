@@ -7,6 +7,7 @@ import { listenForAppShow } from './page/app-show'
 import type { NavigateToOptions, PageOpeningListener } from './router/router'
 import type { EventChannel } from './router/event-channel'
 import type { BarColors, PageHandle } from './page/page-instance'
+import { loggedMoves } from './router/logged-moves'
 
 export { NavigationError, type NavigationErrorCode, type NavigateToOptions } from './router/router'
 export type { EventChannel, ChannelListener } from './router/event-channel'
@@ -70,3 +71,7 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
 export function setNavigationBarColor(colors: BarColors): void {
   getAppRouter().top()?.setBarColor(colors)
 }
+
+/** The same moves for a tap that has nothing to do when one fails: they log the failure and
+ * resolve with whether the move went (see logged-moves). */
+export const { openPage, replacePage, openTab, closePage } = loggedMoves({ navigateTo, redirectTo, switchTab, navigateBack })

@@ -5,7 +5,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { forgetStoredUser, storedLoginFlag as storedFlag, storeLoginFlag, storeToken } from '@/utils/session'
 import { getSystemInfoSync } from '@/platform/system'
-import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { getCurrentPages, openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 
 /** true or false once a login flow or log-out has run; "" on a device that never stored it. */
@@ -41,7 +41,7 @@ export const useLoginStore = defineStore('login', () => {
     if (value && getSystemInfoSync().platform === 'ios') {
       // Several refusals in a row must not stack several login pages.
       if (!loginPageOnTop()) {
-        navigateTo({ url: routes.login() }).catch((error: unknown) => console.warn('Login page did not open', error))
+        openPage(routes.login())
       }
       return
     }

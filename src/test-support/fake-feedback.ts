@@ -1,6 +1,5 @@
-// A stand-in for '@/platform/feedback' in unit tests. A test file swaps the module for it and
-// reaches the very vi.fn instances that the code under test calls:
-//   vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
+// A stand-in for '@/platform/feedback' in unit tests (platform-fakes.ts swaps it in for every test
+// file). A test reaches the very vi.fn instances that the code under test calls:
 //   import * as feedback from '@/test-support/fake-feedback'
 // Each test file gets fresh instances; clear them in beforeEach as usual.
 import { vi } from 'vitest'

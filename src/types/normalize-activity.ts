@@ -1,7 +1,9 @@
 // A stored activity as it enters from the service, put into the shapes of ActivityRecord.
 
+import { ActivityReply } from '../../contract/activity-reply'
+import { readLenient } from '../../contract/lenient-read'
 import { normalizeLiebiao } from '@/utils/display-modes'
-import { isJsonObject, listOf, objectOr, textList, type Json } from '@/utils/json-shape'
+import { objectOr, valueAt, type Json } from '@/utils/json-shape'
 import type { ActivityRecord } from './records'
 
 /** A keyed map of fields; a list becomes "field_" + position from 1. */
@@ -11,43 +13,26 @@ function fieldMap(value: unknown): Json {
 }
 
 /**
- * A stored activity as the service sends it, in the shapes the app reads: lists that may come as
- * index-keyed objects are lists, `groups.list` is a list or the empty object, the record's nested
- * objects are objects, and an older `liebiao` name is the current one. A key that an older record
+ * A stored activity as the service sends it, read by the contract's reply shape: lists that may
+ * come as index-keyed objects are lists, the record's sections are objects. Beyond the shape,
+ * `groups.list` is the empty object while never set, the custom field maps are keyed by
+ * "field_" + position, and an older `liebiao` name is the current one. A key that an older record
  * lacks stays missing; readers keep their own default for it. Null when `raw` is not a record.
  */
 export function normalizeActivity(raw: unknown): ActivityRecord | null {
-  if (!isJsonObject(raw)) return null
-  const record: Json = { ...raw }
-
-  const cover = objectOr(record.cover)
-  record.cover = { ...cover, video: typeof cover.video === 'string' ? cover.video : '', images: textList(cover.images) }
-  record.yy_img = textList(record.yy_img)
-  if (record.nav_text !== undefined) record.nav_text = listOf(record.nav_text).map((t) => (t == null ? '' : String(t)))
-
-  const groups = objectOr(record.groups)
-  const groupItems = listOf(groups.list).filter(isJsonObject)
-  record.groups = { ...groups, list: groupItems.length || Array.isArray(groups.list) ? groupItems : {} }
-
-  for (const key of ['notice', 'vote', 'signup', 'jump', 'guize', 'bianhao_setting', 'ad'] as const) {
-    record[key] = objectOr(record[key])
-  }
-  if (record.luck_draw !== undefined) record.luck_draw = objectOr(record.luck_draw)
-
-  const field = objectOr(record.field)
-  record.field = { ...field, title: objectOr(field.title), custom: fieldMap(field.custom), yycustom: fieldMap(field.yycustom) }
-
-  const setting = objectOr(record.setting)
-  const index = objectOr(setting.index)
+  const record = readLenient(ActivityReply, raw)
+  if (!record) return null
+  const { groups, field, setting } = record
+  const groupItems = groups.list ?? []
+  const sentList = valueAt(raw, 'groups.list')
+  const index: Json = setting.index
   const liebiao = normalizeLiebiao(index.liebiao)
-  record.setting = {
-    ...setting,
-    index: liebiao ? { ...index, liebiao } : index,
-    shuoming: objectOr(setting.shuoming),
-    xuanshou: objectOr(setting.xuanshou),
-    paiming: objectOr(setting.paiming),
-    daohang: objectOr(setting.daohang),
-    ...(setting.daohangf !== undefined ? { daohangf: listOf(setting.daohangf) } : {}),
+  // The shape reads the sections; the record's other keys pass as sent, so it is a record of them.
+  const read: Json = {
+    ...record,
+    groups: { ...groups, list: groupItems.length || Array.isArray(sentList) ? groupItems : {} },
+    field: { ...field, custom: fieldMap(field.custom), yycustom: fieldMap(field.yycustom) },
+    setting: { ...setting, index: liebiao ? { ...index, liebiao } : index },
   }
-  return record as unknown as ActivityRecord
+  return read as ActivityRecord
 }

@@ -429,7 +429,7 @@ export interface PlayerPicture {
 /** One entrant, or one option of a poll. Ids and counts may come as numbers or text. */
 export interface PlayerRecord {
   appid: Id
-  actid: Id
+  actid?: Id
   number?: string
   title: string
   /** Introduction (HTML) as the detail reply and the writes name it. */

@@ -1,7 +1,9 @@
 // The layouts of an activity's entrant list. The chooser and the create form exchange the index;
 // the record stores the `liebiao` value (`setting.index.liebiao`).
 
-export type LiebiaoValue = 'Card' | 'Grid' | 'GridAuto' | 'List' | 'listimg' | 'Emptiness' | 'NoEmptiness'
+import { LEGACY_LIEBIAO_NAMES, LIEBIAO_VALUES, type LiebiaoValue } from '../../contract/activity-values'
+
+export { LEGACY_LIEBIAO_NAMES, type LiebiaoValue }
 
 export interface DisplayMode {
   index: number
@@ -10,29 +12,22 @@ export interface DisplayMode {
   liebiao: LiebiaoValue
 }
 
-export const DISPLAY_MODES: readonly DisplayMode[] = Object.freeze([
-  { index: 0, label: '卡片模式', liebiao: 'Card' },
-  { index: 1, label: '瀑布流(对齐)', liebiao: 'Grid' },
-  { index: 2, label: '瀑布流(非对齐)', liebiao: 'GridAuto' },
-  { index: 3, label: '列表模式', liebiao: 'List' },
-  { index: 4, label: '列表图文', liebiao: 'listimg' },
-  { index: 5, label: '瀑布流(虚化)', liebiao: 'Emptiness' },
-  { index: 6, label: '瀑布流(不虚化)', liebiao: 'NoEmptiness' },
-])
+/** Each layout's label in the chooser. */
+const DISPLAY_MODE_LABELS: Record<LiebiaoValue, string> = {
+  Card: '卡片模式',
+  Grid: '瀑布流(对齐)',
+  GridAuto: '瀑布流(非对齐)',
+  List: '列表模式',
+  listimg: '列表图文',
+  Emptiness: '瀑布流(虚化)',
+  NoEmptiness: '瀑布流(不虚化)',
+}
+
+export const DISPLAY_MODES: readonly DisplayMode[] = Object.freeze(
+  LIEBIAO_VALUES.map((liebiao, index) => ({ index, label: DISPLAY_MODE_LABELS[liebiao], liebiao })),
+)
 
 export const DEFAULT_DISPLAY_MODE_INDEX = 2
-
-/** Names that records stored before the current seven may still carry. */
-export const LEGACY_LIEBIAO_NAMES: Readonly<Record<string, LiebiaoValue>> = Object.freeze({
-  card: 'Card',
-  duiqi: 'Grid',
-  waterfall: 'Grid',
-  pubu: 'GridAuto',
-  waterfall2: 'GridAuto',
-  list: 'List',
-  waterfall21: 'Emptiness',
-  waterfall22: 'NoEmptiness',
-})
 
 /** One of the seven values for a stored `liebiao` (older names turned into the new ones), or
  * undefined when it is missing or unknown. Values compare exactly: "listimg" is lower case. */
@@ -40,7 +35,7 @@ export function normalizeLiebiao(value: unknown): LiebiaoValue | undefined {
   if (typeof value !== 'string') return undefined
   const current = DISPLAY_MODES.find((m) => m.liebiao === value)
   if (current) return current.liebiao
-  return Object.prototype.hasOwnProperty.call(LEGACY_LIEBIAO_NAMES, value) ? LEGACY_LIEBIAO_NAMES[value] : undefined
+  return Object.prototype.hasOwnProperty.call(LEGACY_LIEBIAO_NAMES, value) ? LEGACY_LIEBIAO_NAMES[value as keyof typeof LEGACY_LIEBIAO_NAMES] : undefined
 }
 
 /** The chooser index for a stored `liebiao`; a missing or unknown value gives the default. */

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 const http = vi.hoisted(() => ({ post: vi.fn(), upload: vi.fn() }))
 vi.mock('@/platform/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/http')>()

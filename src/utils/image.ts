@@ -1,6 +1,7 @@
 // Pictures and uploads: making stored paths absolute, shrinking a picked picture, multipart
 // uploads to the service and sliced video uploads straight to the object store.
 
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 import { AppConfig } from '@/config/app-config'
 import { api, literalPaths } from '@/config/api'
 import { objectStore } from '@/config/settings'
@@ -154,7 +155,7 @@ export class CredentialsRefused extends Error {
 async function fetchCredentials(): Promise<VideoUploadCredentials> {
   const result = await playerUploadVideoSts()
   if (result.status === 'ok') return result.data
-  if (result.status === 'refused') throw new CredentialsRefused(result.msg || '请求失败', result.code === 500)
+  if (result.status === 'refused') throw new CredentialsRefused(result.msg || MSG_REQUEST_FAILED, result.code === 500)
   throw result.status === 'failed' ? result.error : new Error('No credentials')
 }
 
@@ -197,7 +198,7 @@ export async function updateFileToCos(path: string, label: string, name = ''): P
             // says "请求失败".
             if (settled) return
             fail(error)
-            if (!(error instanceof CredentialsRefused)) showToast({ title: '请求失败', icon: 'none' })
+            if (!(error instanceof CredentialsRefused)) showToast({ title: MSG_REQUEST_FAILED, icon: 'none' })
             else if (!error.shown) showToast({ title: error.message, icon: 'none' })
           },
         )

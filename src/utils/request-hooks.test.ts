@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

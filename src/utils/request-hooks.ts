@@ -1,6 +1,7 @@
 // What every request through $http passes: the loading mask and the headers on the way out,
 // and on the way back the rule that logs the user out locally when the service says so.
 
+import { MSG_REQUEST_FAILED_BARE } from '@/config/messages'
 import type { HttpReply, RequestOptions } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages } from '@/platform/navigation'
@@ -19,7 +20,7 @@ const JSON_BODY_PATH = 'home/activity/CreatActivity'
 const PERSONAL_CENTRE_PATH = routes.my()
 
 /** A toast without icon; bare, it is the message for a request that got no reply. */
-export function $showMsg(title = '请求失败！', duration = 1500): void {
+export function $showMsg(title = MSG_REQUEST_FAILED_BARE, duration = 1500): void {
   showToast({ title, icon: 'none', duration })
 }
 

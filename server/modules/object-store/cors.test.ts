@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestService } from '../../test/service.ts'
 
-let service: TestService
-beforeAll(async () => {
-  service = await startTestService({ settings: { cosCorsOrigins: ['https://m.example.com'] } })
-})
-afterAll(() => service.close())
+const service = useTestService({ settings: { cosCorsOrigins: ['https://m.example.com'] } })
 
 const preflight = (headers: Record<string, string>) =>
   service.app.inject({

@@ -8,21 +8,20 @@ import COS from 'cos-js-sdk-v5'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { issueCredentials as issueWithKey, type IssuedCredentials } from '../../lib/cos-credentials.ts'
-import { createSessionFor, findUser, startTestService, addUser, type TestService } from '../../testing.ts'
+import { createSessionFor, findUser, startTestService, addUser } from '../../testing.ts'
+import { useTestService } from '../../test/service.ts'
 import { MAX_BODY_BYTES, STALE_UPLOAD_MS } from './file-store.ts'
 import { STALE_SWEEP_MS } from './routes.ts'
 
-let service: TestService
 let app: FastifyInstance
 let demoUid: number
 let otherUid: number
+const service = useTestService()
 beforeAll(async () => {
-  service = await startTestService()
   app = service.app
   demoUid = findUser(app, 'demo')!.uid
   otherUid = addUser(app, { username: 'store-other' }).uid
 })
-afterAll(() => service.close())
 
 /** Credentials as uploadVideoFileSts hands them out, signed with this service's key. */
 const issueCredentials = (uid: number, now?: number) => issueWithKey(app.settings.cosStsSecret, uid, now)
@@ -367,11 +366,7 @@ describe('refusals', () => {
 
 describe('the size of an object while its parts arrive', () => {
   const LIMIT = 1000
-  let small: TestService
-  beforeAll(async () => {
-    small = await startTestService({ settings: { cosStsSecret: app.settings.cosStsSecret, cosMaxObjectBytes: LIMIT } })
-  })
-  afterAll(() => small.close())
+  const small = useTestService(() => ({ settings: { cosStsSecret: app.settings.cosStsSecret, cosMaxObjectBytes: LIMIT } }))
 
   const partsOf = (uploadId: string) => listDir(join(small.filesDir, 'cos', 'uploads', uploadId)).filter((n) => n.endsWith('.part'))
   const putPart = (key: string, uploadId: string, n: number, body: Buffer | Readable) =>

@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// The picker comes through the real lazy loading, as in the app.
+vi.unmock('@/platform/lazy-pickers')
+
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 

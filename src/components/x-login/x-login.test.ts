@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const sdk = vi.hoisted(() => ({ wechatLogin: vi.fn(), getWechatProfile: vi.fn() }))
 vi.mock('@/platform/wechat', () => sdk)
+// Pages move over the real router here.
+vi.unmock('@/platform/navigation')
 
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'

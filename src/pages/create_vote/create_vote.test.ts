@@ -1,7 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
+import { describe, expect, it } from 'vitest'
 
 import * as nav from '@/test-support/fake-navigation'
 import { useFakeService } from '@/test-support/fake-service'

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const uploads = vi.hoisted(() => ({
   uploadToService: vi.fn(),
   compressImg: vi.fn(async () => 'data:image/jpeg;base64,c21hbGw='),

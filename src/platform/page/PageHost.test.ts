@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// Pages move over the real router here.
+vi.unmock('@/platform/navigation')
+
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { getCurrentPages, setAppRouter, setNavigationBarTitle } from '@/platform/navigation'
 import { startApp as startPages } from '@/test-support/mounted-app'

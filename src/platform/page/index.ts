@@ -13,5 +13,6 @@ export {
   PAGE_CONTEXT_KEY,
 } from './lifecycle'
 export { usePageEvent } from './use-page-event'
+export { usePageTimers, type PageTimers } from './use-page-timers'
 export { definePageInputs, inputsOf, type PageInputs, type ExposedInputs } from './page-inputs'
 export type { PageContext, PageHandle, PageVm, PageHookName, SharePayload, BarColors } from './page-instance'

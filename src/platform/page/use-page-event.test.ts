@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// Pages move over the real router here.
+vi.unmock('@/platform/navigation')
+
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { $emit, $off, $on } from '@/platform/events'

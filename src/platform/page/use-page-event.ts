@@ -2,6 +2,7 @@
 
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { $off, $on, type EventListener } from '@/platform/events'
+import type { BusEvent, PlainEventName } from '@/platform/bus-event'
 import { currentPage, onUnload } from './lifecycle'
 
 /**
@@ -12,6 +13,8 @@ import { currentPage, onUnload } from './lifecycle'
  *
  * Outside a component's setup nothing removes it by itself: call the returned function.
  */
+export function usePageEvent<A extends unknown[]>(name: BusEvent<A>, handler: (...args: NoInfer<A>) => void): () => void
+export function usePageEvent<N extends string>(name: PlainEventName<N>, handler: EventListener): () => void
 export function usePageEvent(name: string, handler: EventListener): () => void {
   // A wrapper of our own, so that removing it cannot take another registration of `handler`.
   const own: EventListener = (...args) => handler(...args)

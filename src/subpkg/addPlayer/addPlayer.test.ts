@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const media = vi.hoisted(() => ({ chooseImage: vi.fn(), uploadToService: vi.fn() }))
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), chooseImage: media.chooseImage }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: media.uploadToService }))
@@ -60,7 +58,7 @@ describe('older add-entrant page', () => {
     media.uploadToService.mockResolvedValueOnce(storedPicture(1)).mockResolvedValueOnce(storedPicture(2))
     await open({ actid: '5', html: '<p>介绍</p>' })
     await setName('小明')
-    await tap('.add-player__add')
+    await tap('.picture-tiles__add')
     await save()
     expect(service.sent('addPlayer')).toEqual([{ actid: '5', title: '小明', desc: '<p>介绍</p>' }])
     expect(uploads()).toEqual([
@@ -80,7 +78,7 @@ describe('older add-entrant page', () => {
       .mockResolvedValueOnce(storedPicture(2))
     await open({ actid: '5', html: '<p>介绍</p>' })
     await setName('小明')
-    await tap('.add-player__add')
+    await tap('.picture-tiles__add')
     await save()
     expect(toasts()).toEqual(['图片上传失败!'])
     expect(nav.navigateBack).not.toHaveBeenCalled()
@@ -116,12 +114,12 @@ describe('older add-entrant page', () => {
     await open({ actid: '5', playerData: JSON.stringify({ actid: 5, appid: 41, title: '小明' }) })
     expect(service.sent('playerFind')).toEqual([{ appid: 41, actid: 5 }])
     expect(nav.setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑选手' })
-    expect(wrapper.find('.add-player__img').attributes('src')).toBe(AppConfig.http + 'Upload/player/p1.jpg')
+    expect(wrapper.find('.add-player__grid .van-uploader__preview img').attributes('src')).toBe(AppConfig.http + 'Upload/player/p1.jpg')
     expect(wrapper.find('.add-player__footer').text()).toBe('确认编辑')
 
     $emit('html', '<p>新介绍</p>')
     await nextTick()
-    await tap('.add-player__remove')
+    await tap('.add-player__grid .van-uploader__preview-delete')
     await save()
     expect(service.sent('addPlayer')).toEqual([{ actid: 5, appid: 41, desc: '<p>新介绍</p>' }])
     expect(service.sent('playerUpload')).toEqual([{ actid: 5, appid: 41, aid: 101, del: 1 }])

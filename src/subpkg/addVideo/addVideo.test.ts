@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const media = vi.hoisted(() => ({ chooseVideo: vi.fn(), updateFileToCos: vi.fn() }))
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), chooseVideo: media.chooseVideo }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), updateFileToCos: media.updateFileToCos }))

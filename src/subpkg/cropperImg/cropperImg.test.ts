@@ -7,9 +7,6 @@ import * as nav from '@/test-support/fake-navigation'
 import { showToast } from '@/test-support/fake-feedback'
 import CropperPage from './cropperImg.vue'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 /** What the cropper's frame would export now; null before the picture has loaded. */
 let frame: string | null = 'blob:crop'
 const cropper = {

@@ -33,8 +33,6 @@ vi.mock('@/components/rich-editor/rich-editor.vue', async () => {
     }),
   }
 })
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 vi.mock('@/platform/system', async (importOriginal) => ({ ...(await importOriginal<object>()), setClipboardData: vi.fn(async () => {}) }))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<object>()),

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/config/app-config', () => ({ AppConfig: { http: 'http://svc.test/', mp_appid: 'wxposter' } }))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 vi.mock('@/subpkg/components/qvn-poster/qvn-poster.vue', () => import('@/test-support/fake-poster'))
 import { $off } from '@/platform/events'
 import { showToast } from '@/platform/feedback'

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const wechat = vi.hoisted(() => ({ loginWithWechat: vi.fn() }))
 vi.mock('@/utils/wechat-login', () => wechat)
 

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/http')>()), httpPostForm: vi.fn() }))
 
 import * as navigation from '@/test-support/fake-navigation'

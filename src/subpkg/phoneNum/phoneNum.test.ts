@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
@@ -43,7 +40,8 @@ async function bind(): Promise<void> {
 }
 
 describe('sending the code', () => {
-  it.each(['', '   ', '1380000000', '23800000000', '13800000000 '])('refuses the number "%s" and starts nothing', async (phone) => {
+  // The field keeps at most 11 characters, so a space comes within them.
+  it.each(['', '   ', '1380000000', '23800000000', '1380000000 '])('refuses the number "%s" and starts nothing', async (phone) => {
     vi.useFakeTimers()
     await open()
     await fill({ phone })

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-vi.mock('@/platform/lazy-pickers', () => import('@/test-support/eager-pickers'))
 vi.mock('@/platform/audio', () => ({
   createAudioPlayer: vi.fn((options: { src: string }) => ({ src: options.src, destroy: vi.fn() })),
 }))

@@ -2,13 +2,14 @@
 // pictures, the video with its cover frames, the attachment and the audio, and the two saves
 // with their hand-back to the list below.
 
+import { pickImage, pickVideo } from '@/platform/pick'
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { addPlayer, editPlayer } from '@/api/player-edit'
 import { toastReplyText, type ServiceResult } from '@/api/call-service'
 import { showModal, showToast } from '@/platform/feedback'
-import { chooseFile, chooseVideo, PickCancelled, readExif, readVideoMetadata, releaseLocalFile } from '@/platform/media'
-import { choosePictures } from '@/platform/picture-pick'
-import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { chooseFile, readExif, readVideoMetadata, releaseLocalFile } from '@/platform/media'
+import { getCurrentPages, closePage } from '@/platform/navigation'
 import { inputsOf } from '@/platform/page'
 import { setClipboardData } from '@/platform/system'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
@@ -37,7 +38,6 @@ export const TITLE_ADD = '添加选手'
 export const MSG_ADDED = '添加成功'
 export const MSG_EDITED = '编辑成功'
 export const MSG_NEXT = '保存成功，请继续添加下一位选手'
-export const MSG_REQUEST_FAILED = '请求失败'
 export const MSG_VIDEO_FAILED = '视频上传失败'
 
 type Step = 'upimg' | 'upvo'
@@ -135,16 +135,10 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
   }
 
   async function execfile(): Promise<void> {
-    let path: string
-    try {
-      // Compressed before it goes up.
-      const [picked] = await choosePictures({ count: 1, use: 'redrawn' })
-      if (!picked) return
-      path = picked.path
-    } catch (error) {
-      if (!(error instanceof PickCancelled)) showToast({ title: '图片选择失败', icon: 'none' })
-      return
-    }
+    // Compressed before it goes up.
+    const [picked] = (await pickImage({ count: 1, use: 'redrawn' })) ?? []
+    if (!picked) return
+    const path = picked.path
     item.value.filepath.push({ url: path, exif: {} })
     const entry = item.value.filepath[item.value.filepath.length - 1]
     entry.exif = keptExif(await readExif(path))
@@ -179,14 +173,8 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
   }
 
   async function exectoAddVideo(): Promise<void> {
-    let picked: Awaited<ReturnType<typeof chooseVideo>>
-    try {
-      picked = await chooseVideo({ sourceType: ['album', 'camera'] })
-    } catch (error) {
-      if (!(error instanceof PickCancelled)) showToast({ title: '视频选择失败', icon: 'none' })
-      return
-    }
-    if (picked.errMsg !== 'chooseVideo:ok') return
+    const picked = await pickVideo({ sourceType: ['album', 'camera'] })
+    if (!picked || picked.errMsg !== 'chooseVideo:ok') return
     media.videoUpdate = true
     let address: string
     try {
@@ -314,7 +302,7 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
     if (flag === 1) {
       showToast({ title: MSG_ADDED, icon: 'success' })
       list?.setEditItem(null)
-      await navigateBack().catch((error: unknown) => console.warn('Back failed', error))
+      await closePage()
       return
     }
     list?.setShowUpdate()
@@ -334,7 +322,7 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
     item.value.description = desc
     showToast({ title: MSG_EDITED, icon: 'success' })
     listBelow()?.setEditItem(JSON.parse(JSON.stringify(item.value)) as ListedPlayer)
-    await navigateBack().catch((error: unknown) => console.warn('Back failed', error))
+    await closePage()
   }
 
   async function onSaveData(flag: 0 | 1): Promise<void> {

@@ -2,6 +2,7 @@
 // older load is dropped), paging that asks a failed page again, search, sort, the show rule,
 // the review switch, ticking and the batch delete.
 
+import { MSG_NO_MORE, MSG_REQUEST_FAILED } from '@/config/messages'
 import { computed, reactive } from 'vue'
 import { DEFAULT_PLAYER_SORT, delPlayer, editStart, findSubtitle, playerListLine, type PlayerSort } from '@/api/players'
 import { toastRefusal } from '@/api/call-service'
@@ -74,7 +75,7 @@ export function usePlayerList() {
   async function loadFields(): Promise<boolean> {
     const result = await findSubtitle(state.actid)
     if (result.status === 'failed') return false
-    if (result.status === 'refused') showToast({ title: result.msg || '请求失败', icon: 'error' })
+    if (result.status === 'refused') showToast({ title: result.msg || MSG_REQUEST_FAILED, icon: 'error' })
     if (result.status === 'ok') {
       if (result.data.addOptions) state.addOptions = result.data.addOptions
       state.filed = result.data.filed
@@ -139,7 +140,7 @@ export function usePlayerList() {
   function onReachBottom(): void {
     // A load under way would make this one's reply land on the list it is replacing.
     if (state.loading) return
-    if (state.playerList.length >= state.playerTotal) return showToast({ title: '暂无更多数据!', icon: 'none' })
+    if (state.playerList.length >= state.playerTotal) return showToast({ title: MSG_NO_MORE, icon: 'none' })
     void load('more')
   }
 

@@ -4,6 +4,7 @@
 
 import type { ActivityRecord } from '@/types/records'
 import { same } from '@/utils/activity-index'
+import { switchOn } from '@/utils/activity-record/switches'
 import { captchaOn, fillsBallot } from '@/utils/voting'
 import type { RatingCode } from '@/api/vote'
 import type { DetailActivity, DetailPlayer } from './detail-types'
@@ -21,16 +22,15 @@ export function isFullLayout(activity: DetailActivity, isFull: boolean): boolean
 /** The pictures the preview shows: the cover (unless the activity hides covers), then the rest. */
 export function previewPictures(player: DetailPlayer, activity: DetailActivity): string[] {
   const list: string[] = []
-  if (player.cover?.filepath && activity.setting?.xuanshou?.hidcover !== 'his') list.push(player.cover.filepath)
+  if (player.cover?.filepath && !switchOn(activity, 'xuanshouShowBanner')) list.push(player.cover.filepath)
   for (const picture of player.filepath ?? []) if (picture?.filepath) list.push(picture.filepath)
   return list
 }
 
 /** The heading of the entrant card: the name (or "匿名") and " - " with the number, as switched. */
 export function headingOf(player: DetailPlayer, activity: DetailActivity): string {
-  const xuanshou = activity.setting?.xuanshou
-  const name = xuanshou?.xsmc === 'show' ? player.title || '匿名' : ''
-  const number = xuanshou?.xsbh === 'show' ? ` - ${textOf(player.number)}` : ''
+  const name = switchOn(activity, 'xuanshouPlayerName') ? player.title || '匿名' : ''
+  const number = switchOn(activity, 'xuanshouPlayerId') ? ` - ${textOf(player.number)}` : ''
   return name + number
 }
 

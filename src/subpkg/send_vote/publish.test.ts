@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 const uploads = vi.hoisted(() => ({ uploadToService: vi.fn() }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
-
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 
 const events = vi.hoisted(() => ({ $emit: vi.fn() }))
 vi.mock('@/platform/events', () => events)

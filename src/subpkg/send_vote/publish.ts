@@ -1,6 +1,8 @@
 // Sending the create form: the record to createVote (publish) or yulan (preview), the upload of
 // the cover pictures that are still local, and the way out after a publish. The form's page runs these in turn and keeps its buttons disabled meanwhile.
 
+import { MSG_PICTURE_UPLOAD_FAILED, MSG_REQUEST_FAILED_BARE } from '@/config/messages'
+import { PUBLISHED } from '@/config/bus-events'
 import { bannerImgUrl, createVote, yulan } from '@/api/activity'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { redirectAndEmit } from '@/platform/handover'
@@ -19,7 +21,7 @@ export const PUBLISH = 2 as const
 export const UPLOAD_PAUSE_MS = 1000
 
 export const MSG_CREATING = '正在创建'
-export const MSG_UPLOAD_FAILED = '图片上传失败!'
+export const MSG_UPLOAD_FAILED = MSG_PICTURE_UPLOAD_FAILED
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -88,7 +90,7 @@ export async function sendActivity({ mode, state, actid, userinfo }: SendRequest
   if (mode === PREVIEW) delete record.actid
   const result = await (mode === PUBLISH ? createVote(record) : yulan(record))
   // A lost request was already told; a reply that is no JSON object was not.
-  if (result.status === 'refused') showToast({ title: '请求失败！', icon: 'none' })
+  if (result.status === 'refused') showToast({ title: MSG_REQUEST_FAILED_BARE, icon: 'none' })
   if (result.status !== 'ok') return { storedActid: null, done: false }
   const verdict = result.data
   if (!verdict.stored) {
@@ -104,7 +106,7 @@ export async function sendActivity({ mode, state, actid, userinfo }: SendRequest
 /** The activity page of a published activity, in place of the form; then `showQrcode`. */
 export async function openPublishedActivity(actid: Id): Promise<void> {
   try {
-    await redirectAndEmit(routes.activityVote({ actid }), 'showQrcode', 1)
+    await redirectAndEmit(routes.activityVote({ actid }), PUBLISHED, 1)
   } finally {
     hideLoading()
   }

@@ -28,8 +28,3 @@ export function prepareThemes(list: unknown): ThemeRecord[] {
 export function firstTheme(list: unknown): ThemeRecord | undefined {
   return Array.isArray(list) ? list.find(isTheme) : undefined
 }
-
-/** A stored `theme` hand-over that names a theme. */
-export function storedTheme(value: unknown): ThemeRecord | undefined {
-  return isTheme(value) && typeof value.directory === 'string' && value.directory !== '' ? value : undefined
-}

@@ -1,6 +1,8 @@
 // The create form's data and its loading: what it loads when it opens, what it adopts each time
 // it shows, how a stored activity is read back, and what a login makes it reload.
 
+import { MSG_REQUEST_FAILED } from '@/config/messages'
+import { COVER_TEMPLATES, EDITOR_HTML } from '@/config/bus-events'
 import { reactive, ref, shallowRef } from 'vue'
 import { findActivity } from '@/api/activity'
 import { getUserInfo } from '@/api/account'
@@ -8,15 +10,15 @@ import { backgroundMusic, getPreset, getTheme, sysBanner } from '@/api/catalogue
 import { showToast } from '@/platform/feedback'
 import { usePageEvent, type BarColors } from '@/platform/page'
 import { routes } from '@/platform/routes'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { handOverTheme, handedTheme, themeCoverWanted } from '@/utils/theme-handover'
 import type { ActivityRecord, CoverTemplateRecord, Id, MusicRecord, ThemeRecord, UserRecord } from '@/types/records'
 import { createFormState, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
 import { getImg } from '@/utils/image'
 import { readStoredUserinfo } from '@/utils/session'
 import { isJsonObject } from '@/utils/json-shape'
-import { firstTheme, prepareThemes, storedTheme } from './themes'
+import { firstTheme, prepareThemes } from './themes'
 
-export const MSG_READ_BACK_FAILED = '请求失败'
+export const MSG_READ_BACK_FAILED = MSG_REQUEST_FAILED
 
 export interface SendVoteFormOptions {
   /** Sets the navigation bar colours of the form's page. */
@@ -74,9 +76,9 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
     // A new activity without a handed-over theme takes the first of the catalogue, with its
     // cover, even from a refusal that sends one.
     const first = firstTheme(result.data)
-    if (!storedTheme(getStorageSync('theme')) && !editing() && first) adoptTheme(first, true)
+    if (!handedTheme() && !editing() && first) adoptTheme(first, true)
     if (result.status === 'refused') {
-      showToast({ title: result.msg || '请求失败', icon: 'none' })
+      showToast({ title: result.msg || MSG_REQUEST_FAILED, icon: 'none' })
       return
     }
     themeList.value = prepareThemes(result.data)
@@ -104,16 +106,16 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
       theme.value = themeList.value[found]
       form.themeDirectory = themeList.value[found].directory
       themeIndex.value = found
-      setStorageSync('theme', themeList.value[found])
+      handOverTheme(themeList.value[found])
     }
     return record
   }
 
   async function matchMusic(record: ActivityRecord | null): Promise<void> {
-    const result = await backgroundMusic({ transportToast: '请求失败' })
+    const result = await backgroundMusic({ transportToast: MSG_REQUEST_FAILED })
     const stored = record && typeof record.music === 'string' ? record.music : ''
     if (result.status !== 'ok') {
-      if (result.status === 'refused') showToast({ title: '请求失败', icon: 'none' })
+      if (result.status === 'refused') showToast({ title: MSG_REQUEST_FAILED, icon: 'none' })
       // Without the catalogue the stored music cannot be named, but it is kept, not dropped.
       if (stored) form.musicSrc = stored
       return
@@ -158,15 +160,15 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
   }
 
   // The cover-template page and the editor answer over the bus; the listeners go with the page.
-  const stopListening = [usePageEvent('onUpdateRadioChange', onCoverTemplate), usePageEvent('html', onEditorHtml)]
+  const stopListening = [usePageEvent(COVER_TEMPLATES, onCoverTemplate), usePageEvent(EDITOR_HTML, onEditorHtml)]
 
   /** Every show: a theme handed over in storage. */
   function show(): void {
-    const handed = storedTheme(getStorageSync('theme'))
+    const handed = handedTheme()
     if (!handed) return
     theme.value = handed
     form.themeDirectory = handed.directory
-    if (!editing() && handed.default_cover && getStorageSync('themeCoverImg')) form.coverImg = getImg(handed.default_cover)
+    if (!editing() && handed.default_cover && themeCoverWanted()) form.coverImg = getImg(handed.default_cover)
     setBarColor({
       frontColor: handed.text_color,
       backgroundColor: typeof handed.bg_color === 'string' ? handed.bg_color.toLowerCase() : undefined,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/media')>()),
   chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:pic-1'], tempFiles: [{ path: 'blob:pic-1', size: 10 }], errMsg: 'chooseImage:ok' })),
@@ -69,8 +68,8 @@ describe('the custom share page', () => {
     await p.setTitle('春季摄影赛')
     await p.pick()
     expect(p.wrapper.find('.picture-tiles__add').exists()).toBe(false)
-    expect(p.wrapper.find('.picture-tiles__thumb img').attributes('src')).toBe('blob:pic-1')
-    await p.wrapper.find('.picture-tiles__del').trigger('click')
+    expect(p.wrapper.find('.van-uploader__preview img').attributes('src')).toBe('blob:pic-1')
+    await p.wrapper.find('.van-uploader__preview-delete').trigger('click')
     expect(p.isPlatform()).toBe(false)
     expect(p.wrapper.find('.picture-tiles__add').text()).toContain('上传图片')
     expect(p.payload()).toBeUndefined()
@@ -80,7 +79,7 @@ describe('the custom share page', () => {
     vi.mocked(chooseImage).mockRejectedValueOnce(new PickCancelled('chooseImage'))
     const p = await openPage()
     await p.pick()
-    expect(p.wrapper.find('.picture-tiles__thumb').exists()).toBe(false)
+    expect(p.wrapper.find('.van-uploader__preview').exists()).toBe(false)
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 })

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 
 vi.mock('@/config/app-config', () => ({ AppConfig: { http: 'http://svc.test/' } }))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 vi.mock('@/platform/media', () => ({ downloadFile: vi.fn(), saveImageToPhotosAlbum: vi.fn() }))
 vi.mock('@/platform/permissions', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/permissions')>()),

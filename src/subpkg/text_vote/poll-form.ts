@@ -1,6 +1,7 @@
 // The picture-and-text poll form's state. Options are stored on the service as entrants: a stored
 // option carries its `appid` and the text it was stored with, so the publish can send what changed.
 
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 import type { ActivityRecord, Count, Id, PlayerRecord } from '@/types/records'
 import { DEFENSE_TYPES, formatDateTime, NEW_ACTIVITY_LENGTH_MS } from '@/utils/activity-record'
 import { labelOf } from '@/utils/activity-record/labels'
@@ -51,7 +52,7 @@ export interface PollFormState {
 export const MAX_POLL_COVERS = 4
 
 /** Why a stored poll could not be read back. */
-export const MSG_READ_BACK_FAILED = '请求失败'
+export const MSG_READ_BACK_FAILED = MSG_REQUEST_FAILED
 /** The activity asked for is a full contest: saved from this form it would lose its settings. */
 export const MSG_NOT_A_POLL = '该活动不是图文投票'
 

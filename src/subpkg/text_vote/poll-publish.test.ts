@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-
 const uploads = vi.hoisted(() => ({ uploadToService: vi.fn<(o: ServiceUploadOptions) => Promise<unknown>>() }))
 vi.mock('@/utils/image', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadToService: uploads.uploadToService }))
 

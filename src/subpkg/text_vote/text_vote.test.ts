@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-vi.mock('@/platform/lazy-pickers', () => import('@/test-support/eager-pickers'))
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), chooseImage: media.chooseImage }))
 const publisher = vi.hoisted(() => ({ publishPoll: vi.fn() }))
@@ -128,7 +125,7 @@ describe('a new poll', () => {
     // Only the pick under way takes a picture: a stray event later adds nothing.
     $emit('playerImgUpload', { newSrc: 'blob:stray' })
     expect(formOf().fileList1).toEqual([])
-    await optionRows()[1].find('.picture-tiles__del').trigger('click')
+    await optionRows()[1].find('.van-uploader__preview-delete').trigger('click')
     expect(formOf().voteOptions[1].fileList).toEqual([])
   })
 

@@ -1,7 +1,8 @@
 // The group tabs of the entrant list and the ranking, and the sections of tiled groups.
 
-import type { GroupRecord, Id, PlayerRecord } from '@/types/records'
-import { isJsonObject } from '@/utils/json-shape'
+import type { Id, PlayerRecord } from '@/types/records'
+import { GroupListReply } from '../../../contract/activity-reply'
+import { readLenient } from '../../../contract/lenient-read'
 import { same } from './loose'
 
 export interface GroupTab {
@@ -22,8 +23,7 @@ const groupsOn = (groups: RawGroups | undefined): boolean => same(groups?.switch
 /** The groups of `groups.list`, which may come as a list or as an object keyed by position: every
  * reader (tabs, the organizer's list, the entrant form's picker) takes them through here. */
 export function groupList(list: unknown): GroupTab[] {
-  const items = Array.isArray(list) ? list : isJsonObject(list) ? Object.values(list) : []
-  return items.filter(isJsonObject).map((item) => ({ ...(item as unknown as GroupRecord), gid: (item.gid as Id) ?? 0, key: String(item.key ?? '') }))
+  return (readLenient(GroupListReply, list) ?? []).map((group) => ({ ...group, gid: group.gid ?? 0 }))
 }
 
 /** The group a run starts on: the first group when groups are on, `showall` is 2 and `list` is a

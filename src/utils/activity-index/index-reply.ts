@@ -3,6 +3,7 @@
 
 import type { ActivityRecord, Id, PlayerRecord, ThemeRecord } from '@/types/records'
 import { normalizeActivity } from '@/types/normalize-activity'
+import { switchOn } from '@/utils/activity-record/switches'
 import { getImg } from '@/utils/stored-address'
 import { isJsonObject, listOf, objectOr, textList } from '@/utils/json-shape'
 import { groupTabs, startingGroup, type GroupTab, type RawGroups } from './group-plan'
@@ -35,10 +36,9 @@ export interface IndexPage {
 function navLabels(activity: ActivityRecord, raw: unknown): string[] {
   const given = Array.isArray(raw) || isJsonObject(raw) ? listOf(raw).map((t) => (t == null ? '' : String(t))) : [...DEFAULT_NAV_TEXT]
   const labels = [0, 1, 2, 3].map((i) => given[i] ?? '')
-  const daohang = objectOr(activity.setting?.daohang)
-  if (daohang.sy !== 'show') labels[0] = ''
-  if (daohang.pm !== 'show') labels[1] = ''
-  if (daohang.sm !== 'show') labels[2] = ''
+  if (!switchOn(activity, 'indexTabber')) labels[0] = ''
+  if (!switchOn(activity, 'paimingTabber')) labels[1] = ''
+  if (!switchOn(activity, 'shuomingTabber')) labels[2] = ''
   if (readsAsZero(objectOr(activity.signup).switch)) labels[3] = ''
   return labels
 }

@@ -40,5 +40,5 @@ export {
   type LabelValue,
 } from './labels'
 export { readBackActivity } from './read-back'
-export { PAGE_SWITCHES, type PageSwitch, type PageSwitchKey } from './switches'
+export { PAGE_SWITCHES, sectionSwitchOff, sectionSwitchOn, switchOff, switchOn, type PageSwitch, type PageSwitchKey, type SwitchHolder } from './switches'
 export { dateTimeToSeconds, formatDateTime } from './times'

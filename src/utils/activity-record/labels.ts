@@ -2,6 +2,7 @@
 // tables translate one into the other.
 
 import { DISPLAY_MODES } from '@/utils/display-modes'
+import { ORDER_BY_VALUES, type OrderByValue } from '../../../contract/activity-values'
 
 export interface LabelValue {
   label: string
@@ -25,14 +26,15 @@ export const MULTIPLE_TYPES: readonly LabelValue[] = [
 ]
 
 /** `orderby`, in the picker's order. */
-export const ORDER_TYPES: readonly LabelValue[] = [
-  { label: '编号从低到高', value: 'bianhao1to2' },
-  { label: '编号从高到低', value: 'bianhao2to1' },
-  { label: '票数从高到低', value: 'vote' },
-  { label: '报名时间倒序', value: 'dateline' },
-  { label: '名称倒叙', value: 'title_desc' },
-  { label: '名称正序', value: 'title_asc' },
-]
+const ORDER_LABELS: Record<OrderByValue, string> = {
+  bianhao1to2: '编号从低到高',
+  bianhao2to1: '编号从高到低',
+  vote: '票数从高到低',
+  dateline: '报名时间倒序',
+  title_desc: '名称倒叙',
+  title_asc: '名称正序',
+}
+export const ORDER_TYPES: readonly LabelValue[] = ORDER_BY_VALUES.map((value) => ({ label: ORDER_LABELS[value], value }))
 
 /** `brushcheck`. */
 export const DEFENSE_TYPES: readonly LabelValue[] = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeActivity } from '@/types/normalize-activity'
 import { valueAt } from '@/utils/json-shape'
-import { buildActivityRecord, createFormState, PAGE_SWITCHES, readBackActivity } from '.'
+import { buildActivityRecord, createFormState, PAGE_SWITCHES, readBackActivity, sectionSwitchOff, sectionSwitchOn, switchOff, switchOn } from '.'
 
 const form = () => createFormState(new Date(2027, 2, 1, 9, 30).getTime())
 
@@ -39,5 +39,40 @@ describe('the page switch table', () => {
   ])('reads %s', (_, value, expected) => {
     const record = normalizeActivity({ setting: { index: { xqan: value } } })!
     expect(readBackActivity(record, { ...form(), indexXQBtn: true }).indexXQBtn).toBe(expected)
+  })
+})
+
+describe('the pages reading a switch', () => {
+  const rows = PAGE_SWITCHES.map((row) => [row.stateKey, row] as const)
+
+  it.each(rows)('%s reads as the form wrote it, whole record or one section', (stateKey, row) => {
+    for (const on of [true, false]) {
+      const record = buildActivityRecord({ ...form(), [stateKey]: on })
+      const section = valueAt(record, row.key.slice(0, row.key.lastIndexOf('.')))
+      expect([switchOn(record, stateKey), sectionSwitchOn(section, stateKey), switchOff(record, stateKey), sectionSwitchOff(section, stateKey)]).toEqual([
+        on,
+        on,
+        !on,
+        !on,
+      ])
+    }
+  })
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ['its on value', 'show', true, true],
+    ['its off value', 'hide', false, false],
+    ['an empty value', '', false, true],
+    ['null', null, false, true],
+    ['nothing', undefined, false, true],
+    ['a padded on value', ' show', false, false],
+  ])('reads %s as on only when it is the on value, or blank where blank means on', (_, btmc, strict, blankIsOn) => {
+    const activity = { setting: { index: { btmc } } }
+    expect([switchOn(activity, 'indexTitle'), switchOn(activity, 'indexTitle', true)]).toEqual([strict, blankIsOn])
+  })
+
+  it('reads a missing setting as off', () => {
+    expect([switchOn(undefined, 'indexBanner'), switchOn({}, 'indexBanner'), sectionSwitchOn(undefined, 'indexBanner'), switchOff(null, 'indexTPBtn')]).toEqual(
+      [false, false, false, false],
+    )
   })
 })

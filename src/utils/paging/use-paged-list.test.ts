@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 import * as feedback from '@/test-support/fake-feedback'
 import type { ServiceResult } from '@/api/call-service'
 import { isLastPage, usePagedList, type PagedChunk } from './use-paged-list'

@@ -3,6 +3,7 @@
 // (a category, a keyword); a reply for an older key or an older load is dropped, and a page that
 // failed is asked for again on the next reach of the bottom instead of being skipped.
 
+import { MSG_NO_MORE } from '@/config/messages'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { RefusedResult, ServiceResult } from '@/api/call-service'
 import { showToast } from '@/platform/feedback'
@@ -54,7 +55,7 @@ export interface PagedList<K, T> {
 }
 
 export const DEFAULT_PAGE_ROWS = 10
-export const END_OF_LIST_TEXT = '暂无更多数据!'
+export const END_OF_LIST_TEXT = MSG_NO_MORE
 
 /** Whether page `firstrow` (from 0) of `rows` is the last one of `total` rows. */
 export function isLastPage(firstrow: number, rows: number, total: number | undefined): boolean {

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-
 import * as feedback from '@/test-support/fake-feedback'
 import * as nav from '@/test-support/fake-navigation'
 import type { ServiceResult } from '@/api/call-service'

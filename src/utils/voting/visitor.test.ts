@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import { deblocking } from './visitor'

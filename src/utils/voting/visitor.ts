@@ -3,14 +3,14 @@
 
 import { unsealed } from '@/api/vote'
 import { showModal, showToast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
+import { openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import { storedLoginFlag } from '@/utils/session'
 
 /** The phone binding page for a logged-in visitor, else the login page. */
 export function toBindPhone(): void {
   const url = storedLoginFlag() === true ? routes.phoneNum() : routes.login()
-  navigateTo({ url }).catch((error: unknown) => console.warn('Phone binding did not open', error))
+  openPage(url)
 }
 
 let unsealing = false

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import DateTimeRange from './date-time-range.vue'
 import { pickerYearRange, toStartEndDates } from './date-time-parts'
 
 // The pickers without the fetch on first opening; what the dialog does with them is the subject.
-vi.mock('@/platform/lazy-pickers', () => import('@/test-support/eager-pickers'))
 
 type Dlg = { open: (start?: unknown, end?: unknown) => void; close: () => void }
 

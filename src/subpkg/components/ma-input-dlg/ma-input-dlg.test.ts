@@ -3,7 +3,6 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import MaInputDlg from './ma-input-dlg.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 import { showToast } from '@/platform/feedback'
 
 type Dlg = { open: (...args: unknown[]) => void; close: () => void }

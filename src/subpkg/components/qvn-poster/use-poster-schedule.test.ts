@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { FIRST_DRAW_MS, PosterSchedule } from './use-poster-schedule'
 

@@ -4,6 +4,7 @@
 import type { ActivityRecord, PlayerRecord } from '@/types/records'
 import { same } from '@/utils/activity-index/loose'
 import { subtitleLine } from '@/utils/activity-index/player'
+import { switchOn } from '@/utils/activity-record/switches'
 import { getImg } from '@/utils/stored-address'
 import { isWebAddress } from '@/utils/web-address'
 
@@ -28,7 +29,7 @@ export type ShownVideo = { kind: 'embed'; vid: string } | { kind: 'file'; url: s
 /** The object store's frame at second 1 of a stored video, 800 × 800. */
 const POSTER_QUERY = '?ci-process=snapshot&width=800&height=800&time=1&format=png'
 
-const hidesCover = (activity: LayoutActivity): boolean => activity.setting?.xuanshou?.hidcover === 'his'
+const hidesCover = (activity: LayoutActivity): boolean => switchOn(activity, 'xuanshouShowBanner')
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -148,6 +149,6 @@ export function commentsShown(activity: LayoutActivity): boolean {
 
 /** The subtitle switch: the create form stores it as `xsfbt`; older records say `subtitle`. */
 export function subtitlesOn(activity: LayoutActivity): boolean {
-  const xuanshou = activity.setting?.xuanshou as { xsfbt?: unknown; subtitle?: unknown } | undefined
-  return xuanshou?.xsfbt === 'show' || xuanshou?.subtitle === 'show'
+  const xuanshou = activity.setting?.xuanshou as { subtitle?: unknown } | undefined
+  return switchOn(activity, 'xuanshouPlayerFTitle') || xuanshou?.subtitle === 'show'
 }

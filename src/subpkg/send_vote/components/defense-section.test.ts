@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 
-vi.mock('@/platform/lazy-pickers', () => import('@/test-support/eager-pickers'))
-
 import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
 import DefenseSection from './defense-section.vue'
 import { cellValue, isOn, pick, tapInPopup, valueAt } from './section-test-kit'

@@ -4,7 +4,6 @@ import { nextTick } from 'vue'
 import HdPcurl from './hd-pcurl.vue'
 
 vi.mock('@/config/app-config', () => ({ AppConfig: { http: 'http://svc.test/' } }))
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 vi.mock('@/platform/events', () => ({ $emit: vi.fn(), $on: vi.fn(), $off: vi.fn() }))
 import { navigateTo } from '@/platform/navigation'
 import { $emit } from '@/platform/events'

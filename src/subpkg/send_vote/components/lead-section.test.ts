@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
 const platform = vi.hoisted(() => ({ uploadFile: vi.fn(), chooseImage: vi.fn(), setClipboardData: vi.fn() }))
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), uploadFile: platform.uploadFile }))
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), chooseImage: platform.chooseImage }))
@@ -46,7 +45,9 @@ function held<T>() {
 }
 
 const rows = (w: VueWrapper) => w.find('.lead-section__rows')
-const pictures = (w: VueWrapper, kind: 'qr' | 'yy') => w.findAll(`.lead-section__${kind}`).map((p) => p.find('img').attributes('src') ?? '')
+/** Each picture's box: the QR code's own, the reservation pictures' in Vant's uploader. */
+const PICTURE_BOX = { qr: '.lead-section__qr', yy: '.lead-section__yy .van-uploader__preview' }
+const pictures = (w: VueWrapper, kind: 'qr' | 'yy') => w.findAll(PICTURE_BOX[kind]).map((p) => p.find('img').attributes('src') ?? '')
 async function addPictures(w: VueWrapper, kind: 'qr' | 'yy'): Promise<void> {
   await w.find(`.lead-section__add-${kind}`).trigger('click')
   await flushPromises()
@@ -143,7 +144,7 @@ describe('the lead-capture section', () => {
         await tapSwitch(cell(w, RESERVATION))
         picks(stored('Upload/a.png'), stored('Upload/b.png'), stored('Upload/c.png'))
         await addPictures(w, 'yy')
-        await w.findAll('.lead-section__yy')[1].find('.lead-section__delete').trigger('click')
+        await w.findAll(PICTURE_BOX.yy)[1].find('.lead-section__delete').trigger('click')
       },
       sent: (r) => r.yy_img,
       expected: ['Upload/a.png', 'Upload/c.png'],

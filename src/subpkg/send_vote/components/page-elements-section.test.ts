@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref, vShow, withDirectives } from 'vue'
 import { normalizeActivity } from '@/types/normalize-activity'
@@ -8,7 +8,6 @@ import { cellPages, shownCell, type CellKey } from '../page-element-cells'
 import PageElementsSection from './page-elements-section.vue'
 
 // The pickers without the fetch on first opening.
-vi.mock('@/platform/lazy-pickers', () => import('@/test-support/eager-pickers'))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

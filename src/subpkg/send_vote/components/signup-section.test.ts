@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
-
 import * as nav from '@/test-support/fake-navigation'
 import { maxLengthOf } from '@/config/service-limits'
 import { parseUrl } from '@/platform/router/query'

@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-vi.mock('@/platform/lazy-pickers', () => import('@/test-support/eager-pickers'))
-
 import PollTimePicker from './poll-time-picker.vue'
 import PollVotesPicker from './poll-votes-picker.vue'
 

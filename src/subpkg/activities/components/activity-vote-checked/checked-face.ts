@@ -1,6 +1,7 @@
 // The picture that stands for an entrant on the pending-ballot widget.
 
 import type { PlayerRecord } from '@/types/records'
+import { sectionSwitchOn } from '@/utils/activity-record/switches'
 
 export const PLACEHOLDER_PICTURE = '/static/images/photo.png'
 
@@ -13,7 +14,7 @@ export type CheckedFace = { kind: 'picture'; src: string } | { kind: 'letter'; l
  * entrant while pictures are off, the placeholder picture.
  */
 export function checkedFace(player: PlayerRecord, xsfm: unknown): CheckedFace {
-  const shown = xsfm === 'show'
+  const shown = sectionSwitchOn({ xsfm }, 'playerCover')
   const pictures = Array.isArray(player.filepath) ? player.filepath : null
   if (shown && pictures && (player.cover || pictures.length > 0)) {
     const src = player.cover ? player.cover.filepath : pictures[0]?.filepath

@@ -5,7 +5,6 @@ import * as nav from '@/test-support/fake-navigation'
 import { previewImage } from '@/platform/image-preview'
 import ActivityVoteWrapper from './activity-vote-wrapper.vue'
 
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 vi.mock('@/platform/image-preview', () => ({ previewImage: vi.fn() }))
 vi.mock('@/config/app-config', () => ({ AppConfig: { http: 'http://svc.test/' } }))
 

@@ -3,6 +3,7 @@
 
 import type { PlayerRecord } from '@/types/records'
 import { playerPicture, subtitleLine, videoCoverOf } from '@/utils/activity-index/player'
+import { sectionSwitchOff, sectionSwitchOn, type PageSwitchKey } from '@/utils/activity-record/switches'
 import { formatDate } from '@/utils/format-date'
 import { cardName, panelExtraPictures, voteButtonText, voteCountText } from './layout'
 
@@ -32,22 +33,23 @@ export interface CardFace {
   detailButton: boolean
 }
 
-const shows = (value: unknown) => value === 'show'
+const shows = (index: CardSettings['index'], key: PageSwitchKey) => sectionSwitchOn(index, key)
+const offIn = (index: CardSettings['index'], key: PageSwitchKey) => sectionSwitchOff(index, key)
 
 function hasOwnPicture(player: PlayerRecord, settings: CardSettings): boolean {
-  return shows(settings.index.xsfm) && 'filepath' in player && playerPicture(player) !== ''
+  return shows(settings.index, 'playerCover') && 'filepath' in player && playerPicture(player) !== ''
 }
 
 function texts(player: PlayerRecord, settings: CardSettings, checked: boolean): Omit<CardFace, 'picture' | 'backdrop' | 'tick'> {
   const { index } = settings
-  const subtitlesOn = shows(index.subtitle)
+  const subtitlesOn = shows(index, 'indexPlayerFTitle')
   return {
-    number: shows(index.xsbh) ? `${player.number ?? ''}号` : null,
-    name: shows(index.xsmc) ? cardName(player.title) : null,
+    number: shows(index, 'indexPlayerId') ? `${player.number ?? ''}号` : null,
+    name: shows(index, 'indexPlayerName') ? cardName(player.title) : null,
     subtitles: (player.custom ?? []).map((element, i) => subtitleLine(element, i, settings.customFields, subtitlesOn)).filter(Boolean),
-    votes: shows(index.xsps) ? voteCountText(player.vote, settings.voteUnit) : null,
-    voteButton: index.tpan === 'no' ? null : voteButtonText(settings.btnText, settings.marksBallot && checked),
-    detailButton: shows(index.xqan),
+    votes: shows(index, 'indexPlayerVoteNum') ? voteCountText(player.vote, settings.voteUnit) : null,
+    voteButton: offIn(index, 'indexTPBtn') ? null : voteButtonText(settings.btnText, settings.marksBallot && checked),
+    detailButton: shows(index, 'indexXQBtn'),
   }
 }
 
@@ -55,7 +57,7 @@ function texts(player: PlayerRecord, settings: CardSettings, checked: boolean): 
 export function standardCardFace(player: PlayerRecord, settings: CardSettings, checked: boolean, emptiness: boolean): CardFace {
   let picture: CardPicture = { kind: 'placeholder' }
   if (hasOwnPicture(player, settings)) picture = { kind: 'picture', src: playerPicture(player) }
-  else if (shows(settings.index.xsfm) && player.url_video) picture = { kind: 'video', src: videoCoverOf(player) }
+  else if (shows(settings.index, 'playerCover') && player.url_video) picture = { kind: 'video', src: videoCoverOf(player) }
   return {
     picture,
     backdrop: emptiness && player.cover?.filepath ? player.cover.filepath : '',
@@ -91,9 +93,9 @@ export function panelFace(player: PlayerRecord, settings: CardSettings, checked:
     title: typeof player.title === 'string' ? player.title : '',
     subtitle: subtitle === undefined || subtitle === null ? '' : String(subtitle),
     tick: settings.marksBallot && checked,
-    voteButton: index.tpan !== 'no',
-    detailButton: shows(index.xqan),
-    votes: shows(index.xsps) ? voteCountText(player.vote, '分贝') : null,
+    voteButton: !offIn(index, 'indexTPBtn'),
+    detailButton: shows(index, 'indexXQBtn'),
+    votes: shows(index, 'indexPlayerVoteNum') ? voteCountText(player.vote, '分贝') : null,
     pictures: hasCover ? [player.cover?.filepath ?? '', ...panelExtraPictures(player)].filter(Boolean) : [],
     videoCover: hasCover && player.url_video ? videoCoverOf(player) : '',
   }

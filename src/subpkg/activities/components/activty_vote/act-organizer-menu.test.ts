@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-vi.mock('@/platform/navigation', () => import('@/test-support/fake-navigation'))
 vi.mock('@/platform/handover', () => ({ navigateAndEmit: vi.fn(async () => {}) }))
 vi.mock('@/platform/media', () => ({
   downloadFile: vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:qr' })),

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/fake-feedback'))
-
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import ActReport from './act-report.vue'

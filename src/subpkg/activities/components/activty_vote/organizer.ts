@@ -1,7 +1,7 @@
 // What the activity page's first screen needs of the organizer's tools: who the organizer is,
 // and "添加选手". Kept apart from the tools themselves, which come with the organizer's menu.
 
-import { navigateTo } from '@/platform/navigation'
+import { openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import { removeStorageSync } from '@/platform/storage'
 import type { Id } from '@/types/records'
@@ -19,5 +19,5 @@ export function isActivityOrganizer(viewerUid: unknown, creatorUid: unknown): bo
  * without a kept draft. */
 export function addPlayer(actid: Id): void {
   removeStorageSync('playerList')
-  navigateTo({ url: routes.playerList({ actid }) }).catch((error: unknown) => console.warn('The entrant list did not open', error))
+  openPage(routes.playerList({ actid }))
 }

@@ -3,13 +3,14 @@
 // reply that arrives after a newer request (another group, a search, a new run) is dropped and
 // an appended page never lands in a list that was replaced meanwhile.
 
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 import { reactive } from 'vue'
 import { preloadPicture } from '@/platform/picture-preload'
 import { indexFields, indexLine, indexPathFor, isLastPage, PAGE_ROWS, verifyUser, WHOLE_LIST_ROWS, type IndexPath } from '@/api/activity-index'
 import type { ServiceResult } from '@/api/call-service'
 import { activityPageSpecials } from '@/config/settings'
 import { showToast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
+import { openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import { useLoginStore } from '@/store/login'
 import type { ActivityRecord, Id, PlayerRecord, ThemeRecord } from '@/types/records'
@@ -124,8 +125,7 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
   async function checkInvitation(actid: number): Promise<void> {
     const { outcome, msg } = await verifyUser(actid)
     if (outcome === 'admitted') state.invitationOpen = true
-    else if (outcome === 'needs-code')
-      navigateTo({ url: routes.invitationCode({ actid }) }).catch((e: unknown) => console.warn('Invitation page did not open', e))
+    else if (outcome === 'needs-code') openPage(routes.invitationCode({ actid }))
     else if (outcome === 'login') {
       if (msg) showToast({ title: msg, icon: 'none', duration: 3000 })
       const store = useLoginStore()
@@ -169,7 +169,7 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
       if (result.status === 'superseded') return 'stale'
       if (result.status === 'failed') return 'failed'
       if (result.status === 'refused') {
-        showToast({ title: `请求失败${state.actid}`, icon: 'none' })
+        showToast({ title: `${MSG_REQUEST_FAILED}${state.actid}`, icon: 'none' })
         return 'refused'
       }
       const page = result.data

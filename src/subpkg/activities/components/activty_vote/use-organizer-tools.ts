@@ -2,6 +2,8 @@
 // download of the share sheet ("添加选手" lives in ./organizer, for the first screen). Each tool
 // that changes the activity asks first; "否" sends nothing.
 
+import { MSG_REQUEST_FAILED } from '@/config/messages'
+import { WEB_VIEW_ADDRESS } from '@/config/bus-events'
 import { clearVote, copyActivity, deleteActivity, getMpQrCode } from '@/api/activity-tools'
 import type { ServiceResult } from '@/api/call-service'
 import { AppConfig } from '@/config/app-config'
@@ -81,7 +83,7 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
   function toWebView(): void {
     const link = jumpLink(options.activity())
     if (!link) return
-    navigateAndEmit(routes.webView(), 'webView', link.url)
+    navigateAndEmit(routes.webView(), WEB_VIEW_ADDRESS, link.url)
       .then(() => options.close())
       .catch(warn('The web view did not open'))
   }
@@ -128,7 +130,7 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
       const result = await send(id)
       // A lost request has had its failure toast, which took the loading's place.
       if (loading) hideLoading()
-      if (result.status === 'refused') return showToast({ title: '请求失败', icon: 'error' })
+      if (result.status === 'refused') return showToast({ title: MSG_REQUEST_FAILED, icon: 'error' })
       if (result.status !== 'ok') return
       showToast({ title: done, icon: 'success', mask: true })
       after()

@@ -7,20 +7,20 @@ import { rankLine, WHOLE_LIST_ROWS } from '@/api/activity-index'
 import { toastReplyText } from '@/api/call-service'
 import type { Id } from '@/types/records'
 import { rankingGid, ratingVtype, type RankingEntry } from '@/utils/activity-index'
+import { DESCRIPTION_OF_TAB, EXTRA_TABS, isDescriptionTab, LINKABLE_TABS, TABS, type TabId } from './tab-ids'
 import type { ActivityIndexState } from './use-activity-index'
 
-/** "0" home, "1" ranking, "2" description, "3" sign-up, "666" and "888" the extra descriptions. */
+export type { TabId } from './tab-ids'
+
 /** The HTML each description tab shows. */
 export function descriptionOf(tab: TabId, activity: { description?: unknown; description1?: unknown; description2?: unknown } | null): string {
-  const text = tab === '2' ? activity?.description : tab === '666' ? activity?.description1 : tab === '888' ? activity?.description2 : ''
+  const text = isDescriptionTab(tab) ? activity?.[DESCRIPTION_OF_TAB[tab]] : ''
   return typeof text === 'string' ? text : ''
 }
 
-export type TabId = '0' | '1' | '2' | '3' | '666' | '888'
-
 export function usePageTabs(index: ActivityIndexState, scrollToTop: () => void) {
   const state = reactive({
-    tabbarIndex: '0' as TabId,
+    tabbarIndex: TABS.home as TabId,
     moreSelectIndex: 0,
     rankingList: [] as RankingEntry[],
   })
@@ -41,9 +41,9 @@ export function usePageTabs(index: ActivityIndexState, scrollToTop: () => void) 
     return playerRank()
   }
 
-  /** Extra description tab 1 ("666") or 2 ("888"). */
+  /** Extra description tab 1 or 2. */
   function tabbarAdd(which: 1 | 2): void {
-    state.tabbarIndex = which === 1 ? '666' : '888'
+    state.tabbarIndex = EXTRA_TABS[which - 1]
   }
 
   /** A group tab of the ranking. */
@@ -61,9 +61,7 @@ export function usePageTabs(index: ActivityIndexState, scrollToTop: () => void) 
 
   /** The tab of the entry query, when it names one. */
   function openFromQuery(tab: string | undefined): void {
-    // The sign-up tab opens from its own button: without its form a link to it would strand the
-    // visitor on a page without a tab bar.
-    if (tab !== undefined && ['0', '1', '2', '666', '888'].includes(tab)) state.tabbarIndex = tab as TabId
+    if (tab !== undefined && LINKABLE_TABS.includes(tab)) state.tabbarIndex = tab as TabId
   }
 
   return { state, playerRank, tabbar, tabbarAdd, changeTab, moreSelectClick, openFromQuery }

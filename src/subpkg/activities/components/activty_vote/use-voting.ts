@@ -7,7 +7,7 @@ import { computed, reactive } from 'vue'
 import { commentActivity, getMpUrl, multipleVote, optionVote, voteOne } from '@/api/vote'
 import type { RatingCode } from '@/api/vote'
 import { showModal, showToast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation'
+import { openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import type { ActivityRecord, Id, PlayerRecord } from '@/types/records'
 import { same } from '@/utils/activity-index'
@@ -144,7 +144,7 @@ export function useVoting(index: ActivityIndexStore) {
     if (!a || state.busy) return
     if (asksMpLink(a) && (await inFlight(() => mpLinkAllows(a, player))) !== true) return
     if (same(a.vote_type, 2)) {
-      navigateTo({ url: routes.imgTextVote({ actid: act.actid ?? '' }) }).catch((error: unknown) => console.warn('Poll page did not open', error))
+      openPage(routes.imgTextVote({ actid: act.actid ?? '' }))
       return
     }
     if (!same(a.vote_type, 1)) return

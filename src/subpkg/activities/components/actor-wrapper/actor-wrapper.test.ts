@@ -5,7 +5,6 @@ import ActorWrapper from './actor-wrapper.vue'
 import { layoutFlagsFor } from './demo-entrants'
 
 // The pickers without the fetch on first opening; what the dialog does with them is the subject.
-vi.mock('@/platform/lazy-pickers', () => import('@/test-support/eager-pickers'))
 
 vi.mock('@/config/app-config', () => ({ AppConfig: { http: 'http://svc.test/' } }))
 

@@ -1,15 +1,22 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  checkActivityRecord,
-  LEGACY_LIEBIAO_VALUES,
-  LIEBIAO_VALUES,
-  MSG_BAD_RECORD,
-  MSG_BANNED,
-  MSG_TOO_LONG,
-  ORDER_BY_VALUES,
-  PAGE_SWITCH_VALUES,
-} from './activity-check.ts'
+import { MSG_BAD_RECORD, MSG_BANNED, MSG_TOO_LONG, PREVIEW_RECORD_BODY, PUBLISH_RECORD_BODY } from '../../contract/activity-record.ts'
+import { PAGE_SWITCHES } from '../../contract/page-switches.ts'
 import { ACTIVITY_TEXT_LIMITS, textLimitOf, tooLongMessage } from '../../shared/activity-text-limits.ts'
+import { acceptRecord, type RecordOptions } from './activity-rules.ts'
+import { compileRecordSchema, refusalOf } from './validation.ts'
+
+// The record routes' check, as a function: the body held to its schema (a refusal thrown with the
+// text the route answers), then to the rules the schema cannot say.
+const schemas = { publish: PUBLISH_RECORD_BODY, preview: PREVIEW_RECORD_BODY }
+const validators = { publish: compileRecordSchema(schemas.publish), preview: compileRecordSchema(schemas.preview) }
+function checkActivityRecord(body: unknown, options: RecordOptions) {
+  const kind = options.publish ? 'publish' : 'preview'
+  const copy = structuredClone(body)
+  const validate = validators[kind]
+  if (!validate(copy)) throw new Error(refusalOf(validate.errors ?? [], schemas[kind]))
+  const { actid: _actid, ...record } = copy as Record<string, unknown>
+  return acceptRecord(record, options)
+}
 
 /** The refusal of a typed text over its limit, naming the field. */
 const tooLong = (path: string) => tooLongMessage(textLimitOf(path))
@@ -39,20 +46,10 @@ type Json = Record<string, unknown>
 interface RecordBuilder {
   buildActivityRecord: (state: Json, context?: Json) => Json
   createFormState: (now: number) => Json
-  PAGE_SWITCHES: readonly { key: string; on: string; off: string | null }[]
-  ORDER_TYPES: readonly { value: string }[]
-  DISPLAY_MODES: readonly { liebiao: string }[]
-  LEGACY_LIEBIAO_NAMES: Readonly<Record<string, string>>
 }
 const APP = vi.hoisted(() => ({
   address: '@/utils/stored-address',
-  modules: [
-    '@/utils/activity-record/build',
-    '@/utils/activity-record/form-state',
-    '@/utils/activity-record/switches',
-    '@/utils/activity-record/labels',
-    '@/utils/display-modes',
-  ],
+  modules: ['@/utils/activity-record/build', '@/utils/activity-record/form-state'],
 }))
 vi.mock('@/utils/image', () => import(/* @vite-ignore */ APP.address))
 
@@ -68,7 +65,7 @@ const PICTURE = 'Upload/20270301/a1b2c3d4.png'
 /** A form with every section the create form offers filled in. */
 function filledState(): Json {
   const state = app.createFormState(NOW)
-  const switches = Object.fromEntries(app.PAGE_SWITCHES.map((row, i) => [(row as unknown as { stateKey: string }).stateKey, i % 2 === 0]))
+  const switches = Object.fromEntries(PAGE_SWITCHES.map((row, i) => [row.stateKey, i % 2 === 0]))
   return {
     ...state,
     ...switches,
@@ -136,21 +133,9 @@ describe('the records the app builds', () => {
 
   it('takes the page switches both ways round', () => {
     for (const on of [true, false]) {
-      const switches = Object.fromEntries(app.PAGE_SWITCHES.map((row) => [(row as unknown as { stateKey: string }).stateKey, on]))
+      const switches = Object.fromEntries(PAGE_SWITCHES.map((row) => [row.stateKey, on]))
       expect(() => publish(app.buildActivityRecord({ ...app.createFormState(NOW), voteName: '赛', ...switches }))).not.toThrow()
     }
-  })
-})
-
-describe('the tables copied from the app', () => {
-  it('give each page switch the on and off values the app writes', () => {
-    expect(PAGE_SWITCH_VALUES).toEqual(app.PAGE_SWITCHES.map(({ key, on, off }) => ({ key, on, off })))
-  })
-
-  it('know the entrant list layouts, old names included, and the entrant orders', () => {
-    expect(LIEBIAO_VALUES).toEqual(app.DISPLAY_MODES.map((mode) => mode.liebiao))
-    expect([...LEGACY_LIEBIAO_VALUES].sort()).toEqual(Object.keys(app.LEGACY_LIEBIAO_NAMES).sort())
-    expect(ORDER_BY_VALUES).toEqual(app.ORDER_TYPES.map((entry) => entry.value))
   })
 })
 

@@ -1,0 +1,73 @@
+// The entrant as the organizer's forms send it (the entrant form, a poll option, the older add
+// page): the texts they type, held to the shared entrant text limits and refused by the field's
+// name. The name's limit is the service's to apply, as its refusal names an entrant or a poll's
+// option by the activity; so are the custom fields', whose keys are the activity's own field names.
+
+import { Integer, Number as NumberOf, Object as ObjectOf, Optional, String as Text, Union } from '@sinclair/typebox'
+import { ENTRANT_TEXT_LIMITS } from '../shared/entrant-text-limits'
+import { ActivityId, EntrantId } from './bodies'
+import { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
+import { limitOf } from './schema-kit'
+
+export { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
+
+/** The most votes an organizer may give an entrant. */
+export const MAX_VOTES = 1_000_000_000
+
+/** A vote count: a whole number from 0, or a blank field for none. */
+const Votes = Union([Text({ pattern: '^\\s*$' }), Integer({ minimum: 0, maximum: MAX_VOTES })], { refusal: MSG_BAD_VOTES })
+
+/** A body that names one entrant of an activity. */
+export const EntrantIdBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId) })
+
+/** A review state for one entrant: `start` "1" approved, "0" pending, "-1" disabled. */
+export const EntrantStartBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), start: Optional(Text()) })
+
+/** A batch of an activity's entrants, their ids as "12,15,18". */
+export const EntrantBatchBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(Text()) })
+
+/** The removal of an entrant's video, which sends `is_del` = "1". */
+export const EntrantVideoRemovalBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), is_del: Optional(Text()) })
+
+/** A video already in the object store, attached to an entrant with its cover frame. */
+export const EntrantVideoBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), fileUrl: Optional(Text()), coverVideo: Optional(Text()) })
+
+/** The add and edit bodies: an add names no entrant (the older page's edit names it by `appid`);
+ * `total` is a new entrant's starting votes, `vote` an edit's new count. */
+export const EntrantBody = ObjectOf({
+  actid: Optional(ActivityId),
+  appid: Optional(Union([Text({ pattern: '^\\s*$' }), EntrantId], { refusal: MSG_NO_PLAYER })),
+  number: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.number))),
+  title: Optional(Text()),
+  desc: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.desc))),
+  video: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.video))),
+  annex: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.annex))),
+  total: Optional(Votes),
+  vote: Optional(Votes),
+})
+
+// The entrant as the service's replies carry it, for the app's readers: the keys the readers
+// rely on, each of its type, and a default where a reply may leave one out. Keys not named here
+// pass as sent.
+
+/** An id or a count as the service sends it: its number, or its digits. */
+const IdValue = Union([Integer(), Text()])
+const CountValue = Union([NumberOf(), Text()])
+
+/** An entrant of the organizer's lists; a missing name reads as none. */
+export const ListedEntrant = ObjectOf({
+  appid: IdValue,
+  actid: Optional(IdValue),
+  title: Text({ default: '' }),
+  number: Optional(Text()),
+  vote: Optional(CountValue),
+  status: Optional(CountValue),
+})
+
+/** A custom sign-up field of the activity; a switch it lacks is off. */
+export const CustomFieldShape = ObjectOf({
+  name: Text({ default: '' }),
+  required: Union([Text(), NumberOf()], { default: '0' }),
+  hide: Union([Text(), NumberOf()], { default: '0' }),
+  subtitle: Union([Text(), NumberOf()], { default: '0' }),
+})

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { MSG_BAD_CODE, MSG_CODE_TRIES_USED } from '../server/modules/account.ts'
-import { SMS_MAX_WRONG_GUESSES_PER_DAY } from '../server/lib/sms.ts'
+import { MSG_BAD_CODE, MSG_CODE_TRIES_USED } from '../server/routes/account.ts'
+import { SMS_MAX_WRONG_GUESSES_PER_DAY } from '../server/infra/sms.ts'
 import { addUser } from '../server/testing.ts'
 import { loginViaApi, newPhonePage, recordToasts, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 

@@ -3,7 +3,7 @@
 // floating buttons never cover a control at the end of a section.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
+import { drawPlaceholder, encodePng } from '../server/routes/placeholder.ts'
 import { pickInPicker, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
 import { cell, openSection } from './steps.ts'
 

@@ -3,7 +3,7 @@
 // it that the form shows without running anything.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
+import { drawPlaceholder, encodePng } from '../server/routes/placeholder.ts'
 import {
   actidInAddress,
   afterPaint,

@@ -3,7 +3,7 @@
 // into the form on "完成"; a javascript: link is refused in the address dialog.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
+import { drawPlaceholder, encodePng } from '../server/routes/placeholder.ts'
 import { afterPaint, screenshot, settled, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack } from './harness.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'

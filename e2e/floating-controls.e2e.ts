@@ -5,7 +5,7 @@
 // and a large phone. The first-visit tip on the personal centre leaves the header's text readable.
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { UserRecord } from '../server/lib/users.ts'
+import type { UserRecord } from '../server/rules/users.ts'
 import { loginViaApi, newTracedContext, screenshot, setLogin, topPage, topRoute, UI_WAIT, userInfoViaApi, useE2eStack } from './harness.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'

@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { buildApp } from '../server/app.ts'
 import type { Settings } from '../server/settings.ts'
-import type { UserRecord } from '../server/lib/users.ts'
+import type { UserRecord } from '../server/rules/users.ts'
 import { traceContext, traceEachTest } from './tracing.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')

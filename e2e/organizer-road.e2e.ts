@@ -8,7 +8,7 @@
 // road broke; a step that needs what an earlier one made says so when it is missing.
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
+import { drawPlaceholder, encodePng } from '../server/routes/placeholder.ts'
 import { textLimitOf } from '../shared/activity-text-limits.ts'
 import {
   actidInAddress,

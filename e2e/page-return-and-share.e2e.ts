@@ -4,7 +4,7 @@
 // share page's "分享", through the browser's share sheet or, without one, the copied address.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
+import { drawPlaceholder, encodePng } from '../server/routes/placeholder.ts'
 import { newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const HOME = 'pages/index/index'

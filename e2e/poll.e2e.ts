@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { addUser, createSessionFor } from '../server/testing.ts'
-import { drawPlaceholder, encodePng } from '../server/modules/placeholder.ts'
+import { drawPlaceholder, encodePng } from '../server/routes/placeholder.ts'
 import {
   actidInAddress,
   openLoggedIn,

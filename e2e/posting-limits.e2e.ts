@@ -3,7 +3,7 @@
 // page's comment box stays silent on a refusal, as it does for every refused comment.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { MSG_POSTING_TOO_OFTEN, type PostLimits } from '../server/lib/post-limits.ts'
+import { MSG_POSTING_TOO_OFTEN, type PostLimits } from '../server/rules/post-limits.ts'
 import { addUser, createSessionFor } from '../server/testing.ts'
 import { afterPaint, openLoggedIn, recordToasts, settled, topPage, topRoute, UI_WAIT, useDemoOrganizer, useE2eStack, userInfoViaApi } from './harness.ts'
 

@@ -8,7 +8,7 @@
 // road broke; a step that needs what an earlier one did says so when it is missing.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MSG_COMMENTED } from '../server/modules/comment.ts'
+import { MSG_COMMENTED } from '../server/routes/comment.ts'
 import { afterPaint, newPhonePage, recordToasts, screenshot, settled, storedActivity, topPage, topRoute, UI_WAIT, useE2eStack } from './harness.ts'
 import { drawnPoster, made } from './steps.ts'
 

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { listMigrations, migrate, openDatabase } from '../server/db/index.ts'
-import { listPublicPlayers, rankPlayers, type PlayerOrder } from '../server/data/players.ts'
+import { listPublicPlayers, rankPlayers, type PlayerOrder } from '../server/repos/players.ts'
 
 const args = process.argv.slice(2)
 const beforeAt = args.indexOf('--before')

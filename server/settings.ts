@@ -1,9 +1,9 @@
 // Settings of the development service, read from the environment once at start.
 import { randomBytes } from 'node:crypto'
 import { isIP } from 'node:net'
-import { parseRegion, type Place } from './lib/region.ts'
+import { parseRegion, type Place } from './infra/region.ts'
 import { parseWebViewHosts } from '../shared/web-view-hosts.ts'
-import { POST_ACTIONS, type PostAction, type PostLimit, type PostLimits } from './lib/post-limits.ts'
+import { POST_ACTIONS, type PostAction, type PostLimit, type PostLimits } from './rules/post-limits.ts'
 
 export interface Settings {
   /** How long a login token stays valid, in seconds. */

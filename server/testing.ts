@@ -5,8 +5,8 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuildOptions } from './app.ts'
-import { createSession } from './data/sessions.ts'
-import { addNamedUser, findUserByLogin, type UserRow } from './data/users.ts'
+import { createSession } from './repos/sessions.ts'
+import { addNamedUser, findUserByLogin, type UserRow } from './repos/users.ts'
 
 export interface TestService {
   app: FastifyInstance

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/index.ts'
-import { updateActivityRecord } from './data/activities.ts'
-import { MSG_SCREENED } from './lib/vote-judge.ts'
+import { updateActivityRecord } from './repos/activities.ts'
+import { MSG_SCREENED } from './rules/vote-judge.ts'
 import {
   addVoters,
   findStormActivity,

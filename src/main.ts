@@ -13,7 +13,7 @@ import { startRouter } from '@/platform/navigation'
 import { loadFeedbackControls } from '@/platform/feedback'
 import { AppConfig } from '@/config/app-config'
 import { $showMsg, afterRequest, beforeRequest } from '@/utils/request-hooks'
-import { installFormatDate } from '@/utils/format-date'
+import { installFormatDate } from '@/domain/format-date'
 import { startFirstReads } from '@/api/first-reads'
 
 const app = createApp(App)

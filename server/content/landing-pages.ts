@@ -1,7 +1,7 @@
 // The marketing landing pages by landing id. The demo service has one, which an empty id gets
 // too, so the bare route shows it. Pictures come from the placeholder pictures; the buttons open
 // pages of the app itself.
-import { STORED_ORIGIN } from '../lib/service-origin.ts'
+import { STORED_ORIGIN } from '../infra/service-origin.ts'
 
 export interface LandingButton {
   name: string

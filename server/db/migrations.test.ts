@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
-import { verifyPassword } from '../lib/passwords.ts'
+import { verifyPassword } from '../infra/passwords.ts'
 import { PUBLISH_RECORD_BODY } from '../../contract/activity-record.ts'
-import { acceptRecord } from '../lib/activity-rules.ts'
-import { compileRecordSchema } from '../lib/validation.ts'
+import { acceptRecord } from '../rules/activity-rules.ts'
+import { compileRecordSchema } from '../infra/validation.ts'
 import { listMigrations, migrate, openDatabase } from './index.ts'
 
 let dir: string

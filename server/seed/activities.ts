@@ -1,7 +1,7 @@
 // The demo activities: a full contest with one vote per tap, a multiple-choice contest with
 // groups, and a picture-and-text poll. Records carry every key the create forms write, with a
 // new activity's values where the demo does not set its own, plus the keys only the service sets.
-import { serviceKeys } from '../lib/activity-record.ts'
+import { serviceKeys } from '../rules/activity-record.ts'
 import type { Palette } from './pictures.ts'
 
 type Json = Record<string, unknown>

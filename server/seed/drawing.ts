@@ -1,5 +1,5 @@
 // A small RGB drawing surface for the demo pictures made at seed time.
-import { encodePng } from '../lib/png.ts'
+import { encodePng } from '../infra/png.ts'
 
 export type Rgb = [number, number, number]
 

@@ -1,7 +1,7 @@
 // Demo activities that each show a feature the others leave off, named in their titles: the
 // sign-up tab with its fields, groups and pictures; the splash ad with background music; the
 // full-screen entrant page with video and audio; reservations with extra description tabs.
-import { STORED_ORIGIN } from '../lib/service-origin.ts'
+import { STORED_ORIGIN } from '../infra/service-origin.ts'
 import { contestRecord, type DemoActivity, type DemoPlayer } from './activities.ts'
 import { cover, splash } from './pictures.ts'
 import { contestVote } from './showcase.ts'

@@ -1,7 +1,7 @@
 // Public addresses that the IP-to-region database places in a given region, found by searching the
 // database itself, so that tests do not depend on one edition's ranges.
-import { isPublicAddress } from '../lib/client-address.ts'
-import { locate } from '../lib/region.ts'
+import { isPublicAddress } from '../infra/client-address.ts'
+import { locate } from '../infra/region.ts'
 
 const found = new Map<string, string>()
 

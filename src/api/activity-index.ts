@@ -4,8 +4,8 @@
 
 import type { RequestFields } from '@/platform/http'
 import type { ActivityRecord, Id, PlayerRecord } from '@/types/records'
-import { indexPage, type IndexPage } from '@/utils/activity-index/index-reply'
-import { rankingRows, type RankingEntry } from '@/utils/activity-index/ranking'
+import { indexPage, type IndexPage } from '@/domain/activity-index/index-reply'
+import { rankingRows, type RankingEntry } from '@/domain/activity-index/ranking'
 import { callService, supersedable, type ServiceResult } from './call-service'
 import { pollFields, rankFields, type IndexFields, type IndexPath, type RankFields } from './read-fields'
 

@@ -2,7 +2,7 @@
 // template strip, and activities found by a keyword. These endpoints answer code 200.
 
 import type { Count, Id, ThemeRecord } from '@/types/records'
-import type { PageLoader, PagedChunk } from '@/utils/paging/use-paged-list'
+import type { PageLoader, PagedChunk } from '@/domain/paging/use-paged-list'
 import { getImg } from '@/utils/image'
 import { isJsonObject, objectsOf } from '@/utils/json-shape'
 import { ThemeReply } from '../../contract/activity-reply'

@@ -2,7 +2,7 @@
 // the entrant.
 
 import type { Id } from '@/types/records'
-import { readDetailReply, type DetailState } from '@/utils/player-detail/detail-reply'
+import { readDetailReply, type DetailState } from '@/domain/player-detail/detail-reply'
 import { callService, type ServiceResult } from './call-service'
 import { detailFields } from './read-fields'
 

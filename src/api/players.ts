@@ -5,7 +5,7 @@
 import type { RequestFields } from '@/platform/http'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups, PlayerRecord } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
-import { listedPlayer } from '@/utils/player-admin/list-entry'
+import { listedPlayer } from '@/domain/player-admin/list-entry'
 import { callService, supersedable, type ServiceResult } from './call-service'
 import { CustomFieldShape, ListedEntrant, readShapes } from './reply-shape'
 

@@ -2,8 +2,8 @@
 // boxes, text wrapped by measuring it (CJK has no spaces to break at), and the saved copy, which
 // is drawn again at a larger size rather than enlarged from the screen's pixels.
 
-import type { PosterSystem } from '@/subpkg/components/qvn-poster/poster-types'
-import { characters } from '@/utils/share'
+import type { PosterSystem } from '@/platform/poster-types'
+import { characters } from '@/domain/share'
 import { registerLocalFile } from './media'
 import { getSystemInfoSync } from './system'
 

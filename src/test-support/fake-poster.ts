@@ -4,7 +4,7 @@
 //   import { drawn } from '@/test-support/fake-poster'
 // and empties `drawn` in its beforeEach.
 import { defineComponent, type PropType } from 'vue'
-import type { PosterData } from '@/subpkg/components/qvn-poster/poster-types'
+import type { PosterData } from '@/platform/poster-types'
 
 export const drawn: PosterData[] = []
 

@@ -2,7 +2,7 @@
 
 import { ActivityReply } from '../../contract/activity-reply'
 import { readLenient } from '../../contract/lenient-read'
-import { normalizeLiebiao } from '@/utils/display-modes'
+import { normalizeLiebiao } from '@/domain/display-modes'
 import { objectOr, valueAt, type Json } from '@/utils/json-shape'
 import type { ActivityRecord } from './records'
 

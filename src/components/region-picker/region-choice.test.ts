@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildActivityRecord, createFormState } from '@/utils/activity-record'
+import { buildActivityRecord, createFormState } from '@/domain/activity-record'
 import { regionAfterChoice, type RegionChoice } from './region-choice'
 
 const choice = (province: string, city: string, clear = false): RegionChoice => ({ province, city, town: '', clear })

@@ -4,7 +4,7 @@ import type { PlayerRef } from '@/api/player-edit'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
-import { PLAYER_LIST_KEY } from '@/utils/player-admin/handover'
+import { PLAYER_LIST_KEY } from '@/domain/player-admin/handover'
 
 export type StoredPlayer = Record<string, unknown> & { actid?: Id; appid?: Id; url_video?: string; cover_video?: string; audio?: string }
 

@@ -1,6 +1,6 @@
 // The line under an entrant's poster picture that names the entrant and the activity.
 
-import { characters } from '@/utils/share'
+import { characters } from '@/domain/share'
 
 /** Longest part of the line in UTF-16 units before it is cut. */
 export const POSTER_TITLE_MAX = 20

@@ -3,8 +3,8 @@
 // the vote request a choice makes.
 
 import type { Id, PlayerRecord } from '@/types/records'
-import { same } from '@/utils/activity-index'
-import { ballotIndexOf, fillsBallot } from '@/utils/voting'
+import { same } from '@/domain/activity-index'
+import { ballotIndexOf, fillsBallot } from '@/domain/voting'
 
 /** A radio for single choice (0), check boxes for multiple choice and must choose (1, 2). */
 export type PollKind = 'single' | 'ballot' | 'none'

@@ -7,7 +7,7 @@ import { AppConfig } from '@/config/app-config'
 import { routes } from '@/platform/routes'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
-import { buildActivityRecord, createFormState } from '@/utils/activity-record'
+import { buildActivityRecord, createFormState } from '@/domain/activity-record'
 import MusicListPage from './musicList.vue'
 
 usePageTest()

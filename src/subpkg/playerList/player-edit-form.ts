@@ -4,10 +4,10 @@
 
 import type { PlayerFields } from '@/api/player-edit'
 import type { CustomField, Id, ListedPicture, PlayerFiled, PlayerGroups, PlayerRecord } from '@/types/records'
-import { groupList, same } from '@/utils/activity-index'
+import { groupList, same } from '@/domain/activity-index'
 import { isJsonObject } from '@/utils/json-shape'
 import { getImg, isLocalFile } from '@/utils/stored-address'
-import type { PlayerHandover } from '@/utils/player-admin/handover'
+import type { PlayerHandover } from '@/domain/player-admin/handover'
 
 /** A picture of the form: a stored one {url, aid}, or a picked one {url: its local address,
  * exif: its tags} until the save has stored it. */

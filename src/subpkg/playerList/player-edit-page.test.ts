@@ -31,7 +31,7 @@ import { routes } from '@/platform/routes'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 import type { ListedPlayer } from '@/types/records'
-import { PLAYER_ADD_OPTIONS_KEY, PLAYER_FILED_KEY, PLAYER_GROUPS_KEY, PLAYER_ITEM_KEY } from '@/utils/player-admin/handover'
+import { PLAYER_ADD_OPTIONS_KEY, PLAYER_FILED_KEY, PLAYER_GROUPS_KEY, PLAYER_ITEM_KEY } from '@/domain/player-admin/handover'
 import Popup from '@/components/auth/auth.vue'
 import PlayerListEdit from './playerListEdit.vue'
 

@@ -15,7 +15,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { RequestFields } from '@/platform/http'
 import { routes } from '@/platform/routes'
 import type { ListedPlayer } from '@/types/records'
-import { PLAYER_GROUPS_KEY, PLAYER_ITEM_KEY, PLAYER_LIST_KEY } from '@/utils/player-admin/handover'
+import { PLAYER_GROUPS_KEY, PLAYER_ITEM_KEY, PLAYER_LIST_KEY } from '@/domain/player-admin/handover'
 import PlayerListPage from './playerList.vue'
 import type { PlayerListInputs } from './inputs'
 

@@ -5,7 +5,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 import { onUnload } from '@/platform/page'
 import type { Id } from '@/types/records'
-import { same } from '@/utils/activity-index'
+import { same } from '@/domain/activity-index'
 import { getImg } from '@/utils/stored-address'
 
 export function useEntrantAudio() {

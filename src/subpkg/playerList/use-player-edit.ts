@@ -15,7 +15,7 @@ import { setClipboardData } from '@/platform/system'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
 import { pickAnnex } from '@/utils/annex-pick'
 import { getImg, updateFileToCos } from '@/utils/image'
-import { readPlayerHandover } from '@/utils/player-admin/handover'
+import { readPlayerHandover } from '@/domain/player-admin/handover'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { playerListInputs, type PlayerListInputs } from './inputs'
 import {

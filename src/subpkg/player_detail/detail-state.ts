@@ -1,15 +1,15 @@
 // The entrant detail page's reading of its query, what its layouts derive from the records, and
 // the choice of what a vote tap does. Pure, so that the page only wires them to the screen. The
-// reply itself is read where it enters (utils/player-detail).
+// reply itself is read where it enters (domain/player-detail).
 
 import type { ActivityRecord } from '@/types/records'
-import { same } from '@/utils/activity-index'
-import { switchOn } from '@/utils/activity-record/switches'
-import { captchaOn, fillsBallot } from '@/utils/voting'
+import { same } from '@/domain/activity-index'
+import { switchOn } from '@/domain/activity-record/switches'
+import { captchaOn, fillsBallot } from '@/domain/voting'
 import type { RatingCode } from '@/api/vote'
 import type { DetailActivity, DetailPlayer } from './detail-types'
 
-export { readDetailQuery } from '@/utils/player-detail/detail-query'
+export { readDetailQuery } from '@/domain/player-detail/detail-query'
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 

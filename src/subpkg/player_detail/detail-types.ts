@@ -1,7 +1,7 @@
 // What the entrant detail page hands to its two layouts, and the one event each layout sends
 // back. The page owns every state and service call; a layout only draws and reports taps.
 
-import type { DetailActivity, DetailComment, DetailPlayer, DetailTheme } from '@/utils/player-detail/detail-reply'
+import type { DetailActivity, DetailComment, DetailPlayer, DetailTheme } from '@/domain/player-detail/detail-reply'
 
 // The records as the reply's reader made them (every address absolute).
 export type { DetailActivity, DetailComment, DetailPlayer, DetailTheme }

@@ -3,7 +3,7 @@
 import { definePageInputs } from '@/platform/page'
 import { routes } from '@/platform/routes'
 import type { GroupRecord } from '@/types/records'
-import type { ActivityFormState } from '@/utils/activity-record'
+import type { ActivityFormState } from '@/domain/activity-record'
 
 export interface SendVoteInputs {
   readonly form: ActivityFormState

@@ -1,8 +1,8 @@
 // The cells of the form's page-element section, segment by segment in screen order. Most cells
 // are rows of the page-switch table; a few are not: 全部按钮 (kept in `groups`) and the two
 // cells that open a picker.
-import { PAGE_SWITCHES, type ActivityFormState, type PageSwitchKey } from '@/utils/activity-record'
-import { DISPLAY_MODES } from '@/utils/display-modes'
+import { PAGE_SWITCHES, type ActivityFormState, type PageSwitchKey } from '@/domain/activity-record'
+import { DISPLAY_MODES } from '@/domain/display-modes'
 
 /** A switch cell outside the page-switch table: its form field and title. */
 export const EXTRA_SWITCHES = { isShowAllVal: '全部按钮' } as const

@@ -12,7 +12,7 @@ import { AppConfig } from '@/config/app-config'
 import { api } from '@/config/api'
 import { useFakeService } from '@/test-support/fake-service'
 import type { ActivityRecord } from '@/types/records'
-import { createFormState, type ActivityFormState, type CoverPicture } from '@/utils/activity-record'
+import { createFormState, type ActivityFormState, type CoverPicture } from '@/domain/activity-record'
 import { localCovers, openPublishedActivity, sendActivity, type SendMode } from './publish'
 
 const stored = (name: string): CoverPicture => ({ url: `${AppConfig.http}Upload/${name}.jpg` })

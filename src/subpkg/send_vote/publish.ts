@@ -8,7 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { redirectAndEmit } from '@/platform/handover'
 import { routes } from '@/platform/routes'
 import type { Id, UserRecord } from '@/types/records'
-import { buildActivityRecord, type ActivityFormState, type CoverPicture } from '@/utils/activity-record'
+import { buildActivityRecord, type ActivityFormState, type CoverPicture } from '@/domain/activity-record'
 import { getImg, isLocalFile } from '@/utils/image'
 
 /** 1 previews, 2 publishes. */

@@ -25,7 +25,7 @@ import { setStorageSync } from '@/platform/storage'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 import type { ActivityRecord } from '@/types/records'
-import type { ActivityFormState } from '@/utils/activity-record'
+import type { ActivityFormState } from '@/domain/activity-record'
 import SendVotePage from './send_vote.vue'
 
 const THEMES = { code: 200, data: [{ name: '喜庆中国红', directory: 'festival_red', bg_color: '#D8342B', default_cover: 'Upload/seed/red.png' }] }

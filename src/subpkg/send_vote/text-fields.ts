@@ -1,6 +1,6 @@
 // The inputs of the form's text section ("自定义文字"), in screen order, with the record key each
 // one ends up in. The four tab labels are the entries of `nav_text` in tab order.
-import type { ActivityFormState } from '@/utils/activity-record'
+import type { ActivityFormState } from '@/domain/activity-record'
 
 export type TextFieldKey =
   'eventOrg' | 'indexText' | 'paihangText' | 'shuomingText' | 'baomingText' | 'viewnum' | 'btnText' | 'startTip' | 'endTip' | 'guize1Text' | 'guize2Text'

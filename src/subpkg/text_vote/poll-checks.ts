@@ -1,7 +1,7 @@
 // The checks the poll form runs before a publish, in order; the first that fails is shown.
 
 import { showModal, showToast } from '@/platform/feedback'
-import { dateTimeToSeconds } from '@/utils/activity-record'
+import { dateTimeToSeconds } from '@/domain/activity-record'
 import type { PollFormState } from './poll-form'
 
 export const MSG_NO_POLL_TITLE = '请填写活动标题'

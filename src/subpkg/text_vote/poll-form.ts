@@ -3,8 +3,8 @@
 
 import { MSG_REQUEST_FAILED } from '@/config/messages'
 import type { ActivityRecord, Count, Id, PlayerRecord } from '@/types/records'
-import { DEFENSE_TYPES, formatDateTime, NEW_ACTIVITY_LENGTH_MS } from '@/utils/activity-record'
-import { labelOf } from '@/utils/activity-record/labels'
+import { DEFENSE_TYPES, formatDateTime, NEW_ACTIVITY_LENGTH_MS } from '@/domain/activity-record'
+import { labelOf } from '@/domain/activity-record/labels'
 import { isJsonObject, objectOr, textList } from '@/utils/json-shape'
 
 /** A cover or option picture: a stored address or a local (blob:/data:) file; `isLocalFile`

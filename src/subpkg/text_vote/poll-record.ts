@@ -2,8 +2,8 @@
 // the keys the poll page reads and the rest fixed.
 
 import type { Count, Id } from '@/types/records'
-import { dateTimeToSeconds, DEFENSE_TYPES, MULTIPLE_TYPES, storedCoverImages } from '@/utils/activity-record'
-import { valueOf } from '@/utils/activity-record/labels'
+import { dateTimeToSeconds, DEFENSE_TYPES, MULTIPLE_TYPES, storedCoverImages } from '@/domain/activity-record'
+import { valueOf } from '@/domain/activity-record/labels'
 import type { PollFormState } from './poll-form'
 
 export type PollVote = {

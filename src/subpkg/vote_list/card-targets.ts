@@ -3,9 +3,9 @@
 import { casePicture } from '@/api/home'
 import type { ActivityCard } from '@/api/vote-list'
 import { routes } from '@/platform/routes'
-import { same } from '@/utils/activity-index'
-import { videoIdOf } from '@/utils/activity-index/video-id'
-import { publicPageOf } from '@/utils/public-page'
+import { same } from '@/domain/activity-index'
+import { videoIdOf } from '@/domain/activity-index/video-id'
+import { publicPageOf } from '@/domain/public-page'
 import { isWebAddress } from '@/utils/web-address'
 
 type CardRef = Pick<ActivityCard, 'actid' | 'vote_type'>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { posterLayout, type MeasureText } from './poster-layout'
-import type { PosterData, PosterSystem } from './poster-types'
+import type { PosterData, PosterSystem } from '../../../platform/poster-types'
 
 /** Every character is as wide as the font is big (an emoji is one character). */
 const measure: MeasureText = (text, fontSize) => Array.from(new Intl.Segmenter('zh-Hans', { granularity: 'grapheme' }).segment(text)).length * fontSize

@@ -5,7 +5,7 @@
 // scale); font sizes, line heights and the tips' margins are already pixels.
 
 import { POSTER_BUTTONS_HEIGHT, wrapText, type TextAlign } from '@/platform/poster'
-import type { PosterData, PosterSystem } from './poster-types'
+import type { PosterData, PosterSystem } from '../../../platform/poster-types'
 
 export interface PictureBox {
   url: string

@@ -2,7 +2,7 @@
 // QR places; the entrant's poster sets its line lower and has no empty first tip.
 
 import { AppConfig } from '@/config/app-config'
-import type { PosterData, PosterTip } from './poster-types'
+import type { PosterData, PosterTip } from '../../../platform/poster-types'
 
 export const POSTER_TIP = '长按识别二维码查看活动'
 

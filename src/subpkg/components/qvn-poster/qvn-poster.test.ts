@@ -19,7 +19,7 @@ import { saveImageToPhotosAlbum } from '@/platform/media'
 import { drawSquarePic, drawTextReturnH, exportPoster, prepareCanvas } from '@/platform/poster'
 import * as feedback from '@/test-support/fake-feedback'
 import * as nav from '@/test-support/fake-navigation'
-import type { PosterData, QvnPosterExposed } from './poster-types'
+import type { PosterData, QvnPosterExposed } from '../../../platform/poster-types'
 import QvnPoster from './qvn-poster.vue'
 
 const BG = 'https://pictures.test/bg1.png'

@@ -5,7 +5,7 @@
 import { getCurrentInstance, onBeforeUnmount, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { onUnload } from '@/platform/page'
-import type { QvnPosterExposed } from './poster-types'
+import type { QvnPosterExposed } from '../../../platform/poster-types'
 
 /** The earliest first draw, after load. */
 export const FIRST_DRAW_MS = 2000

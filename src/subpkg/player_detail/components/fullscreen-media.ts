@@ -2,9 +2,9 @@
 // the picture tab with their camera data, the video either layout can play, and the text lines.
 
 import type { ActivityRecord, PlayerRecord } from '@/types/records'
-import { same } from '@/utils/activity-index/loose'
-import { subtitleLine } from '@/utils/activity-index/player'
-import { switchOn } from '@/utils/activity-record/switches'
+import { same } from '@/domain/activity-index/loose'
+import { subtitleLine } from '@/domain/activity-index/player'
+import { switchOn } from '@/domain/activity-record/switches'
 import { getImg } from '@/utils/stored-address'
 import { isWebAddress } from '@/utils/web-address'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 
-import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
+import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/domain/activity-record'
 import DefenseSection from './defense-section.vue'
 import { cellValue, isOn, pick, tapInPopup, valueAt } from './section-test-kit'
 

@@ -9,7 +9,7 @@ vi.mock('@/platform/system', async (importOriginal) => ({ ...(await importOrigin
 
 import * as feedback from '@/test-support/fake-feedback'
 import { PickCancelled, registerLocalFile } from '@/platform/media'
-import { createFormState, type ActivityFormState } from '@/utils/activity-record'
+import { createFormState, type ActivityFormState } from '@/domain/activity-record'
 import { getImg } from '@/utils/image'
 import { cell, checkRoundTrip, useUnmount, type RoundTrip, deleteRow, isOn, renameRow, shownRows, tapSwitch } from './section-test-kit'
 import LeadSection from './lead-section.vue'

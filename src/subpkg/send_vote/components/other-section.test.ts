@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 
 import type { ActivityRecord } from '@/types/records'
-import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
+import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/domain/activity-record'
 import OtherSection from './other-section.vue'
 import { cellValue, isOn, openPopup, pick, tapInPopup, valueAt } from './section-test-kit'
 

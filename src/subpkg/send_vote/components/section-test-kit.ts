@@ -5,7 +5,7 @@ import { nextTick, reactive } from 'vue'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { afterEach, expect, vi } from 'vitest'
 import type { ActivityRecord } from '@/types/records'
-import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
+import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/domain/activity-record'
 
 /** The value at a dotted path of a record. */
 export const valueAt = (value: unknown, path: string): unknown =>

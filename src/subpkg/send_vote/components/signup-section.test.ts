@@ -6,7 +6,7 @@ import * as nav from '@/test-support/fake-navigation'
 import { maxLengthOf } from '@/config/service-limits'
 import { parseUrl } from '@/platform/router/query'
 import type { ActivityRecord, GroupRecord, Id } from '@/types/records'
-import { createFormState, type ActivityFormState } from '@/utils/activity-record'
+import { createFormState, type ActivityFormState } from '@/domain/activity-record'
 import { cell, checkRoundTrip, useUnmount, type RoundTrip, deleteRow, isOn, renameRow, shownRows, tapBoxOf, tapSwitch } from './section-test-kit'
 import SignupSection from './signup-section.vue'
 

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { textLimitOf } from '@/config/service-limits'
 import { normalizeActivity } from '@/types/normalize-activity'
-import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/utils/activity-record'
+import { buildActivityRecord, createFormState, readBackActivity, type ActivityFormState } from '@/domain/activity-record'
 import { TEXT_FIELDS, type TextField, type TextFieldKey } from '../text-fields'
 import TextsSection from './texts-section.vue'
 

@@ -1,7 +1,7 @@
 // The picture that stands for an entrant on the pending-ballot widget.
 
 import type { PlayerRecord } from '@/types/records'
-import { sectionSwitchOn } from '@/utils/activity-record/switches'
+import { sectionSwitchOn } from '@/domain/activity-record/switches'
 
 export const PLACEHOLDER_PICTURE = '/static/images/photo.png'
 

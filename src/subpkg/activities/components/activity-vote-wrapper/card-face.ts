@@ -2,9 +2,9 @@
 // buttons of a standard card, a list row and a picture-and-text panel.
 
 import type { PlayerRecord } from '@/types/records'
-import { playerPicture, subtitleLine, videoCoverOf } from '@/utils/activity-index/player'
-import { sectionSwitchOff, sectionSwitchOn, type PageSwitchKey } from '@/utils/activity-record/switches'
-import { formatDate } from '@/utils/format-date'
+import { playerPicture, subtitleLine, videoCoverOf } from '@/domain/activity-index/player'
+import { sectionSwitchOff, sectionSwitchOn, type PageSwitchKey } from '@/domain/activity-record/switches'
+import { formatDate } from '@/domain/format-date'
 import { cardName, panelExtraPictures, voteButtonText, voteCountText } from './layout'
 
 /** The switches of `setting.index` a card reads, and the activity's texts for it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { layoutFlagsOf, type LiebiaoValue } from '@/utils/display-modes'
+import { layoutFlagsOf, type LiebiaoValue } from '@/domain/display-modes'
 import { cardStyles, type CardStyleName } from './card-theme'
 
 vi.mock('@/config/app-config', () => ({ AppConfig: { http: 'http://svc.test/' } }))

@@ -1,8 +1,8 @@
 // The theme's card keys of `page_theme` as the style text of each part of an entrant card. Three
 // families of keys: "p" for the grid layouts, "c" for the card layout, "l" for the list layouts.
 
-import type { LayoutFlags } from '@/utils/display-modes'
-import { rpxToCss, setCss, setCssBg, styleObjToText, type ThemeCfg } from '@/utils/activity-index/theme-style'
+import type { LayoutFlags } from '@/domain/display-modes'
+import { rpxToCss, setCss, setCssBg, styleObjToText, type ThemeCfg } from '@/domain/activity-index/theme-style'
 
 export type CardStyleName =
   | 'activityListPubu'

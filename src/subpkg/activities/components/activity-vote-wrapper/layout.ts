@@ -2,8 +2,8 @@
 // which entrants, and the texts on a card. Pure, so that every rule is tested by a table.
 
 import type { Id, PlayerRecord } from '@/types/records'
-import { layoutFlagsOf, normalizeLiebiao, type LayoutFlags } from '@/utils/display-modes'
-import { same } from '@/utils/activity-index/loose'
+import { layoutFlagsOf, normalizeLiebiao, type LayoutFlags } from '@/domain/display-modes'
+import { same } from '@/domain/activity-index/loose'
 
 /** The arrangement of the list, also the root's `data-layout`:
  * - "Card", "Grid", "GridAuto", "List", "listimg", "Emptiness", "NoEmptiness": the seven layouts;

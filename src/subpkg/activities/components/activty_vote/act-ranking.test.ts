@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppConfig } from '@/config/app-config'
-import { rankingRows } from '@/utils/activity-index'
+import { rankingRows } from '@/domain/activity-index'
 import ActRanking from './act-ranking.vue'
 
 let wrapper: VueWrapper | undefined

@@ -5,7 +5,7 @@ import { openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import { removeStorageSync } from '@/platform/storage'
 import type { Id } from '@/types/records'
-import { same } from '@/utils/activity-index/loose'
+import { same } from '@/domain/activity-index/loose'
 
 /** Whether the viewer made the activity: a uid the probe returned, equal to the creator's as a
  * value (7 and "7" alike). A viewer without a uid never is. */

@@ -3,7 +3,7 @@
 
 import type { ToastOptions } from '@/platform/feedback'
 import type { ActivityFields, Count, CustomField, FixedField, Id } from '@/types/records'
-import type { GroupTab } from '@/utils/activity-index'
+import type { GroupTab } from '@/domain/activity-index'
 
 /** What the app answers a sign-up with: entrants sign up inside WeChat. */
 export const MSG_SIGN_IN_WECHAT = '请到微信内报名！'

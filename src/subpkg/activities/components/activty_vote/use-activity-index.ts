@@ -24,7 +24,7 @@ import {
   type CountdownPhase,
   type GroupTab,
   type IndexPage,
-} from '@/utils/activity-index'
+} from '@/domain/activity-index'
 import { storedToken } from '@/utils/session'
 
 /** How a load treats the list it holds. */

@@ -13,9 +13,9 @@ import { downloadFile, saveImageToPhotosAlbum } from '@/platform/media'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import type { ActivityRecord, Id } from '@/types/records'
-import { same } from '@/utils/activity-index'
+import { same } from '@/domain/activity-index'
 import { isWebAddress } from '@/utils/web-address'
-import { deblocking } from '@/utils/voting'
+import { deblocking } from '@/domain/voting'
 
 export { addPlayer, isActivityOrganizer } from './organizer'
 

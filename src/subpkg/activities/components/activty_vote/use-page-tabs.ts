@@ -6,7 +6,7 @@ import { markRaw, reactive } from 'vue'
 import { rankLine, WHOLE_LIST_ROWS } from '@/api/activity-index'
 import { toastReplyText } from '@/api/call-service'
 import type { Id } from '@/types/records'
-import { rankingGid, ratingVtype, type RankingEntry } from '@/utils/activity-index'
+import { rankingGid, ratingVtype, type RankingEntry } from '@/domain/activity-index'
 import { DESCRIPTION_OF_TAB, EXTRA_TABS, isDescriptionTab, LINKABLE_TABS, TABS, type TabId } from './tab-ids'
 import type { ActivityIndexState } from './use-activity-index'
 

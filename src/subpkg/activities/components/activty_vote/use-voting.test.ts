@@ -6,7 +6,7 @@ import * as nav from '@/test-support/fake-navigation'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
 import type { RequestFields } from '@/platform/http'
-import { BIND_PHONE_TEXT, WECHAT_ONLY_TEXT } from '@/utils/voting'
+import { BIND_PHONE_TEXT, WECHAT_ONLY_TEXT } from '@/domain/voting'
 import ActivityVotePage from '@/subpkg/activity_vote/activity_vote.vue'
 
 const service = useFakeService()

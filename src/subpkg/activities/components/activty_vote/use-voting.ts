@@ -10,7 +10,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import type { ActivityRecord, Id, PlayerRecord } from '@/types/records'
-import { same } from '@/utils/activity-index'
+import { same } from '@/domain/activity-index'
 import {
   asksMpLink,
   ballotIndexOf,
@@ -27,7 +27,7 @@ import {
   WECHAT_ONLY_TEXT,
   type RatingItem,
   type VoteOutcome,
-} from '@/utils/voting'
+} from '@/domain/voting'
 import type { ActivityIndexStore } from './use-activity-index'
 
 /** An entrant handed over from another page: on the ballot, refused for a full ballot (or an

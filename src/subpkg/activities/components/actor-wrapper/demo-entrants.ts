@@ -1,6 +1,6 @@
 // The seven demo entrants the display-mode chooser previews each layout with.
 import { placeholderPictureUrl } from '@/utils/placeholder-picture'
-import { DISPLAY_MODES, layoutFlagsOf, type LayoutFlags } from '@/utils/display-modes'
+import { DISPLAY_MODES, layoutFlagsOf, type LayoutFlags } from '@/domain/display-modes'
 
 export interface DemoEntrant {
   /** Position in the list, also the picture's random seed so that the pictures differ. */

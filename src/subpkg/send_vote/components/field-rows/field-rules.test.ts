@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultFixedFields, type CustomFieldRow } from '@/utils/activity-record'
+import { defaultFixedFields, type CustomFieldRow } from '@/domain/activity-record'
 import { nextNewName, rowBoxes, tapBox, type FieldBox } from './field-rules'
 
 const custom = (value: string, flags: Partial<CustomFieldRow> = {}): CustomFieldRow => ({ value, required: false, hide: false, subtitle: false, ...flags })

@@ -1,7 +1,7 @@
 // The rules of the form's named field lists (sign-up fields and reservation fields): which
 // check boxes a row has, what a tap on one does, and the default name of a new row.
 
-import type { CustomFieldRow, FixedFieldRow, ReservationFieldRow } from '@/utils/activity-record'
+import type { CustomFieldRow, FixedFieldRow, ReservationFieldRow } from '@/domain/activity-record'
 
 export type FieldRow = FixedFieldRow | CustomFieldRow | ReservationFieldRow
 export type FieldBox = 'required' | 'hide' | 'subtitle'

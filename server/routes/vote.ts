@@ -1,0 +1,94 @@
+// Voting endpoints: single votes, ballots, ratings, the voting block and the ranking.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { rankPlayers } from '../repos/players.ts'
+import { unsealVoter } from '../repos/votes.ts'
+import { groupFilter, MAX_ROWS, requirePublishedParsed, requireReadable } from '../rules/activity-index.ts'
+import { requireAdmitted } from '../rules/admission.ts'
+import { optionalUser, requireUser } from '../infra/auth.ts'
+import { fail, okMsg } from '../infra/envelope.ts'
+import { fieldsOf, int, text } from '../infra/forms.ts'
+import { rankingRecord } from '../rules/ranking-record.ts'
+import { ballotIds, castVotes, MSG_VOTED, ratingOf, requireMobile, requireVotable, voteRulesOf, type VoteKind, type VoteRules } from '../rules/vote-judge.ts'
+
+/** The rating filters of the ranking (优秀, 良好, 及格); another `vtype` ranks by votes. */
+const RATINGS = new Set(['yx', 'lh', 'jg'])
+
+export const MSG_UNSEALED = '解封成功'
+export const MSG_NOT_BLOCKED = '当前账号未被限制投票，无需解封'
+export const MSG_NO_MP_LINK = '当前版本无法跳转小程序，请直接在本页投票'
+
+export const vote: FastifyPluginAsync = async (app) => {
+  const db = app.db
+  // Read once per kept record: a record written again is another object.
+  const rulesOfRecord = new WeakMap<object, VoteRules>()
+  const rulesOf = (record: Record<string, unknown>) => {
+    let rules = rulesOfRecord.get(record)
+    if (!rules) rulesOfRecord.set(record, (rules = voteRulesOf(record)))
+    return rules
+  }
+
+  /** Judges and stores the vote the request asks for; refusals leave as Refusal. */
+  function voteBy(kind: VoteKind) {
+    return async (request: FastifyRequest) => {
+      const user = requireUser(request)
+      const fields = fieldsOf(request)
+      const { row: activity, record } = requirePublishedParsed(db, fields)
+      const rules = rulesOf(record)
+      const now = Math.floor(Date.now() / 1000)
+      requireVotable(activity, record, rules, kind, now)
+      requireAdmitted(db, user, activity, record)
+      requireMobile(activity, user)
+      const appids = ballotIds(text(fields, 'appid'), kind)
+      const rating = kind === 'rating' ? ratingOf(text(fields, 'vtype')) : null
+      await castVotes(db, {
+        user,
+        activity,
+        record,
+        rules,
+        kind,
+        appids,
+        rating,
+        now,
+        timeZone: app.settings.timeZone,
+        activitiesPerDay: app.settings.voteActivitiesPerDay,
+        address: request.ip,
+        devRegion: app.settings.devRegion,
+        screenPerHour: app.settings.voteScreenPerHour,
+      })
+      return okMsg(MSG_VOTED)
+    }
+  }
+
+  // voteOne: one vote for one entrant (vote type 0).
+  app.post('/home/activity/VoteOne', voteBy('one'))
+  // multipleVote: one ballot, the entrant ids joined by "," (vote types 1 and 2).
+  app.post('/home/activity/MultipleVote', voteBy('ballot'))
+  // optionVote: a rating, `vtype` "yx", "lh" or "jg" (vote type 3).
+  app.post('/home/activity/OptionVote', voteBy('rating'))
+
+  // unsealed: lifts the caller's voting block.
+  app.post('/home/activity/Unsealed', async (request) => {
+    const user = requireUser(request)
+    return unsealVoter(db, user.uid, Math.floor(Date.now() / 1000)) ? okMsg(MSG_UNSEALED) : fail(MSG_NOT_BLOCKED)
+  })
+
+  // getMpUrl: a mini-program link belongs to the WeChat builds; this app never leaves for one.
+  app.post('/home/activity/GetMpUrl', async () => fail(MSG_NO_MP_LINK))
+
+  // playerRank: the approved entrants by votes (or by one rating), the whole list by default.
+  app.post('/home/Login/PlayerRank', async (request) => {
+    const fields = fieldsOf(request)
+    const viewer = optionalUser(request)
+    const row = requireReadable(db, fields, viewer)
+    requireAdmitted(db, viewer, row)
+    const rows = int(fields, 'rows') ?? MAX_ROWS
+    const vtype = text(fields, 'vtype')
+    const ranked = rankPlayers(db, {
+      actid: row.actid,
+      gid: groupFilter(fields),
+      limit: rows > 0 ? Math.min(rows, MAX_ROWS) : MAX_ROWS,
+      rating: RATINGS.has(vtype) ? (vtype as 'yx' | 'lh' | 'jg') : null,
+    })
+    return { code: 300, msg: '', player: ranked.map(rankingRecord) }
+  })
+}

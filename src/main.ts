@@ -10,7 +10,7 @@ import { pinia, useLoginStore } from '@/store'
 import { shareMixin } from '@/mixins/share'
 import { $http } from '@/platform/http'
 import { startRouter } from '@/platform/navigation'
-import { loadFeedbackControls } from '@/platform/feedback'
+import { loadFeedbackControlsWhenQuiet } from '@/platform/feedback'
 import { AppConfig } from '@/config/app-config'
 import { $showMsg, afterRequest, beforeRequest } from '@/utils/request-hooks'
 import { installFormatDate } from '@/domain/format-date'
@@ -37,5 +37,6 @@ app.mount('#app')
 // A page's first-screen data leaves as soon as its route is known, while its code loads.
 startRouter({ onPageOpening: startFirstReads })
   .catch((error: unknown) => console.error('The first page did not open', error))
-  // Toasts and dialogs are fetched once the first page is open, so that the first one shows at once.
-  .finally(() => loadFeedbackControls().catch(() => {}))
+  // Toasts and dialogs are fetched once the first page is open and its reads are in, so that the
+  // first one shows at once and the first screen's files do not wait behind them.
+  .finally(loadFeedbackControlsWhenQuiet)

@@ -1,52 +1,7 @@
 // The control kit's toast and dialog with their styles: the feedback module fetches them on first
-// use, so that they stay out of the script and styles every page waits for.
+// use, so that they stay out of the script and styles every page waits for. The loading toast is
+// not one of them (loading-toast.ts): a page's first read shows it.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import './feedback-controls.css'
-import { closeToast } from 'vant'
 
 export { closeToast, showDialog, showToast } from 'vant'
-
-/**
- * The loading toast: the control kit's look, drawn without its pop-up. The kit's pop-up closes
- * through a transition that lays out the whole page at once, and the loading toast closes after
- * every reply, just as the page draws what came: shown and hidden here by a style switch alone.
- */
-let loading: { toast: HTMLElement; text: HTMLElement; mask: HTMLElement } | undefined
-
-function loadingToast(): NonNullable<typeof loading> {
-  if (loading) return loading
-  const mask = document.createElement('div')
-  mask.className = 'app-loading-mask'
-  const toast = document.createElement('div')
-  toast.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading app-loading-toast'
-  toast.setAttribute('role', 'status')
-  const spinner = document.createElement('div')
-  spinner.className = 'van-loading van-loading--circular van-toast__loading'
-  spinner.innerHTML =
-    '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>'
-  const text = document.createElement('div')
-  text.className = 'van-toast__text'
-  toast.append(spinner, text)
-  mask.style.display = toast.style.display = 'none'
-  document.body.append(mask, toast)
-  return (loading = { toast, text, mask })
-}
-
-/** Shows the loading toast with `message` in place of any toast; `blockTouches` also lays a mask over the page. */
-export function showLoadingMask(message: string, blockTouches: boolean): void {
-  closeToast()
-  // The kit toast it replaces goes at once rather than fading out beside it, as one kit toast
-  // takes another's place (the kit shows it again on its next toast).
-  for (const shown of document.querySelectorAll<HTMLElement>('.van-toast:not(.app-loading-toast)')) shown.style.display = 'none'
-  const { toast, text, mask } = loadingToast()
-  text.textContent = message
-  toast.style.display = ''
-  mask.style.display = blockTouches ? '' : 'none'
-}
-
-export function hideLoadingMask(): void {
-  if (!loading) return
-  loading.toast.style.display = 'none'
-  loading.mask.style.display = 'none'
-}

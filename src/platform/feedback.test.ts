@@ -27,11 +27,12 @@ beforeEach(async () => {
   vi.clearAllMocks()
 })
 
-/** The loading toast on screen: its text, and whether its mask blocks the page; null when hidden. */
+/** The loading toast on screen: its text, and whether its mask blocks the page; null when hidden.
+ * The last one drawn: a module loaded afresh draws its own. */
 function loadingShown(): { text: string; masked: boolean } | null {
-  const toast = document.querySelector<HTMLElement>('.app-loading-toast')
+  const toast = [...document.querySelectorAll<HTMLElement>('.app-loading-toast')].at(-1)
   if (!toast || toast.style.display === 'none') return null
-  const mask = document.querySelector<HTMLElement>('.app-loading-mask')
+  const mask = toast.previousElementSibling as HTMLElement | null
   return { text: toast.textContent ?? '', masked: mask?.style.display !== 'none' }
 }
 
@@ -92,6 +93,23 @@ describe('toasts and the loading mask', () => {
     expect(loadingShown()).toBeNull()
   })
 
+  it('shows the loading toast while the control kit is still on its way', async () => {
+    // A page's first read shows it, before the controls (and their style sheet) are fetched.
+    vi.resetModules()
+    vi.doMock('./feedback-controls', () => new Promise(() => {}))
+    try {
+      const fresh = await import('./feedback')
+      fresh.showLoading({ title: '加载中...', mask: true })
+      await flush()
+      expect(loadingShown()).toEqual({ text: '加载中...', masked: true })
+      fresh.hideLoading()
+      await flush()
+      expect(loadingShown()).toBeNull()
+    } finally {
+      vi.doUnmock('./feedback-controls')
+    }
+  })
+
   it.each([
     [{ title: 'a' }, { type: 'text', message: 'a', duration: 1500, forbidClick: false }],
     [
@@ -106,6 +124,66 @@ describe('toasts and the loading mask', () => {
     showToast(options)
     await flush()
     expect(vant.showToast).toHaveBeenCalledWith(expected)
+  })
+})
+
+describe('loadFeedbackControlsWhenQuiet', () => {
+  it.each([
+    ['a page without reads', [], 300],
+    [
+      'a page whose reads end at 500 ms',
+      [
+        [0, 'show'],
+        [500, 'hide'],
+      ],
+      900,
+    ],
+    // A read that comes and goes between two looks still counts as one.
+    [
+      'a page with a short read between two looks',
+      [
+        [0, 'show'],
+        [200, 'hide'],
+        [350, 'show'],
+        [450, 'hide'],
+      ],
+      900,
+    ],
+    // One reply hides the toast while another read is still out.
+    [
+      'a page with two reads out at once',
+      [
+        [0, 'show'],
+        [50, 'show'],
+        [100, 'hide'],
+        [1000, 'hide'],
+      ],
+      1500,
+    ],
+    ['a page whose read never ends', [[0, 'show']], 5100],
+  ] as const)('fetches the controls for %s', async (_label, steps, expected) => {
+    vi.useFakeTimers()
+    vi.resetModules()
+    const fetched = vi.fn()
+    vi.doMock('./feedback-controls', () => {
+      fetched(Date.now())
+      return vant
+    })
+    try {
+      const fresh = await import('./feedback')
+      const start = Date.now()
+      for (const [at, step] of steps) setTimeout(() => (step === 'show' ? fresh.showLoading({ title: '加载中...' }) : fresh.hideLoading()), at)
+      fresh.loadFeedbackControlsWhenQuiet()
+      let at = 0
+      while (!fetched.mock.calls.length && at < 10_000) {
+        await vi.advanceTimersByTimeAsync(50)
+        at += 50
+      }
+      expect((fetched.mock.calls[0]?.[0] as number) - start).toBe(expected)
+    } finally {
+      vi.doUnmock('./feedback-controls')
+      vi.useRealTimers()
+    }
   })
 })
 

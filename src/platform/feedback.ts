@@ -2,7 +2,9 @@
 // the one shown, the loading toast (which stays until it is hidden) included.
 //
 // The controls come in on first use (no screen needs one to show its first text): calls made
-// meanwhile run once they are there, in the order they were made.
+// meanwhile run once they are there, in the order they were made. The loading toast, which a
+// page's first read shows, is drawn here without them.
+import { hideLoadingToast, showLoadingToast } from './loading-toast'
 
 type Controls = typeof import('./feedback-controls')
 
@@ -10,22 +12,31 @@ let loaded: Promise<Controls> | undefined
 /** The calls made so far, each run after the one before. */
 let queue: Promise<unknown> = Promise.resolve()
 
+/** The controls once they are in: a kit toast can be on screen only then. */
+let controlsIn: Controls | undefined
+
 /** Runs `use` with the controls after the calls made before it; `failed` when that fails. */
 function withControls(use: (controls: Controls) => void, failed?: () => void): void {
-  queue = queue
-    .then(async () => use(await loadFeedbackControls()))
-    .catch((error: unknown) => {
-      console.error('The toast or dialog could not be shown', error)
-      failed?.()
-    })
+  inTurn(async () => use(await loadFeedbackControls()), failed)
+}
+
+/** Runs `run` after the calls made before it, so that the last toast asked for is the one shown. */
+function inTurn(run: () => void | Promise<void>, failed?: () => void): void {
+  queue = queue.then(run).catch((error: unknown) => {
+    console.error('The toast or dialog could not be shown', error)
+    failed?.()
+  })
 }
 
 /** Fetches the controls ahead of their first use; a failed fetch is tried again on the next call. */
 export function loadFeedbackControls(): Promise<Controls> {
-  loaded ??= import('./feedback-controls').catch((error: unknown) => {
-    loaded = undefined
-    throw error
-  })
+  loaded ??= import('./feedback-controls').then(
+    (controls) => (controlsIn = controls),
+    (error: unknown) => {
+      loaded = undefined
+      throw error
+    },
+  )
   return loaded
 }
 
@@ -45,24 +56,63 @@ const vantType = { success: 'success', error: 'fail', none: 'text', loading: 'lo
 
 /** Whether the toast on screen now is the loading toast, so hideLoading leaves other toasts. */
 let loadingShown = false
+/** How many times the loading toast was shown: a read that came and went between two looks counts. */
+let loadingShows = 0
+/** Shows not yet matched by a hide: one toast stands for every read out, and one reply hides it. */
+let readsOut = 0
+
+/** How long no read may be out before the page's reads count as in. */
+export const QUIET_MS = 300
+/** A page whose reads never stop gets the controls this long after asking all the same. */
+export const LONGEST_QUIET_WAIT_MS = 5000
+
+/**
+ * Fetches the controls once the page's reads are in (none out for QUIET_MS), so
+ * that their files do not queue before the first screen's own on a slow line; a toast asked for
+ * sooner fetches them at once.
+ */
+export function loadFeedbackControlsWhenQuiet(): void {
+  const asked = Date.now()
+  // None out at the last look, and the number of shows then: none out since, when both still hold.
+  let down = readsOut === 0
+  let shows = loadingShows
+  const look = () => {
+    const quiet = down && readsOut === 0 && shows === loadingShows
+    if (quiet || Date.now() - asked >= LONGEST_QUIET_WAIT_MS) {
+      loadFeedbackControls().catch(() => {})
+      return
+    }
+    down = readsOut === 0
+    shows = loadingShows
+    setTimeout(look, QUIET_MS)
+  }
+  setTimeout(look, QUIET_MS)
+}
 
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   loadingShown = false
   withControls((vant) => {
-    vant.hideLoadingMask()
+    hideLoadingToast()
     vant.showToast({ type: vantType[icon], message: title, duration, forbidClick: mask })
   })
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
   loadingShown = true
-  withControls((vant) => vant.showLoadingMask(title, mask))
+  loadingShows++
+  readsOut++
+  inTurn(() => {
+    // One toast at a time: a kit toast on screen gives way.
+    controlsIn?.closeToast()
+    showLoadingToast(title, mask)
+  })
 }
 
 export function hideLoading(): void {
+  readsOut = Math.max(0, readsOut - 1)
   if (!loadingShown) return
   loadingShown = false
-  withControls((vant) => vant.hideLoadingMask())
+  inTurn(hideLoadingToast)
 }
 
 export interface ModalOptions {

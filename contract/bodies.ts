@@ -64,5 +64,19 @@ export const PageBody = ObjectOf(PageFields)
 /** A page of one case category; a `cid` that names none gives the empty list. */
 export const CasePageBody = ObjectOf({ ...PageFields, cid: Optional(WholeOrAbsent(1)) })
 
+/** A vote: `appid`, one entrant or a ballot of ids joined by ","; `vtype`, a rating's code. The
+ * service reads both once the activity is known to take votes, so a faulty one is refused then. */
+export const VoteBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(Text()), vtype: Optional(Text()) })
+
+/** The ranking: `rows` entrants (all by default), of one group `gid` (any group when 0 or not
+ * given), by votes or by one rating `vtype`. A `gid` is read as sent: one that names no group
+ * ranks nobody. */
+export const RankingBody = ObjectOf({
+  actid: Optional(ActivityId),
+  rows: Optional(WholeOrAbsent(1)),
+  gid: Optional(WholeOrAbsent(1)),
+  vtype: Optional(Text()),
+})
+
 /** A page of the activities whose title holds `keyword`. */
 export const SearchPageBody = ObjectOf({ ...PageFields, keyword: Optional(Text()) })

@@ -127,6 +127,24 @@ describe('the ranking', () => {
     }
   })
 
+  it.each([
+    ['rows 0', { rows: 0 }, 6],
+    ['negative rows', { rows: -3 }, 6],
+    ['rows that are no whole number', { rows: '2.5' }, 6],
+    ['rows that are no number', { rows: 'x' }, 6],
+    ['a negative group, which names none', { gid: -1 }, 0],
+    ['a group that is no number', { gid: 'x' }, 6],
+  ])('reads %s as the ranking always has', async (_, fields, length) => {
+    const reply = await rank(PHOTOS, fields)
+    expect(reply.code).toBe(300)
+    expect(reply.player).toHaveLength(length)
+  })
+
+  it.each([['999999'], ['abc'], ['1.5'], ['']])('refuses the activity id %j as an unknown activity', async (actid) => {
+    const res = await service.app.inject({ method: 'POST', url: RANK, payload: { actid } })
+    expect(res.json()).toEqual({ code: 400, msg: '活动不存在', data: { msg: '活动不存在' } })
+  })
+
   it('refuses an unknown activity with the text in data.msg', async () => {
     const res = await service.app.inject({ method: 'POST', url: RANK, payload: { actid: 999999 } })
     expect(res.json()).toEqual({ code: 400, msg: '活动不存在', data: { msg: '活动不存在' } })

@@ -1,12 +1,14 @@
 // Voting endpoints: single votes, ballots, ratings, the voting block and the ranking.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { RankingBody, VoteBody } from '../../contract/bodies.ts'
 import { rankPlayers } from '../repos/players.ts'
 import { unsealVoter } from '../repos/votes.ts'
 import { groupFilter, MAX_ROWS, requirePublishedParsed, requireReadable } from '../rules/activity-index.ts'
 import { requireAdmitted } from '../rules/admission.ts'
 import { optionalUser, requireUser } from '../infra/auth.ts'
 import { fail, okMsg } from '../infra/envelope.ts'
-import { fieldsOf, int, text } from '../infra/forms.ts'
+import { given } from '../infra/paging.ts'
+import { withBody, type Body } from '../infra/validation.ts'
 import { rankingRecord } from '../rules/ranking-record.ts'
 import { ballotIds, castVotes, MSG_VOTED, ratingOf, requireMobile, requireVotable, voteRulesOf, type VoteKind, type VoteRules } from '../rules/vote-judge.ts'
 
@@ -29,17 +31,17 @@ export const vote: FastifyPluginAsync = async (app) => {
 
   /** Judges and stores the vote the request asks for; refusals leave as Refusal. */
   function voteBy(kind: VoteKind) {
-    return async (request: FastifyRequest) => {
+    return async (request: FastifyRequest<Body<typeof VoteBody>>) => {
       const user = requireUser(request)
-      const fields = fieldsOf(request)
+      const fields = request.body
       const { row: activity, record } = requirePublishedParsed(db, fields)
       const rules = rulesOf(record)
       const now = Math.floor(Date.now() / 1000)
       requireVotable(activity, record, rules, kind, now)
       requireAdmitted(db, user, activity, record)
       requireMobile(activity, user)
-      const appids = ballotIds(text(fields, 'appid'), kind)
-      const rating = kind === 'rating' ? ratingOf(text(fields, 'vtype')) : null
+      const appids = ballotIds(fields.appid ?? '', kind)
+      const rating = kind === 'rating' ? ratingOf(fields.vtype ?? '') : null
       await castVotes(db, {
         user,
         activity,
@@ -60,11 +62,11 @@ export const vote: FastifyPluginAsync = async (app) => {
   }
 
   // voteOne: one vote for one entrant (vote type 0).
-  app.post('/home/activity/VoteOne', voteBy('one'))
+  app.post<Body<typeof VoteBody>>('/home/activity/VoteOne', withBody(VoteBody), voteBy('one'))
   // multipleVote: one ballot, the entrant ids joined by "," (vote types 1 and 2).
-  app.post('/home/activity/MultipleVote', voteBy('ballot'))
+  app.post<Body<typeof VoteBody>>('/home/activity/MultipleVote', withBody(VoteBody), voteBy('ballot'))
   // optionVote: a rating, `vtype` "yx", "lh" or "jg" (vote type 3).
-  app.post('/home/activity/OptionVote', voteBy('rating'))
+  app.post<Body<typeof VoteBody>>('/home/activity/OptionVote', withBody(VoteBody), voteBy('rating'))
 
   // unsealed: lifts the caller's voting block.
   app.post('/home/activity/Unsealed', async (request) => {
@@ -76,17 +78,17 @@ export const vote: FastifyPluginAsync = async (app) => {
   app.post('/home/activity/GetMpUrl', async () => fail(MSG_NO_MP_LINK))
 
   // playerRank: the approved entrants by votes (or by one rating), the whole list by default.
-  app.post('/home/Login/PlayerRank', async (request) => {
-    const fields = fieldsOf(request)
+  app.post<Body<typeof RankingBody>>('/home/Login/PlayerRank', withBody(RankingBody, { login: false }), async (request) => {
+    const fields = request.body
     const viewer = optionalUser(request)
     const row = requireReadable(db, fields, viewer)
     requireAdmitted(db, viewer, row)
-    const rows = int(fields, 'rows') ?? MAX_ROWS
-    const vtype = text(fields, 'vtype')
+    const rows = Math.min(given(fields.rows) ?? MAX_ROWS, MAX_ROWS)
+    const vtype = fields.vtype ?? ''
     const ranked = rankPlayers(db, {
       actid: row.actid,
       gid: groupFilter(fields),
-      limit: rows > 0 ? Math.min(rows, MAX_ROWS) : MAX_ROWS,
+      limit: rows,
       rating: RATINGS.has(vtype) ? (vtype as 'yx' | 'lh' | 'jg') : null,
     })
     return { code: 300, msg: '', player: ranked.map(rankingRecord) }

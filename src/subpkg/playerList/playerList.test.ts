@@ -279,6 +279,20 @@ describe('hand-over and routes', () => {
 })
 
 describe('media', () => {
+  it("opens the video pop-up, loaded on the first tap, with the tapped entrant's video", async () => {
+    service.reply('findSubtitle', subtitle)
+    service.reply('playerList', {
+      code: 300,
+      data: [entrant(1, { url_video: 'https://v.example.com/1.mp4' }), entrant(2, { url_video: 'https://v.example.com/2.mp4' })],
+      count: 2,
+    })
+    await open()
+    const player = () => document.body.querySelector<HTMLVideoElement>('.video-dlg__player')
+    expect(player()).toBeNull()
+    await wrapper.findAll('.player-card__tile--video')[1]?.trigger('click')
+    await vi.waitFor(() => expect(player()?.getAttribute('src')).toBe('https://v.example.com/2.mp4'))
+  })
+
   it('plays one audio at a time and stops it on the second tap and on unload', async () => {
     service.reply('findSubtitle', subtitle)
     service.reply('playerList', {

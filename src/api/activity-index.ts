@@ -6,7 +6,7 @@ import type { RequestFields } from '@/platform/http'
 import type { ActivityRecord, Id, PlayerRecord } from '@/types/records'
 import { indexPage, type IndexPage } from '@/domain/activity-index/index-reply'
 import { rankingRows, type RankingEntry } from '@/domain/activity-index/ranking'
-import { callService, supersedable, type ServiceResult } from './call-service'
+import { callService, supersedable, type ServiceResult, type RefusalChoice } from './call-service'
 import { pollFields, rankFields, type IndexFields, type IndexPath, type RankFields } from './read-fields'
 
 export { indexFields, indexPathFor, PAGE_ROWS, WHOLE_LIST_ROWS, type IndexFields, type IndexPath, type RankFields } from './read-fields'
@@ -51,12 +51,13 @@ export function isLastPage(firstrow: number, rows: number, total: number): boole
 }
 
 /** A line of ranking loads; the refusal text is the reply's `data.msg`. */
-export function rankLine(): RankLoader {
+export function rankLine(choice: RefusalChoice = {}): RankLoader {
   const send = supersedable()
   return (fields) => {
     return send<RankingEntry[]>('playerRank', rankFields(fields), {
       message: 'data',
       read: (_data, body) => (body.player === undefined ? undefined : rankingRows(body.player)),
+      ...choice,
     })
   }
 }

@@ -7,7 +7,7 @@ import { isJsonObject } from '@/utils/json-shape'
 import { uploadToService } from '@/utils/image'
 import { api } from '@/config/api'
 import type { RequestFields } from '@/platform/http'
-import { callService, judgeReply, type ServiceResult } from './call-service'
+import { callService, judgeReply, type ServiceResult, type RefusalChoice } from './call-service'
 
 export const MSG_BAD_TEXT = '文字不合规'
 
@@ -36,13 +36,13 @@ export function readCreateReply(body: unknown): CreateVerdict {
 const CREATE_OPTIONS = { ok: () => true, read: (_data: unknown, body: unknown) => readCreateReply(body) }
 
 /** Stores the record: a new activity, or the one under its `actid`. */
-export function createVote(record: ActivityRecord): Promise<ServiceResult<CreateVerdict>> {
-  return callService('createVote', record, CREATE_OPTIONS)
+export function createVote(record: ActivityRecord, choice: RefusalChoice = {}): Promise<ServiceResult<CreateVerdict>> {
+  return callService('createVote', record, { ...CREATE_OPTIONS, ...choice })
 }
 
 /** Stores a copy of the record to preview; the activity it was read from stays as it is. */
-export function yulan(record: ActivityRecord): Promise<ServiceResult<CreateVerdict>> {
-  return callService('yulan', record, CREATE_OPTIONS)
+export function yulan(record: ActivityRecord, choice: RefusalChoice = {}): Promise<ServiceResult<CreateVerdict>> {
+  return callService('yulan', record, { ...CREATE_OPTIONS, ...choice })
 }
 
 /** What createVote made of a poll: its id and the text of the success toast. */
@@ -60,8 +60,8 @@ function readStoredPoll(data: unknown): StoredPoll | undefined {
 
 /** Stores a poll's record (a new poll, or the one under its `actid`). Unlike the full form, the
  * poll form judges the reply by `code` 300 and reads every text from `data.msg`. */
-export function createPoll(record: RequestFields): Promise<ServiceResult<StoredPoll>> {
-  return callService('createVote', record, { read: readStoredPoll, message: 'data' })
+export function createPoll(record: RequestFields, choice: RefusalChoice = {}): Promise<ServiceResult<StoredPoll>> {
+  return callService('createVote', record, { read: readStoredPoll, message: 'data', ...choice })
 }
 
 /** A stored activity, in the shapes of ActivityRecord; its refusal text is in `data.msg`. */

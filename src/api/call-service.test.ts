@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
-import { callService, supersedable, toastRefusal, type CallOptions } from './call-service'
+import { callService, judgeUpload, supersedable, toastRefusal, type CallOptions } from './call-service'
 
 const service = useFakeService()
 beforeEach(() => vi.clearAllMocks())
@@ -59,10 +59,25 @@ describe('a refusal told by the call', () => {
     ['that it failed for a refusal without a text', { refusalToast: 'text-or-failed' }, { code: 400, data: {} }, 'refused', ['请求失败！']],
     ['nothing without the option', {}, { code: 400, data: { msg: '验证码错误' } }, 'refused', []],
     ['nothing on a success', { refusalToast: 'text-or-failed' }, { code: 300, msg: '成功', data: {} }, 'ok', []],
+    ['the page’s own text over the reply’s', { refusalToast: { title: '请求失败' } }, { code: 400, data: { msg: '验证码错误' } }, 'refused', ['请求失败']],
+    ['the reply’s text first', { refusalToast: { title: '修改失败', replyTextFirst: true } }, { code: 400, data: { msg: '已删除' } }, 'refused', ['已删除']],
+    [
+      'the page’s text for a refusal without one',
+      { refusalToast: { title: '修改失败', replyTextFirst: true } },
+      { code: 400, data: {} },
+      'refused',
+      ['修改失败'],
+    ],
   ])('shows %s', async (_label, options, body, status, shown) => {
     service.reply('regAccount', body)
     expect((await callService('regAccount', {}, options)).status).toBe(status)
     expect(toasts()).toEqual(shown)
+  })
+
+  it('tells an upload’s refusal the same way, with the page’s icon', async () => {
+    const options: CallOptions<unknown> = { refusalToast: { title: '请求失败', icon: 'error' } }
+    expect((await judgeUpload(async () => ({ code: 400, data: {} }), options)).status).toBe('refused')
+    expect(feedback.showToast.mock.calls.map(([shown]) => shown)).toEqual([{ title: '请求失败', icon: 'error' }])
   })
 })
 

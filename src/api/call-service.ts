@@ -3,7 +3,7 @@
 
 import { MSG_REQUEST_FAILED_BARE } from '@/config/messages'
 import { endpointPath, type EndpointKey } from '@/config/api'
-import { showToast } from '@/platform/feedback'
+import { showToast, type ToastIcon } from '@/platform/feedback'
 import { $http, type RequestFields } from '@/platform/http'
 import type { ResponseEnvelope } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
@@ -29,9 +29,20 @@ export interface CallOptions<D> {
   message?: MessageSource
   /** What a refusal shows, for a call whose refusal the page does nothing else about: 'text' the
    * reply's own text when it has one, 'text-or-failed' that text or else that the request did not
-   * work. The result is 'refused' all the same. */
-  refusalToast?: 'text' | 'text-or-failed'
+   * work, or a toast of the page's own. The result is 'refused' all the same. */
+  refusalToast?: 'text' | 'text-or-failed' | RefusalToast
 }
+
+/** A page's own refusal toast: `title` (after the reply's own text, when `replyTextFirst` and it
+ * has one). */
+export interface RefusalToast {
+  title: string
+  icon?: ToastIcon
+  replyTextFirst?: boolean
+}
+
+/** What an endpoint's function lets its caller choose about a refusal. */
+export type RefusalChoice = Pick<CallOptions<unknown>, 'refusalToast'>
 
 const DEFAULT_OK: readonly number[] = [300]
 
@@ -62,9 +73,11 @@ async function send(key: EndpointKey, fields: RequestFields | undefined): Promis
 }
 
 function toldRefusal<D>(result: ServiceResult<D>, options: CallOptions<D>): ServiceResult<D> {
-  if (result.status !== 'refused' || !options.refusalToast) return result
-  if (options.refusalToast === 'text') toastReplyText(result)
-  else toastRefusal(result)
+  const told = options.refusalToast
+  if (result.status !== 'refused' || !told) return result
+  if (told === 'text') toastReplyText(result)
+  else if (told === 'text-or-failed') toastRefusal(result)
+  else if (!(told.replyTextFirst && toastReplyText(result))) showToast({ title: told.title, icon: told.icon ?? 'none' })
   return result
 }
 
@@ -93,7 +106,7 @@ export function supersedable(): <D = unknown>(key: EndpointKey, fields?: Request
 }
 
 /** A multipart upload judged like a form post: a lost upload is 'failed' (nothing shown here),
- * a reply without success is 'refused' with the service's text. */
+ * a reply without success is 'refused' with the service's text (shown as `refusalToast` says). */
 export async function judgeUpload<D>(send: () => Promise<unknown>, options: CallOptions<D>): Promise<ServiceResult<D>> {
   let body: unknown
   try {
@@ -101,7 +114,7 @@ export async function judgeUpload<D>(send: () => Promise<unknown>, options: Call
   } catch (error) {
     return { status: 'failed', error }
   }
-  return judgeReply(body, options)
+  return toldRefusal(judgeReply(body, options), options)
 }
 
 /** Shows the reply's own text, when it has one; true when it did. */

@@ -3,7 +3,7 @@
 
 import type { CommentRecord, Id } from '@/types/records'
 import { objectsOf } from '@/utils/json-shape'
-import { callService, supersedable, type ServiceResult } from './call-service'
+import { callService, supersedable, type ServiceResult, type RefusalChoice } from './call-service'
 
 /** Page size of the moderation list. */
 export const MODERATION_ROWS = 10
@@ -39,17 +39,17 @@ export type CommentPageLoader = (query: CommentPageQuery) => Promise<ServiceResu
 /** A line of page loads: a newer load (a reload after a change, a show) makes the late reply of
  * an older one 'superseded', so replies land in the order they were asked. A refusal's text is
  * the reply's `data.msg`. */
-export function findCommentsLine(): CommentPageLoader {
+export function findCommentsLine(choice: RefusalChoice = {}): CommentPageLoader {
   const send = supersedable()
   return ({ actid, appid, firstrow }) =>
     send<CommentRecord[]>(
       'findComments',
       { actid, firstrow, rows: MODERATION_ROWS, ...(appid === '' ? {} : { appid }) },
-      { message: 'data', read: (data) => objectsOf(data).map(moderatedComment) },
+      { message: 'data', read: (data) => objectsOf(data).map(moderatedComment), ...choice },
     )
 }
 
 /** Sets one comment's state; success is code 300. A refusal carries the service's reason. */
-export function commentsStatus(id: Id, status: ModerationChoice): Promise<ServiceResult<unknown>> {
-  return callService('commentsStatus', { id, status })
+export function commentsStatus(id: Id, status: ModerationChoice, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('commentsStatus', { id, status }, choice)
 }

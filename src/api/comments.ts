@@ -3,7 +3,7 @@
 
 import type { CommentRecord, Id } from '@/types/records'
 import { objectsOf } from '@/utils/json-shape'
-import { callService, type ServiceResult } from './call-service'
+import { callService, type ServiceResult, type RefusalChoice } from './call-service'
 
 /** What the comment sheet shows of a comment. */
 export type ShownComment = Pick<CommentRecord, 'nickname' | 'headimgurl' | 'pinglun' | 'addtime'>
@@ -52,6 +52,6 @@ export interface ComplaintFields {
 }
 
 /** A visitor's report of the activity; success is code 300. */
-export function complaints(fields: ComplaintFields): Promise<ServiceResult<unknown>> {
-  return callService('complaints', { ...fields })
+export function complaints(fields: ComplaintFields, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('complaints', { ...fields }, choice)
 }

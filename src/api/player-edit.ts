@@ -7,7 +7,7 @@ import { api, literalPaths } from '@/config/api'
 import type { Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { uploadToService } from '@/utils/image'
-import { callService, judgeUpload, type CallOptions, type ServiceResult } from './call-service'
+import { callService, judgeUpload, type CallOptions, type ServiceResult, type RefusalChoice } from './call-service'
 
 /** The fields of an add or edit request: fixed fields and one per custom value, all as text or
  * whole numbers. */
@@ -39,8 +39,8 @@ function readFound(data: unknown): FoundPlayer | undefined {
   }
 }
 
-export function playerFind(ref: PlayerRef): Promise<ServiceResult<FoundPlayer>> {
-  return callService('playerFind', { actid: ref.actid, appid: ref.appid }, { ok: [300, 200], read: readFound })
+export function playerFind(ref: PlayerRef, choice: RefusalChoice = {}): Promise<ServiceResult<FoundPlayer>> {
+  return callService('playerFind', { actid: ref.actid, appid: ref.appid }, { ok: [300, 200], read: readFound, ...choice })
 }
 
 function readNewId(data: unknown): { appid: Id } | undefined {
@@ -50,8 +50,8 @@ function readNewId(data: unknown): { appid: Id } | undefined {
 }
 
 /** Adds an entrant; only a reply with the new `data.appid` counts as stored. */
-export function addPlayer(fields: PlayerFields): Promise<ServiceResult<{ appid: Id }>> {
-  return callService('addPlayer', fields, { read: readNewId })
+export function addPlayer(fields: PlayerFields, choice: RefusalChoice = {}): Promise<ServiceResult<{ appid: Id }>> {
+  return callService('addPlayer', fields, { read: readNewId, ...choice })
 }
 
 export function editPlayer(fields: PlayerFields): Promise<ServiceResult<unknown>> {
@@ -99,8 +99,8 @@ export function uploadPollOptionPicture({ actid, appid, filePath }: PlayerRef & 
 }
 
 /** Deletes one stored picture of an entrant at once. */
-export function deletePlayerPicture({ actid, appid, aid }: PlayerRef & { aid: Id }): Promise<ServiceResult<unknown>> {
-  return callService('playerUpload', { actid, appid, aid, del: 1 }, MEDIA_OK)
+export function deletePlayerPicture({ actid, appid, aid }: PlayerRef & { aid: Id }, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('playerUpload', { actid, appid, aid, del: 1 }, { ...MEDIA_OK, ...choice })
 }
 
 export interface VideoRegistration extends PlayerRef {
@@ -111,13 +111,13 @@ export interface VideoRegistration extends PlayerRef {
 }
 
 /** Attaches a video uploaded to the object store to the entrant, with its cover frame. */
-export function playerUploadVideoSave({ actid, appid, fileUrl, coverVideo }: VideoRegistration): Promise<ServiceResult<unknown>> {
-  return callService('playerUploadVideoSave', { actid, appid, fileUrl, coverVideo }, MEDIA_OK)
+export function playerUploadVideoSave({ actid, appid, fileUrl, coverVideo }: VideoRegistration, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('playerUploadVideoSave', { actid, appid, fileUrl, coverVideo }, { ...MEDIA_OK, ...choice })
 }
 
 /** Removes the entrant's stored video. */
-export function deletePlayerVideo({ actid, appid }: PlayerRef): Promise<ServiceResult<unknown>> {
-  return callService('playerUploadVideo', { is_del: 1, actid, appid }, MEDIA_OK)
+export function deletePlayerVideo({ actid, appid }: PlayerRef, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('playerUploadVideo', { is_del: 1, actid, appid }, { ...MEDIA_OK, ...choice })
 }
 
 function readStoredAudio(data: unknown): { audio: string } | undefined {
@@ -126,16 +126,20 @@ function readStoredAudio(data: unknown): { audio: string } | undefined {
 }
 
 /** Uploads the entrant's audio; gives its stored address. */
-export function uploadPlayerAudio({ actid, appid, filePath }: PlayerRef & { filePath: string }): Promise<ServiceResult<{ audio: string }>> {
+export function uploadPlayerAudio(
+  { actid, appid, filePath }: PlayerRef & { filePath: string },
+  choice: RefusalChoice = {},
+): Promise<ServiceResult<{ audio: string }>> {
   return judgeUpload(() => uploadToService({ path: api.playerUploadAudio, filePath, name: 'audio', formData: { actid, appid } }), {
     ok: [300, 200],
     read: readStoredAudio,
+    ...choice,
   })
 }
 
 /** Removes the entrant's stored audio. */
-export function deletePlayerAudio({ actid, appid }: PlayerRef): Promise<ServiceResult<unknown>> {
-  return callService('playerUploadAudio', { actid, appid, is_del: 1 }, MEDIA_OK)
+export function deletePlayerAudio({ actid, appid }: PlayerRef, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('playerUploadAudio', { actid, appid, is_del: 1 }, { ...MEDIA_OK, ...choice })
 }
 
 function readAnnex(data: unknown): { address: string } | undefined {

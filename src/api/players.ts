@@ -6,7 +6,7 @@ import type { RequestFields } from '@/platform/http'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups, PlayerRecord } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { listedPlayer } from '@/domain/player-admin/list-entry'
-import { callService, supersedable, type ServiceResult } from './call-service'
+import { callService, supersedable, type ServiceResult, type RefusalChoice } from './call-service'
 import { CustomFieldShape, ListedEntrant, readShapes } from './reply-shape'
 
 /** Page size of both lists. */
@@ -56,12 +56,12 @@ function listPage(body: Record<string, unknown>): PlayerListPage {
 export type PlayerListLoader = (query: PlayerListQuery) => Promise<ServiceResult<PlayerListPage>>
 
 /** A line of list loads: each load makes the late reply of the ones before it 'superseded'. */
-export function playerListLine(): PlayerListLoader {
+export function playerListLine(choice: RefusalChoice = {}): PlayerListLoader {
   const send = supersedable()
   return ({ actid, sort, title, firstrow, deleted }) => {
     const fields: RequestFields = { actid, sort: [...sort], title, firstrow, rows: PLAYER_ROWS }
     if (deleted) fields.is_del = 1
-    return send<PlayerListPage>('playerList', fields, { ok: LIST_OK, read: (_data, body) => listPage(body) })
+    return send<PlayerListPage>('playerList', fields, { ok: LIST_OK, read: (_data, body) => listPage(body), ...choice })
   }
 }
 
@@ -102,7 +102,7 @@ export interface SubtitleReply {
 }
 
 /** The activity's custom sign-up fields and fixed field settings. */
-export function findSubtitle(actid: Id): Promise<ServiceResult<SubtitleReply>> {
+export function findSubtitle(actid: Id, choice: RefusalChoice = {}): Promise<ServiceResult<SubtitleReply>> {
   return callService<SubtitleReply>(
     'findSubtitle',
     { actid },
@@ -112,23 +112,24 @@ export function findSubtitle(actid: Id): Promise<ServiceResult<SubtitleReply>> {
         addOptions: Number(body.code) === 300 ? readShapes(CustomFieldShape, data) : undefined,
         filed: isJsonObject(body.filed) ? (body.filed as PlayerFiled) : undefined,
       }),
+      ...choice,
     },
   )
 }
 
 /** Sets one entrant's review state: `start` "1" approves, "-1" disables. */
-export function editStart(fields: { actid: Id; appid: Id; start: '1' | '-1' | '' }): Promise<ServiceResult<unknown>> {
-  return callService('editStart', fields, { message: 'data' })
+export function editStart(fields: { actid: Id; appid: Id; start: '1' | '-1' | '' }, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('editStart', fields, { message: 'data', ...choice })
 }
 
 /** Moves entrants into the recycle bin. */
-export function delPlayer(actid: Id, appids: readonly Id[]): Promise<ServiceResult<unknown>> {
-  return callService('delPlayer', { actid, appid: appids.join(',') }, { ok: LIST_OK, message: 'data' })
+export function delPlayer(actid: Id, appids: readonly Id[], choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('delPlayer', { actid, appid: appids.join(',') }, { ok: LIST_OK, message: 'data', ...choice })
 }
 
 /** Brings one entrant back from the recycle bin. */
-export function recoverDel(fields: { actid: Id; appid: Id }): Promise<ServiceResult<unknown>> {
-  return callService('recoverDel', { appid: fields.appid, actid: fields.actid })
+export function recoverDel(fields: { actid: Id; appid: Id }, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('recoverDel', { appid: fields.appid, actid: fields.actid }, choice)
 }
 
 /** Whether page `firstrow` (from 0) is the last of `total` entrants. */

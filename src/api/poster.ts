@@ -4,7 +4,7 @@
 import { AppConfig } from '@/config/app-config'
 import type { Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
-import { callService, type ServiceResult } from './call-service'
+import { callService, type ServiceResult, type RefusalChoice } from './call-service'
 
 /** A reply's `data.url`; a reply without one counts as refused. */
 function readUrl(data: unknown): string | undefined {
@@ -22,8 +22,8 @@ export function getMpTextQrCode(actid: Id): Promise<ServiceResult<string>> {
 }
 
 /** The QR picture of one entrant; the service answers a path under its root. */
-export function getPlayerQrCode(actid: Id, appid: Id): Promise<ServiceResult<string>> {
-  return callService('getPlayerQrCode', { actid, appid, mp_appid: AppConfig.mp_appid }, { message: 'data', read: readUrl })
+export function getPlayerQrCode(actid: Id, appid: Id, choice: RefusalChoice = {}): Promise<ServiceResult<string>> {
+  return callService('getPlayerQrCode', { actid, appid, mp_appid: AppConfig.mp_appid }, { message: 'data', read: readUrl, ...choice })
 }
 
 /** The address of a same-origin copy of the picture `img`. Silent on every failure: each poster

@@ -3,7 +3,7 @@
 
 import { literalPaths } from '@/config/api'
 import type { VideoUploadCredentials } from '@/types/records'
-import { callService, judgeUpload, type ServiceResult } from './call-service'
+import { callService, judgeUpload, type ServiceResult, type RefusalChoice } from './call-service'
 import { isJsonObject } from '@/utils/json-shape'
 import { uploadToService } from '@/utils/image'
 
@@ -31,9 +31,9 @@ function readStoredImage(data: unknown): { img: string } | undefined {
 
 /** Uploads one picture through the general picture upload; code 200 gives its stored path in
  * `data.img`, a refusal its text in `data.msg`. */
-export function uploadGeneralImage(filePath: string): Promise<ServiceResult<{ img: string }>> {
+export function uploadGeneralImage(filePath: string, choice: RefusalChoice = {}): Promise<ServiceResult<{ img: string }>> {
   // The image utilities import this module back for the video credentials; each side uses the
   // other only inside calls, so the cycle is safe.
   const send = () => uploadToService({ path: literalPaths.generalImageUpload, filePath, name: 'file' })
-  return judgeUpload(send, { ok: [200], read: readStoredImage, message: 'data' })
+  return judgeUpload(send, { ok: [200], read: readStoredImage, message: 'data', ...choice })
 }

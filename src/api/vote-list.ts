@@ -3,7 +3,7 @@
 
 import type { Count, Id } from '@/types/records'
 import { isJsonObject, objectOr, textList } from '@/utils/json-shape'
-import { callService, supersedable, type ServiceResult } from './call-service'
+import { callService, supersedable, type ServiceResult, type RefusalChoice } from './call-service'
 
 /** Page size of the list. */
 export const VOTE_LIST_ROWS = 10
@@ -69,6 +69,6 @@ export function voteListLine(): VoteListLoader {
 }
 
 /** Copies the activity, with its entrants, for the logged-in organizer. */
-export function copyActivity(actid: Id): Promise<ServiceResult<unknown>> {
-  return callService('copyActivity', { actid, is_player: 1 })
+export function copyActivity(actid: Id, choice: RefusalChoice = {}): Promise<ServiceResult<unknown>> {
+  return callService('copyActivity', { actid, is_player: 1 }, choice)
 }

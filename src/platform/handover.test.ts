@@ -85,12 +85,15 @@ describe('navigateAndEmit', () => {
     ['an unknown route', '/subpkg/nope/nope', 'unknown-route'],
     ['a tab page', '/pages/my/my', 'tab-route'],
     ['a page that fails to load', `/${VIEW}`, 'load-failed'],
-  ])('delivers nothing and rejects for %s', async (_case, url, code) => {
+  ])('delivers nothing and logs the failure for %s', async (_case, url, code) => {
     const failing = async (route: string) => (route === VIEW ? Promise.reject(new Error('chunk gone')) : defineComponent({ render: () => h('p') }))
     const { router } = await startApp(pages, failing)
     const heard = vi.fn()
     $on('address', heard)
-    await expect(navigateAndEmit(url, 'address', 'x')).rejects.toMatchObject({ code })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(navigateAndEmit(url, 'address', 'x')).resolves.toBe(false)
+    expect(warn).toHaveBeenCalledWith(expect.any(String), url, expect.objectContaining({ code }))
+    warn.mockRestore()
     expect(heard).not.toHaveBeenCalled()
     expect(router.currentPages().map((page) => page.route)).toEqual(['pages/index/index'])
   })

@@ -17,17 +17,37 @@ async function openThenHandOver(open: () => Promise<unknown>, url: string, name:
   else $emit(name, ...args)
 }
 
+/** Like the page moves that tap handlers use, a failed hand-over is logged here, with where it
+ * went, so no opener keeps a catch of its own; the call resolves with whether the page opened. */
+function logged(handOver: Promise<void>, what: string, url: string): Promise<boolean> {
+  return handOver.then(
+    () => true,
+    (error: unknown) => {
+      console.warn(`${what} failed`, url, error)
+      return false
+    },
+  )
+}
+
 /** Pushes the page of `url`, then emits `name` with `args` for it. A navigation that fails
- * rejects and emits nothing. */
-export function navigateAndEmit<A extends unknown[]>(url: string, name: BusEvent<A>, ...args: NoInfer<A>): Promise<void>
-export function navigateAndEmit<N extends string>(url: string, name: PlainEventName<N>, ...args: unknown[]): Promise<void>
-export function navigateAndEmit(url: string, name: string, ...args: unknown[]): Promise<void> {
-  return openThenHandOver(() => navigateTo({ url }), url, name, args)
+ * emits nothing and resolves false. */
+export function navigateAndEmit<A extends unknown[]>(url: string, name: BusEvent<A>, ...args: NoInfer<A>): Promise<boolean>
+export function navigateAndEmit<N extends string>(url: string, name: PlainEventName<N>, ...args: unknown[]): Promise<boolean>
+export function navigateAndEmit(url: string, name: string, ...args: unknown[]): Promise<boolean> {
+  return logged(
+    openThenHandOver(() => navigateTo({ url }), url, name, args),
+    'Opening a page with its hand-over',
+    url,
+  )
 }
 
 /** The same in place of the top page. */
-export function redirectAndEmit<A extends unknown[]>(url: string, name: BusEvent<A>, ...args: NoInfer<A>): Promise<void>
-export function redirectAndEmit<N extends string>(url: string, name: PlainEventName<N>, ...args: unknown[]): Promise<void>
-export function redirectAndEmit(url: string, name: string, ...args: unknown[]): Promise<void> {
-  return openThenHandOver(() => redirectTo({ url }), url, name, args)
+export function redirectAndEmit<A extends unknown[]>(url: string, name: BusEvent<A>, ...args: NoInfer<A>): Promise<boolean>
+export function redirectAndEmit<N extends string>(url: string, name: PlainEventName<N>, ...args: unknown[]): Promise<boolean>
+export function redirectAndEmit(url: string, name: string, ...args: unknown[]): Promise<boolean> {
+  return logged(
+    openThenHandOver(() => redirectTo({ url }), url, name, args),
+    'Replacing the page with its hand-over',
+    url,
+  )
 }

@@ -37,16 +37,15 @@ export function useCommentList() {
     loaded: false,
     changing: false,
   })
-  const loadPage = findCommentsLine()
+  const loadPage = findCommentsLine({ refusalToast: 'text' })
 
   async function findComments(): Promise<void> {
     const result = await loadPage({ actid: state.actid, appid: state.appid, firstrow: state.num })
     if (result.status === 'superseded') return
     if (state.num === 0) state.loaded = true
     if (result.status !== 'ok') {
-      // The refusal's text is shown; a lost reply has had its toast. Either way the footer stops
+      // The refusal's text was shown, a lost reply had its toast. Either way the footer stops
       // and no further page loads until the next show.
-      if (result.status === 'refused' && result.msg) showToast({ title: result.msg, icon: 'none' })
       state.isLoadMore = true
       state.loadStatus = 'stopped'
       return
@@ -81,8 +80,7 @@ export function useCommentList() {
     if (state.changing) return
     state.changing = true
     try {
-      const result = await commentsStatus(comment.id, status)
-      if (result.status === 'refused') return showToast({ title: result.msg || '修改失败', icon: 'none' })
+      const result = await commentsStatus(comment.id, status, { refusalToast: { title: '修改失败', replyTextFirst: true } })
       if (result.status !== 'ok') return
       showToast({ title: '修改成功', icon: 'success' })
       await reload()

@@ -73,9 +73,8 @@ export function usePlayerList() {
   /** The custom fields and fixed field settings. False when no reply came: the load that waits
    * for them ends there. */
   async function loadFields(): Promise<boolean> {
-    const result = await findSubtitle(state.actid)
+    const result = await findSubtitle(state.actid, { refusalToast: { title: MSG_REQUEST_FAILED, icon: 'error', replyTextFirst: true } })
     if (result.status === 'failed') return false
-    if (result.status === 'refused') showToast({ title: result.msg || MSG_REQUEST_FAILED, icon: 'error' })
     if (result.status === 'ok') {
       if (result.data.addOptions) state.addOptions = result.data.addOptions
       state.filed = result.data.filed
@@ -182,8 +181,7 @@ export function usePlayerList() {
     return runOnce(`review:${entry.appid}`, async () => {
       const { confirm } = await showModal({ title: '信息', content: '确定修改选手状态？' })
       if (!confirm) return
-      const result = await editStart({ actid: state.actid, appid: entry.appid, start: reviewStart(entry.status) })
-      if (result.status === 'refused') return toastRefusal(result)
+      const result = await editStart({ actid: state.actid, appid: entry.appid, start: reviewStart(entry.status) }, { refusalToast: 'text-or-failed' })
       if (result.status !== 'ok') return
       if (result.msg) showToast({ title: result.msg, icon: 'success' })
       clearTimeout(reviewTimer)
@@ -204,9 +202,8 @@ export function usePlayerList() {
       if (ids.length === 0) return
       const { confirm } = await showModal({ title: '信息', content: '确定删除选手？' })
       if (!confirm) return
-      const result = await delPlayer(state.actid, ids)
       // A refusal keeps the list as it is, so its text stays readable (a load would replace it).
-      if (result.status === 'refused') return toastRefusal(result)
+      const result = await delPlayer(state.actid, ids, { refusalToast: 'text-or-failed' })
       if (result.status === 'ok') await reload()
     })
   }

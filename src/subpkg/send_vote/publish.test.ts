@@ -179,7 +179,7 @@ describe('after a publish', () => {
 
   it('does not leave the loading mask up when the page does not open', async () => {
     nav.redirectTo.mockRejectedValue(new Error('busy'))
-    await expect(openPublishedActivity(40)).rejects.toThrow()
+    await expect(openPublishedActivity(40)).resolves.toBeUndefined()
     expect(feedback.hideLoading).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
     expect(events.$emit).not.toHaveBeenCalled()

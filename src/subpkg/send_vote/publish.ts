@@ -88,9 +88,9 @@ export interface SendOutcome {
 export async function sendActivity({ mode, state, actid, userinfo }: SendRequest): Promise<SendOutcome> {
   const record = buildActivityRecord(state, { actid, userinfo })
   if (mode === PREVIEW) delete record.actid
-  const result = await (mode === PUBLISH ? createVote(record) : yulan(record))
-  // A lost request was already told; a reply that is no JSON object was not.
-  if (result.status === 'refused') showToast({ title: MSG_REQUEST_FAILED_BARE, icon: 'none' })
+  // A lost request is told by the call, and so is a reply that is no JSON object.
+  const told = { refusalToast: { title: MSG_REQUEST_FAILED_BARE } }
+  const result = await (mode === PUBLISH ? createVote(record, told) : yulan(record, told))
   if (result.status !== 'ok') return { storedActid: null, done: false }
   const verdict = result.data
   if (!verdict.stored) {
@@ -105,9 +105,7 @@ export async function sendActivity({ mode, state, actid, userinfo }: SendRequest
 
 /** The activity page of a published activity, in place of the form; then `showQrcode`. */
 export async function openPublishedActivity(actid: Id): Promise<void> {
-  try {
-    await redirectAndEmit(routes.activityVote({ actid }), PUBLISHED, 1)
-  } finally {
-    hideLoading()
-  }
+  // A page that did not open is logged on the way; the mask goes either way.
+  await redirectAndEmit(routes.activityVote({ actid }), PUBLISHED, 1)
+  hideLoading()
 }

@@ -112,10 +112,9 @@ export function useSendVoteForm({ setBarColor }: SendVoteFormOptions) {
   }
 
   async function matchMusic(record: ActivityRecord | null): Promise<void> {
-    const result = await backgroundMusic({ transportToast: MSG_REQUEST_FAILED })
+    const result = await backgroundMusic({ transportToast: MSG_REQUEST_FAILED, refusalToast: { title: MSG_REQUEST_FAILED } })
     const stored = record && typeof record.music === 'string' ? record.music : ''
     if (result.status !== 'ok') {
-      if (result.status === 'refused') showToast({ title: MSG_REQUEST_FAILED, icon: 'none' })
       // Without the catalogue the stored music cannot be named, but it is kept, not dropped.
       if (stored) form.musicSrc = stored
       return

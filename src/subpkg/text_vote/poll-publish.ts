@@ -151,8 +151,7 @@ export async function publishPoll({ state, actid, onStored }: PollPublish): Prom
     return { done: false }
   }
   try {
-    const stored = await createPoll(buildPollRecord(state, actid))
-    if (stored.status === 'refused') toastRefusal(stored)
+    const stored = await createPoll(buildPollRecord(state, actid), { refusalToast: 'text-or-failed' })
     if (stored.status !== 'ok') return { done: false }
     const pollId = stored.data.actid
     if (!isStoredId(actid)) onStored?.(pollId)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 
-vi.mock('@/platform/handover', () => ({ navigateAndEmit: vi.fn(async () => {}) }))
+vi.mock('@/platform/handover', () => ({ navigateAndEmit: vi.fn(async () => true) }))
 vi.mock('@/platform/media', () => ({
   downloadFile: vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:qr' })),
   saveImageToPhotosAlbum: vi.fn(async () => {}),

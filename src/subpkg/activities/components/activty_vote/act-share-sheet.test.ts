@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 
-vi.mock('@/platform/handover', () => ({ navigateAndEmit: vi.fn(async () => {}) }))
+vi.mock('@/platform/handover', () => ({ navigateAndEmit: vi.fn(async () => true) }))
 vi.mock('@/platform/system', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/system')>()),
   setClipboardData: vi.fn(async () => {}),

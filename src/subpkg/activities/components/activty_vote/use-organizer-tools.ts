@@ -5,7 +5,7 @@
 import { MSG_REQUEST_FAILED } from '@/config/messages'
 import { WEB_VIEW_ADDRESS } from '@/config/bus-events'
 import { clearVote, copyActivity, deleteActivity, getMpQrCode } from '@/api/activity-tools'
-import type { ServiceResult } from '@/api/call-service'
+import type { RefusalChoice, ServiceResult } from '@/api/call-service'
 import { AppConfig } from '@/config/app-config'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { navigateAndEmit } from '@/platform/handover'
@@ -83,9 +83,7 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
   function toWebView(): void {
     const link = jumpLink(options.activity())
     if (!link) return
-    navigateAndEmit(routes.webView(), WEB_VIEW_ADDRESS, link.url)
-      .then(() => options.close())
-      .catch(warn('The web view did not open'))
+    void navigateAndEmit(routes.webView(), WEB_VIEW_ADDRESS, link.url).then((opened) => opened && options.close())
   }
 
   function openComplaints(): void {
@@ -114,7 +112,7 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
 
   interface ActivityChange {
     question: string
-    send: (id: Id) => Promise<ServiceResult<unknown>>
+    send: (id: Id, choice: RefusalChoice) => Promise<ServiceResult<unknown>>
     done: string
     after: () => void
     loading?: string
@@ -127,10 +125,9 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
     if (!(await confirmed(question))) return
     await guarded(async () => {
       if (loading) showLoading({ title: loading })
-      const result = await send(id)
-      // A lost request has had its failure toast, which took the loading's place.
+      const result = await send(id, { refusalToast: { title: MSG_REQUEST_FAILED, icon: 'error' } })
+      // A lost request or a refusal has had its toast, which took the loading's place.
       if (loading) hideLoading()
-      if (result.status === 'refused') return showToast({ title: MSG_REQUEST_FAILED, icon: 'error' })
       if (result.status !== 'ok') return
       showToast({ title: done, icon: 'success', mask: true })
       after()

@@ -4,7 +4,6 @@
 
 import { markRaw, reactive } from 'vue'
 import { rankLine, WHOLE_LIST_ROWS } from '@/api/activity-index'
-import { toastReplyText } from '@/api/call-service'
 import type { Id } from '@/types/records'
 import { rankingGid, ratingVtype, type RankingEntry } from '@/domain/activity-index'
 import { DESCRIPTION_OF_TAB, EXTRA_TABS, isDescriptionTab, LINKABLE_TABS, TABS, type TabId } from './tab-ids'
@@ -24,14 +23,13 @@ export function usePageTabs(index: ActivityIndexState, scrollToTop: () => void) 
     moreSelectIndex: 0,
     rankingList: [] as RankingEntry[],
   })
-  const load = rankLine()
+  const load = rankLine({ refusalToast: 'text' })
 
   async function playerRank(vtype?: 'yx' | 'lh' | 'jg'): Promise<void> {
     if (index.actid === null) return
     const result = await load({ actid: index.actid, rows: WHOLE_LIST_ROWS, gid: rankingGid(index.actDetail?.groups, index.groupIndex), vtype })
     // Rows are replaced whole, never edited: a raw list spares 10000 proxies.
     if (result.status === 'ok') state.rankingList = markRaw(result.data)
-    else if (result.status === 'refused') toastReplyText(result)
   }
 
   /** A tab of `nav_text` (0 to 3). */

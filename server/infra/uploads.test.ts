@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { multipart, type Part } from '../test/multipart.ts'
 import { storedFiles } from '../testing.ts'
 import { useTestService } from '../test/service.ts'
+import { TINY_PNG as PNG } from '../test/pictures.ts'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
 const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\n1 0 obj <<>> endobj\n', 'latin1')
 
 const service = useTestService()

@@ -37,10 +37,29 @@ const statements = perDatabase((db) => ({
   byUser: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE actid = ? AND appid IS NULL AND uid = ?'),
 }))
 
-export function addActivityComment(
-  db: Db,
-  c: { actid: number; uid: number; nickname: string; headimgurl: string; pinglun: string; status: CommentStatus; addtime: number },
-): void {
+/** A visitor's comment as it is stored, before it names what it is on. */
+export interface NewComment {
+  uid: number
+  nickname: string
+  headimgurl: string
+  pinglun: string
+  status: CommentStatus
+  addtime: number
+}
+
+/** The comment `user` writes now; a `held` one waits for the organizer's approval. */
+export function newComment(user: { uid: number; nickname: string; mp_headimg: string }, text: string, held: boolean): NewComment {
+  return {
+    uid: user.uid,
+    nickname: user.nickname,
+    headimgurl: user.mp_headimg,
+    pinglun: text,
+    status: held ? 'shenhe' : 'tongguo',
+    addtime: Math.floor(Date.now() / 1000),
+  }
+}
+
+export function addActivityComment(db: Db, c: NewComment & { actid: number }): void {
   statements(db).insert.run(c)
 }
 
@@ -55,10 +74,7 @@ export function hasCommentedOn(db: Db, actid: number, uid: number): boolean {
   return (statements(db).byUser.get(actid, uid)?.n ?? 0) > 0
 }
 
-export function addPlayerComment(
-  db: Db,
-  c: { actid: number; appid: number; uid: number; nickname: string; headimgurl: string; pinglun: string; status: CommentStatus; addtime: number },
-): void {
+export function addPlayerComment(db: Db, c: NewComment & { actid: number; appid: number }): void {
   statements(db).insertOnPlayer.run(c)
 }
 

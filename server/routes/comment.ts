@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { CommentBody, CommentPageBody, ComplaintBody } from '../../contract/bodies.ts'
 import { withBody, type Body } from '../infra/validation.ts'
-import { addActivityComment, hasCommentedOn, listActivityComments } from '../repos/comments.ts'
+import { addActivityComment, hasCommentedOn, listActivityComments, newComment } from '../repos/comments.ts'
 import { addComplaint } from '../repos/complaints.ts'
 import { requirePublished, requireReadable } from '../rules/activity-index.ts'
 import { requireAdmitted } from '../rules/admission.ts'
@@ -50,15 +50,7 @@ export const comment: FastifyPluginAsync = async (app) => {
     if (String(record.pinglun_num ?? '') === '1' && hasCommentedOn(db, activity.actid, user.uid)) return fail(MSG_COMMENT_ONCE)
     const held = isAudited(record)
     admitPost(db, app.settings, 'comment', user.uid, request.ip)
-    addActivityComment(db, {
-      actid: activity.actid,
-      uid: user.uid,
-      nickname: user.nickname,
-      headimgurl: user.mp_headimg,
-      pinglun: desc,
-      status: held ? 'shenhe' : 'tongguo',
-      addtime: Math.floor(Date.now() / 1000),
-    })
+    addActivityComment(db, { ...newComment(user, desc, held), actid: activity.actid })
     return okMsg(held ? MSG_COMMENT_HELD : MSG_COMMENTED)
   })
 

@@ -6,7 +6,7 @@ import { EntrantIdBody } from '../../contract/entrant-record.ts'
 import { withBody, type Body } from '../infra/validation.ts'
 import type { ActivityRow } from '../repos/activities.ts'
 import { findTheme } from '../repos/catalogue.ts'
-import { addPlayerComment, listPlayerComments } from '../repos/comments.ts'
+import { addPlayerComment, listPlayerComments, newComment } from '../repos/comments.ts'
 import { findDetailPlayer, rankByVotes, type DetailPlayerRow } from '../repos/players.ts'
 import type { UserRow } from '../repos/users.ts'
 import type { Db } from '../db/index.ts'
@@ -84,16 +84,7 @@ export const playerDetail: FastifyPluginAsync = async (app) => {
     const desc = commentText(fields.desc)
     const held = isAudited(record)
     admitPost(db, app.settings, 'comment', user.uid, request.ip)
-    addPlayerComment(db, {
-      actid: activity.actid,
-      appid: row.appid,
-      uid: user.uid,
-      nickname: user.nickname,
-      headimgurl: user.mp_headimg,
-      pinglun: desc,
-      status: held ? 'shenhe' : 'tongguo',
-      addtime: Math.floor(Date.now() / 1000),
-    })
+    addPlayerComment(db, { ...newComment(user, desc, held), actid: activity.actid, appid: row.appid })
     return okMsg(held ? MSG_COMMENT_HELD : MSG_COMMENTED)
   })
 }

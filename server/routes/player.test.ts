@@ -6,8 +6,8 @@ import { ENTRANT_TEXT_LIMITS } from '../../shared/entrant-text-limits.ts'
 import { multipart, type Part } from '../test/multipart.ts'
 import { createSessionFor, findUser } from '../testing.ts'
 import { useTestService } from '../test/service.ts'
+import { TINY_PNG as PNG } from '../test/pictures.ts'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
 const WAV = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(16)])
 
 interface Listed {

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { multipart } from '../test/multipart.ts'
 import { postForm } from '../testing.ts'
 import { useTestService } from '../test/service.ts'
+import { TINY_PNG as PNG } from '../test/pictures.ts'
 
 const PATHS = {
   createVote: '/tp.php/home/activity/CreatActivity',
@@ -15,7 +16,6 @@ const PATHS = {
   playerUpload: '/tp.php/home/player/PlayerUpload',
 } as const
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108020000009077', 'hex')])
 const START = 1_900_000_000
 const END = START + 7 * 86400
 

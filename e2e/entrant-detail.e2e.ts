@@ -1,9 +1,14 @@
 // The entrant detail page and the sign-up form in Chromium against the service: both layouts,
 // a comment and a vote from the standard page, an entrant put on the activity page's ballot, a
-// rating, and the sign-up tab filled in up to its final message.
+// rating, and the sign-up tab filled in up to its final message, with a picture and a video.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { addUser, createSessionFor } from '../server/testing.ts'
+import { jpegWithExif } from './fixtures/exif-jpeg.ts'
 import { openLoggedIn, screenshot, settled, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
@@ -117,6 +122,25 @@ describe('the entrant detail page', () => {
   })
 })
 
+const ffmpeg = ['/usr/bin/ffmpeg'].find(existsSync) ?? (spawnSync('ffmpeg', ['-version']).status === 0 ? 'ffmpeg' : null)
+const workDir = mkdtempSync(join(tmpdir(), 'signup-media-'))
+afterAll(() => rmSync(workDir, { recursive: true, force: true }))
+
+/** A four-second clip ffmpeg makes, so the browser can measure it and the object store cut frames. */
+function clip(): Buffer {
+  const out = join(workDir, 'clip.webm')
+  const run = spawnSync(ffmpeg!, ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=duration=4:size=320x240:rate=10', '-c:v', 'libvpx', '-b:v', '300k', out])
+  if (run.status !== 0) throw new Error(`ffmpeg could not make the clip: ${String(run.stderr)}`)
+  return readFileSync(out)
+}
+
+/** Confirms the permission prompt and answers the file dialog it leads to. */
+async function permitAndPick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', UI_WAIT)
+  await page.locator('.auth-popup__btn--confirm:visible').click()
+  await (await chooser).setFiles(file)
+}
+
 describe('the sign-up form', () => {
   it('is filled in up to its final message', async () => {
     const actid = 2
@@ -131,5 +155,47 @@ describe('the sign-up form', () => {
     await screenshot(page, 'signup-form')
     await form.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent(), UI_WAIT).toContain('请到微信内报名！')
+  })
+
+  it.skipIf(!ffmpeg)('takes a picture, and a video whose stored copy gives the cover frames to choose from', async () => {
+    const actid = 2
+    changeRecord(actid, 'signup.switch', '1')
+    changeRecord(actid, 'field.video', { name: '参赛视频', required: '1', hide: '0' })
+    changeRecord(actid, 'field.img', { name: '作品照片', required: '1', hide: '0' })
+    const page = await openAsVisitor(`${ACTIVITY}?actid=${actid}`)
+    await settled(page)
+    await topPage(page).locator('.act-tabbar__item', { hasText: '报名' }).first().click()
+    const form = topPage(page).locator('.signup')
+    await form.waitFor(UI_WAIT)
+    await form.locator('.picture-tiles__add').click()
+    await permitAndPick(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpegWithExif()) })
+    await expect.poll(() => form.locator('.van-uploader__preview').count(), UI_WAIT).toBe(1)
+
+    await form.getByRole('button', { name: '添加视频' }).click()
+    await permitAndPick(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip() })
+    const covers = form.locator('.video-cover__cover')
+    await expect.poll(() => covers.count(), { timeout: 30_000 }).toBe(3)
+    const stored = String(await form.locator('video').getAttribute('src')).replace(/#t=1$/, '')
+    expect(stored).toMatch(/\/cos\/.+\.webm$/)
+    // Three frames of the stored copy, each within its four seconds.
+    for (const frame of await covers.locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src') ?? ''))) {
+      expect(frame.startsWith(`${stored}?ci-process=snapshot&width=0&height=0&time=`)).toBe(true)
+      expect(frame).toMatch(/time=[123]&format=png$/)
+    }
+    await covers.nth(2).click()
+    await expect.poll(() => covers.nth(2).getAttribute('aria-pressed'), UI_WAIT).toBe('true')
+    expect(await covers.nth(2).textContent()).toBe('封面')
+    await expect
+      .poll(
+        () =>
+          covers
+            .nth(2)
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        UI_WAIT,
+      )
+      .toBe(true)
+    await settled(page)
+    await screenshot(page, 'signup-form-media')
   })
 })

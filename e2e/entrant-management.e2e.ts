@@ -103,10 +103,10 @@ describe('entrant management', () => {
     }
     const clip = mediaFile('clip.webm', ['-f', 'lavfi', '-i', 'testsrc=duration=4:size=320x240:rate=10', '-c:v', 'libvpx', '-b:v', '300k'])
     await pickAfterPrompt(page, '添加视频', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip })
-    const covers = topPage(page).locator('.player-edit__cover')
+    const covers = topPage(page).locator('.video-cover__cover')
     await expect.poll(() => covers.count(), SLOW).toBeGreaterThan(1)
     await covers.nth(1).click()
-    await expect.poll(() => covers.nth(1).getAttribute('class'), UI_WAIT).toContain('player-edit__cover--on')
+    await expect.poll(() => covers.nth(1).getAttribute('class'), UI_WAIT).toContain('video-cover__cover--on')
     await pickDirect(page, '添加附件', { name: 'rules.pdf', mimeType: 'application/pdf', buffer: PDF })
     await expect.poll(() => topPage(page).locator('.player-edit__annex textarea').inputValue(), SLOW).toMatch(/^https?:\/\/.+\.pdf$/)
     const tone = mediaFile('tone.mp3', ['-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'libmp3lame'])

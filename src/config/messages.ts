@@ -12,3 +12,5 @@ export const MSG_PICTURE_PICK_FAILED = '图片选择失败'
 export const MSG_VIDEO_PICK_FAILED = '视频选择失败'
 /** A picture that did not reach the storage. */
 export const MSG_PICTURE_UPLOAD_FAILED = '图片上传失败!'
+/** A picked video that did not reach the object store. */
+export const MSG_VIDEO_UPLOAD_FAILED = '视频上传失败'

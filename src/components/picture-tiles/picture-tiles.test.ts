@@ -27,4 +27,17 @@ describe('PictureTiles', () => {
     await w.setProps({ max: 2 })
     expect(w.find('.picture-tiles__add').exists()).toBe(false)
   })
+
+  it("an add tile of an icon alone is named by its label; a badge takes the place of Vant's delete mark", async () => {
+    wrapper = mount(PictureTiles, { props: { pictures: [], addIcon: 'plus', addText: '', addLabel: '添加图片', badge: 'outside' } })
+    const add = wrapper.find('.picture-tiles__add')
+    expect([add.attributes('aria-label'), add.text()]).toEqual(['添加图片', ''])
+    await wrapper.setProps({ pictures: [{ url: 'blob:a' }], adds: false })
+    expect(wrapper.find('.picture-tiles__add').exists()).toBe(false)
+    const mark = wrapper.find('.van-uploader__preview-delete')
+    expect(mark.find('.picture-tiles__badge').exists()).toBe(true)
+    expect(mark.find('.van-uploader__preview-delete-icon').exists()).toBe(false)
+    await mark.trigger('click')
+    expect(wrapper.emitted('remove')).toEqual([[0]])
+  })
 })

@@ -5,7 +5,6 @@ import {
   addFields,
   blankPlayer,
   checkSave,
-  coverSeconds,
   customFields,
   customValue,
   editFields,
@@ -87,25 +86,6 @@ describe('the upload rule by address', () => {
     ['', false],
   ])('%s → upload %s', (address, expected) => {
     expect(needsUpload(address)).toBe(expected)
-  })
-})
-
-describe('cover-frame seconds', () => {
-  const fixed = (value: number) => () => value
-  it.each<[number, number, number]>([
-    [2, 0, 1],
-    [2, 0.999, 1],
-    [10, 0, 1],
-    [10, 0.999, 9],
-    [10.6, 0.999, 10],
-    [1, 0.5, 0],
-    [0, 0.5, 0],
-  ])('a video of %s s with a draw of %s gives second %s', (duration, draw, second) => {
-    expect(coverSeconds(duration, fixed(draw))).toEqual([second, second, second])
-  })
-
-  it('keeps every frame within the video', () => {
-    for (const duration of [1.5, 2, 3.2, 60]) for (const s of coverSeconds(duration)) expect(s).toBeLessThan(duration)
   })
 })
 

@@ -1,6 +1,6 @@
 // The entrant form's own rules, free of the page: the blank entrant, what the form makes of the
 // list's hand-over, the custom-field values, the checks of a save, the fields of the add and
-// edit requests, the cover frames of a video and the audio bar's time text.
+// edit requests and the audio bar's time text.
 
 import type { PlayerFields } from '@/api/player-edit'
 import type { CustomField, Id, ListedPicture, PlayerFiled, PlayerGroups, PlayerRecord } from '@/types/records'
@@ -31,26 +31,6 @@ export type FormPlayer = Omit<NamedPlayerFields, 'filepath'> & {
 export interface GroupOption {
   id: Id
   label: string
-}
-
-/** The EXIF tags kept with a picture. */
-export const EXIF_TAGS = [
-  'DeviceSettingDescription',
-  'DateTime',
-  'Model',
-  'FocalLength',
-  'FNumber',
-  'ShutterSpeedValue',
-  'ISOSpeedRatings',
-  'ExposureBiasValue',
-  'ApertureValue',
-] as const
-
-/** The kept tags of what the EXIF reader found; tags the picture lacks are left out. */
-export function keptExif(tags: Record<string, unknown>): Record<string, unknown> {
-  const kept: Record<string, unknown> = {}
-  for (const name of EXIF_TAGS) if (tags[name] !== undefined && tags[name] !== null) kept[name] = tags[name]
-  return kept
 }
 
 /** The upload rule: a picked file (blob: or data:) goes up at save; a stored address is kept. */
@@ -253,18 +233,7 @@ export function editFields(item: FormPlayer, appid: Id, html: string, addOptions
   return { ...fields, ...customFields(item.custom, addOptions) }
 }
 
-// ---- Video and audio -------------------------------------------------------------------------
-
-/** Three whole seconds for cover frames of a video `duration` seconds long: each between 1 and
- * the duration less one second; the first frame (0) for a video of a second or less. */
-export function coverSeconds(duration: number, random: () => number = Math.random): number[] {
-  return [0, 1, 2].map(() => (duration > 1 ? Math.floor(random() * (duration - 1)) + 1 : 0))
-}
-
-/** The object store's frame snapshot of `video` at `second`. */
-export function coverFrame(video: string, second: number): string {
-  return `${video}?ci-process=snapshot&width=0&height=0&time=${second}&format=png`
-}
+// ---- Audio -----------------------------------------------------------------------------------
 
 /** The audio bar's time: "mm:ss". */
 export function formatTime(seconds: number): string {

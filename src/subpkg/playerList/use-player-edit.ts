@@ -2,35 +2,24 @@
 // pictures, the video with its cover frames, the attachment and the audio, and the two saves
 // with their hand-back to the list below.
 
-import { pickImage, pickVideo } from '@/platform/pick'
 import { MSG_REQUEST_FAILED } from '@/config/messages'
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, toRef } from 'vue'
 import { addPlayer, editPlayer } from '@/api/player-edit'
 import { toastReplyText, type ServiceResult } from '@/api/call-service'
 import { showModal, showToast } from '@/platform/feedback'
-import { chooseFile, readExif, readVideoMetadata, releaseLocalFile } from '@/platform/media'
+import { chooseFile, releaseLocalFile } from '@/platform/media'
 import { getCurrentPages, closePage } from '@/platform/navigation'
 import { inputsOf } from '@/platform/page'
 import { setClipboardData } from '@/platform/system'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
 import { pickAnnex } from '@/utils/annex-pick'
-import { getImg, updateFileToCos } from '@/utils/image'
+import { getImg } from '@/utils/image'
+import { pickTaggedPicture } from '@/domain/entrant-media'
+import { useVideoCover } from '@/components/video-cover/use-video-cover'
 import { readPlayerHandover } from '@/domain/player-admin/handover'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { playerListInputs, type PlayerListInputs } from './inputs'
-import {
-  addFields,
-  blankPlayer,
-  checkSave,
-  coverFrame,
-  coverSeconds,
-  editFields,
-  keptExif,
-  openForm,
-  withCustomSlots,
-  type FormPlayer,
-  type GroupOption,
-} from './player-edit-form'
+import { addFields, blankPlayer, checkSave, editFields, openForm, withCustomSlots, type FormPlayer, type GroupOption } from './player-edit-form'
 import { runTransfers, sendPictureDeletions, type MediaState } from './player-edit-save'
 
 export const TITLE_EDIT = '选手信息修改'
@@ -38,7 +27,6 @@ export const TITLE_ADD = '添加选手'
 export const MSG_ADDED = '添加成功'
 export const MSG_EDITED = '编辑成功'
 export const MSG_NEXT = '保存成功，请继续添加下一位选手'
-export const MSG_VIDEO_FAILED = '视频上传失败'
 
 type Step = 'upimg' | 'upvo'
 
@@ -135,13 +123,7 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
   }
 
   async function execfile(): Promise<void> {
-    // Compressed before it goes up.
-    const [picked] = (await pickImage({ count: 1, use: 'redrawn' })) ?? []
-    if (!picked) return
-    const path = picked.path
-    item.value.filepath.push({ url: path, exif: {} })
-    const entry = item.value.filepath[item.value.filepath.length - 1]
-    entry.exif = keptExif(await readExif(path))
+    await pickTaggedPicture(item.value.filepath)
   }
 
   async function deletePic(index: number): Promise<void> {
@@ -160,49 +142,33 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
 
   // ---- Video ----
 
-  function getVideoCover(): void {
-    const video = typeof item.value.url_video === 'string' ? item.value.url_video : ''
-    if (!video) return
-    media.coverSel = 0
-    media.covers = coverSeconds(videoDuration.value).map((second) => coverFrame(video, second))
-  }
+  // A picked video marks the save to register it, even when its upload then fails.
+  const video = useVideoCover({
+    video: computed({
+      get: () => (typeof item.value.url_video === 'string' ? item.value.url_video : ''),
+      set: (address) => {
+        item.value.url_video = address
+      },
+    }),
+    covers: toRef(media, 'covers'),
+    coverSel: toRef(media, 'coverSel'),
+    duration: videoDuration,
+    onPicked: () => {
+      media.videoUpdate = true
+    },
+    onStored: ({ name }) => {
+      nameVideo.value = name
+    },
+  })
 
   function toAddVideo(): void {
     execName.value = 'upvo'
     askPermission()
   }
 
-  async function exectoAddVideo(): Promise<void> {
-    const picked = await pickVideo({ sourceType: ['album', 'camera'] })
-    if (!picked || picked.errMsg !== 'chooseVideo:ok') return
-    media.videoUpdate = true
-    let address: string
-    try {
-      address = await updateFileToCos(picked.tempFilePath, '视频', picked.name)
-    } catch (error) {
-      // A refused credentials request has told the user already; a broken upload has not.
-      if (!(error instanceof Error && error.name === 'CredentialsRefused')) showToast({ title: MSG_VIDEO_FAILED, icon: 'none' })
-      return
-    } finally {
-      releaseLocalFile(picked.tempFilePath)
-    }
-    item.value.url_video = address
-    nameVideo.value = picked.name
-    // The frames must lie within the video: its length as a <video> measures it, from the
-    // stored copy when the picked file could not be read.
-    videoDuration.value = picked.duration > 0 ? picked.duration : (await readVideoMetadata(address)).duration
-    getVideoCover()
-  }
-
-  function onSelectCover(index: number): void {
-    media.coverSel = index
-  }
-
   function toDelVideo(): void {
-    item.value.url_video = ''
+    video.remove()
     nameVideo.value = ''
-    media.covers = []
-    media.coverSel = 0
     if (openedVideo) media.storedVideoRemoved = true
   }
 
@@ -338,7 +304,7 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
 
   /** The permission prompt's `cm`: the step that waited for it. */
   function onPermitted(): void {
-    if (execName.value === 'upvo') void exectoAddVideo()
+    if (execName.value === 'upvo') void video.pick()
     else void execfile()
   }
 
@@ -369,10 +335,8 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
     addFile,
     execfile,
     deletePic,
-    getVideoCover,
+    video,
     toAddVideo,
-    exectoAddVideo,
-    onSelectCover,
     toDelVideo,
     toAddAnnex,
     toDelAnnex,

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { coverSeconds, keptExif } from './entrant-media'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const media = vi.hoisted(() => ({ chooseImage: vi.fn(), readExif: vi.fn() }))
+vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<object>()), ...media }))
+
+import { PickCancelled } from '@/platform/media'
+import { pickedPictures } from '@/test-support/picked-pictures'
+import { coverSeconds, keptExif, pickTaggedPicture, type TaggedPicture } from './entrant-media'
 
 describe('cover-frame seconds', () => {
   const fixed = (value: number) => () => value
@@ -27,5 +33,33 @@ describe('kept EXIF tags', () => {
       FNumber: 2.8,
       ISOSpeedRatings: 0,
     })
+  })
+})
+
+describe('a picked picture with its tags', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    media.chooseImage.mockResolvedValue(pickedPictures('blob:photo'))
+  })
+
+  it('shows at once, then carries the kept tags', async () => {
+    let answer!: (tags: Record<string, unknown>) => void
+    media.readExif.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const pictures: TaggedPicture[] = []
+    const picked = pickTaggedPicture(pictures)
+    await vi.waitFor(() => expect(pictures).toEqual([{ url: 'blob:photo', exif: {} }]))
+    answer({ Model: 'X100', Make: 'Fuji' })
+    expect(await picked).toEqual({ Model: 'X100' })
+    expect(pictures).toEqual([{ url: 'blob:photo', exif: { Model: 'X100' } }])
+  })
+
+  it('keeps a picture whose tags cannot be read, with none, and adds nothing on a cancel', async () => {
+    media.readExif.mockRejectedValueOnce(new Error('not a JPEG'))
+    const pictures: TaggedPicture[] = []
+    expect(await pickTaggedPicture(pictures)).toEqual({})
+    expect(pictures).toEqual([{ url: 'blob:photo', exif: {} }])
+    media.chooseImage.mockRejectedValueOnce(new PickCancelled('chooseImage'))
+    expect(await pickTaggedPicture(pictures)).toBeNull()
+    expect(pictures).toHaveLength(1)
   })
 })

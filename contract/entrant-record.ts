@@ -6,7 +6,7 @@
 import { Integer, Number as NumberOf, Object as ObjectOf, Optional, String as Text, Union } from '@sinclair/typebox'
 import { ENTRANT_TEXT_LIMITS } from '../shared/entrant-text-limits'
 import { ActivityId, EntrantId } from './bodies'
-import { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
+import { MSG_BAD_VOTES, MSG_NO_ACTIVITY, MSG_NO_PLAYER } from './refusals'
 import { limitOf } from './schema-kit'
 
 export { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
@@ -26,8 +26,21 @@ export const EntrantStartBody = ObjectOf({ actid: Optional(ActivityId), appid: O
 /** A batch of an activity's entrants, their ids as "12,15,18". */
 export const EntrantBatchBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(Text()) })
 
-/** The removal of an entrant's video, which sends `is_del` = "1". */
-export const EntrantVideoRemovalBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), is_del: Optional(Text()) })
+/** An entrant's audio or video: the fields sent with an audio file, and the removal of either,
+ * which sends `is_del` = "1". */
+export const EntrantMediaBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), is_del: Optional(Text()) })
+
+/** An entrant's picture: the fields sent with the file (`exif`, its tags as JSON text; `cover` =
+ * "1" makes it the cover), and the removal of one, which sends `del` = "1" and the picture's
+ * `aid`. Without an activity (a blank or missing `actid`) the picture is the user's avatar. */
+export const EntrantPictureBody = ObjectOf({
+  actid: Optional(Union([Text({ pattern: '^\\s*$' }), ActivityId], { refusal: MSG_NO_ACTIVITY })),
+  appid: Optional(EntrantId),
+  exif: Optional(Text()),
+  cover: Optional(Text()),
+  del: Optional(Text()),
+  aid: Optional(Text()),
+})
 
 /** A video already in the object store, attached to an entrant with its cover frame. */
 export const EntrantVideoBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), fileUrl: Optional(Text()), coverVideo: Optional(Text()) })

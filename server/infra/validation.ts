@@ -6,6 +6,7 @@ import Ajv, { type ErrorObject } from 'ajv'
 import type { FastifyError, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import { REFUSAL_KEYWORDS, type RefusalTexts } from '../../contract/schema-kit.ts'
 import { loginFirst } from './auth.ts'
+import { Refusal } from './envelope.ts'
 
 /** The validator options both validators share: the first fault only (more would let one body
  * cost much work), the schema of each fault (its refusal texts), the keywords those are written in. */
@@ -56,6 +57,16 @@ export function refusalOf(errors: readonly ErrorObject[], bodySchema: object = {
 export function validationRefusal(error: FastifyError, request: FastifyRequest): string {
   const part = error.validationContext === 'querystring' ? 'querystring' : 'body'
   return refusalOf((error.validation ?? []) as ErrorObject[], request.routeOptions.schema?.[part] ?? {})
+}
+
+/** The fields sent with a multipart upload, checked against `schema` by the route's own validator
+ * (the one its form body gets, which turns texts into numbers) and refused with the same texts. */
+export function checkedFields<T extends TSchema>(request: FastifyRequest, schema: T, fields: Readonly<Record<string, string>>): Static<T> {
+  const validate = request.compileValidationSchema(schema, 'body')
+  // The validator writes its numbers into what it checks: a copy, so the sent texts stay.
+  const body: Record<string, unknown> = { ...fields }
+  if (validate(body) !== true) throw new Refusal(refusalOf((validate.errors ?? []) as ErrorObject[], schema))
+  return body as Static<T>
 }
 
 /** A route's types for a body of the schema `T`. */

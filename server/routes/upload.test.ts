@@ -259,6 +259,44 @@ describe('avatar, editor and credentials', () => {
 })
 
 describe('the fields sent with a file', () => {
+  const audio = (): Part => ({ name: 'audio', filename: 'song.wav', content: WAV })
+  it.each<[string, string, () => Part[], string]>([
+    ['a cover with an activity id that is no number', 'home/activity/ImgUpload', () => [...fields({ actid: 'abc' }), picture('cover1')], '活动不存在'],
+    ['a picture with an activity id that is no number', 'home/player/PlayerUpload', () => [...fields({ actid: '3x', appid }), picture()], '活动不存在'],
+    ['a picture with an entrant id that is no whole number', 'home/player/PlayerUpload', () => [...fields({ actid, appid: '1.5' }), picture()], '选手不存在'],
+    ['audio with an entrant id that is no number', 'home/player/PlayerUploadAudio', () => [...fields({ actid, appid: 'x' }), audio()], '选手不存在'],
+    // The file is looked at first: a file of the wrong kind is refused as such whatever the fields.
+    [
+      'a document with a bad activity id',
+      'home/activity/ImgUpload',
+      () => [...fields({ actid: 'abc' }), { name: 'cover1', filename: 'a.pdf', content: PDF }],
+      '文件类型不支持',
+    ],
+  ])('refuses %s by the field, storing nothing', async (_, path, parts, msg) => {
+    const record = player()
+    const covers = activityRecord().cover
+    const res = await send(path, parts())
+    expect(res.json()).toMatchObject({ code: 400, data: { msg } })
+    expect(storedUploads()).toEqual(before)
+    expect([player(), activityRecord().cover]).toEqual([record, covers])
+  })
+
+  it.each<[string, string, () => Record<string, string | number>, string]>([
+    ['a picture', 'home/player/PlayerUpload', () => ({ actid, appid: 'x', aid: '1', del: 1 }), '选手不存在'],
+    ['audio', 'home/player/PlayerUploadAudio', () => ({ actid: 'x', appid, is_del: 1 }), '活动不存在'],
+  ])('refuses the removal of %s by its bad field', async (_, path, body, msg) => {
+    const record = player()
+    expect((await form(path, body())).json()).toMatchObject({ code: 400, data: { msg } })
+    expect(player()).toEqual(record)
+  })
+
+  it('takes a blank activity id for the avatar', async () => {
+    const record = player()
+    const res = await send('home/player/PlayerUpload', [...fields({ actid: ' ' }), picture()])
+    expect(res.json()).toMatchObject({ code: 300, data: { info: { filepath: expect.stringMatching(/^Upload\//) } } })
+    expect(player()).toEqual(record)
+  })
+
   const exifOf = (res: { json: () => { data: { info: { aid: string } } } }) =>
     player().filepath.find((p: { aid: string }) => p.aid === res.json().data.info.aid)?.exif
 

@@ -2,6 +2,7 @@
 // audio and video, avatars, the editor's pictures, and the object store's temporary
 // credentials. Files are checked and stored by infra/uploads; every write to an activity or its
 // entrants is checked against the token's user before anything is stored.
+import type { Static } from '@sinclair/typebox'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { updateActivityRecord } from '../repos/activities.ts'
 import { updatePlayerRecord } from '../repos/players.ts'
@@ -11,13 +12,13 @@ import { optionalUser, requireUser } from '../infra/auth.ts'
 import { parseJsonText } from '../infra/bounded-json.ts'
 import { issueCredentials } from '../infra/cos-credentials.ts'
 import { ok, okMsg, Refusal } from '../infra/envelope.ts'
-import { fieldsOf, id, text, type Fields } from '../infra/forms.ts'
 import { requireOwner } from '../rules/ownership.ts'
 import { checkAddress, pictureList, requireOwnedPlayer, type Exif, type OwnedPlayer, type PlayerRecord } from '../rules/player-record.ts'
 import { releaseStoredMedia } from '../infra/stored-media.ts'
 import { receiveUpload, type StoredFile, type UploadRule } from '../infra/uploads.ts'
-import { withBody, type Body } from '../infra/validation.ts'
-import { EntrantVideoBody, EntrantVideoRemovalBody } from '../../contract/entrant-record.ts'
+import { checkedFields, withBody, type Body } from '../infra/validation.ts'
+import { ActivityIdBody } from '../../contract/bodies.ts'
+import { EntrantMediaBody, EntrantPictureBody, EntrantVideoBody } from '../../contract/entrant-record.ts'
 
 const GENERAL_IMAGE: UploadRule = { field: 'file', kinds: ['image'] }
 const GENERAL_FILE: UploadRule = { field: 'file', kinds: ['document', 'image'] }
@@ -54,8 +55,9 @@ function parseExif(raw: string | undefined): Exif {
   return tags
 }
 
-function isFlag(fields: Fields, name: string): boolean {
-  return text(fields, name).trim() === '1'
+/** A switch field of a body: "1" is on. */
+function isOn(value: string | undefined): boolean {
+  return value?.trim() === '1'
 }
 
 /** A form post (not multipart) to an upload path: the deletions. */
@@ -98,9 +100,14 @@ export const upload: FastifyPluginAsync = async (app) => {
   })
 
   // bannerImgUrl: one cover picture of an activity, "cover" + its position from 1
-  app.post('/home/activity/ImgUpload', async (request) => {
+  app.post('/home/activity/ImgUpload', withBody(ActivityIdBody), async (request) => {
     const user = requireUser(request)
-    const { file, checked: actid } = await receiveUpload(request, ACTIVITY_COVER, user.uid, (fields) => requireOwner(db, user, id(fields, 'actid')).actid)
+    const { file, checked: actid } = await receiveUpload(
+      request,
+      ACTIVITY_COVER,
+      user.uid,
+      (sent) => requireOwner(db, user, checkedFields(request, ActivityIdBody, sent).actid ?? null).actid,
+    )
     const position = Number(file.field.slice('cover'.length))
     updateActivityRecord(db, actid, (record) => {
       const cover = record.cover && typeof record.cover === 'object' ? (record.cover as Record<string, unknown>) : {}
@@ -134,23 +141,23 @@ export const upload: FastifyPluginAsync = async (app) => {
   // playerUpload: an entrant's picture ("filepath", with its EXIF tags), a poll option's picture
   // ("cover1" with cover = 1), the profile avatar (no actid); the form post with del = 1 deletes
   // a picture, and its file once nothing else uses it.
-  app.post('/home/player/PlayerUpload', async (request) => {
+  app.post<Body<typeof EntrantPictureBody>>('/home/player/PlayerUpload', withBody(EntrantPictureBody), async (request) => {
     const user = requireUser(request)
     if (isFormPost(request)) {
-      const fields = fieldsOf(request)
-      if (!isFlag(fields, 'del')) throw new Refusal(MSG_BAD_REQUEST)
-      const aid = text(fields, 'aid').trim()
+      const fields = request.body
+      if (!isOn(fields.del)) throw new Refusal(MSG_BAD_REQUEST)
+      const aid = fields.aid?.trim()
       if (!aid) throw new Refusal(MSG_BAD_REQUEST)
       changeMedia(requireOwnedPlayer(db, user, fields), (record) => removePicture(record, aid), picturesDropped)
       return okMsg('删除成功')
     }
 
     // Without an activity it is the user's own avatar; the profile is saved separately.
-    const {
-      file,
-      fields,
-      checked: entrant,
-    } = await receiveUpload(request, PLAYER_PICTURE, user.uid, (sent) => (text(sent, 'actid').trim() ? requireOwnedPlayer(db, user, sent) : null))
+    const { file, checked } = await receiveUpload(request, PLAYER_PICTURE, user.uid, (sent) => {
+      const fields = checkedFields(request, EntrantPictureBody, sent)
+      return { fields, entrant: typeof fields.actid === 'number' ? requireOwnedPlayer(db, user, fields) : null }
+    })
+    const { fields, entrant } = checked
     if (entrant && file.field === 'filepath') updatePlayerRecord<PlayerRecord>(db, entrant.appid, (record) => addPicture(record, file, fields))
     // A poll option has one picture: a new one takes the place of the old, whose file goes.
     else if (entrant) changeMedia(entrant, (record) => onlyPicture(record, file, fields), picturesDropped)
@@ -159,24 +166,26 @@ export const upload: FastifyPluginAsync = async (app) => {
 
   // playerUploadAudio: an entrant's audio, in place of the one it had; the form post with
   // is_del = 1 removes it
-  app.post('/home/player/PlayerUploadAudio', async (request) => {
+  app.post<Body<typeof EntrantMediaBody>>('/home/player/PlayerUploadAudio', withBody(EntrantMediaBody), async (request) => {
     const user = requireUser(request)
     if (isFormPost(request)) {
-      const fields = fieldsOf(request)
-      if (!isFlag(fields, 'is_del')) throw new Refusal(MSG_BAD_REQUEST)
+      const fields = request.body
+      if (!isOn(fields.is_del)) throw new Refusal(MSG_BAD_REQUEST)
       changeMedia(requireOwnedPlayer(db, user, fields), (record) => ({ ...record, audio: '' }), droppedText('audio'))
       return okMsg('删除成功')
     }
-    const { file, checked: entrant } = await receiveUpload(request, PLAYER_AUDIO, user.uid, (sent) => requireOwnedPlayer(db, user, sent))
+    const { file, checked: entrant } = await receiveUpload(request, PLAYER_AUDIO, user.uid, (sent) =>
+      requireOwnedPlayer(db, user, checkedFields(request, EntrantMediaBody, sent)),
+    )
     changeMedia(entrant, (record) => ({ ...record, audio: file.path }), droppedText('audio'))
     return okMsg(MSG_UPLOADED, 300, { audio: file.path })
   })
 
   // playerUploadVideo: the form post with is_del = 1 removes an entrant's video
-  app.post<Body<typeof EntrantVideoRemovalBody>>('/home/player/PlayerUploadVideo', withBody(EntrantVideoRemovalBody), async (request) => {
+  app.post<Body<typeof EntrantMediaBody>>('/home/player/PlayerUploadVideo', withBody(EntrantMediaBody), async (request) => {
     const user = requireUser(request)
     const fields = request.body
-    if (!isFormPost(request) || fields.is_del?.trim() !== '1') throw new Refusal(MSG_BAD_REQUEST)
+    if (!isFormPost(request) || !isOn(fields.is_del)) throw new Refusal(MSG_BAD_REQUEST)
     changeMedia(requireOwnedPlayer(db, user, fields), (record) => ({ ...record, url_video: '', cover_video: '' }), droppedText('url_video'))
     return okMsg('删除成功')
   })
@@ -202,10 +211,12 @@ export const upload: FastifyPluginAsync = async (app) => {
   })
 }
 
+type PictureFields = Static<typeof EntrantPictureBody>
+
 /** The record with one more picture. The first picture becomes the cover, with its EXIF tags,
  * until one is marked as cover; a poll option's picture is only its cover. */
 /** The record with one more picture; it becomes the cover when asked or when there is none. */
-function addPicture(record: PlayerRecord, file: StoredFile, fields: Record<string, string>): PlayerRecord {
+function addPicture(record: PlayerRecord, file: StoredFile, fields: PictureFields): PlayerRecord {
   const exif = parseExif(fields.exif)
   record.filepath = [...pictureList(record), { filepath: file.path, aid: file.id, exif }]
   if (fields.cover === '1' || !record.cover?.filepath) record.cover = { filepath: file.path, exif }
@@ -214,7 +225,7 @@ function addPicture(record: PlayerRecord, file: StoredFile, fields: Record<strin
 
 /** The record with `file` as its only picture and its cover: a poll option's picture, which the
  * poll page shows from the pictures and the poll form reads from the cover. */
-function onlyPicture(record: PlayerRecord, file: StoredFile, fields: Record<string, string>): PlayerRecord {
+function onlyPicture(record: PlayerRecord, file: StoredFile, fields: PictureFields): PlayerRecord {
   const exif = parseExif(fields.exif)
   record.filepath = [{ filepath: file.path, aid: file.id, exif }]
   record.cover = { filepath: file.path, exif }

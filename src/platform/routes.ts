@@ -37,6 +37,9 @@ function build(route: string, query: Record<string, QueryValue | undefined> = {}
   return formatPath(route, given, true)
 }
 
+// The one assertion of the table: an object built from a list at run time is typed only as
+// `{ [name: string]: builder }`, which no construction turns into the keyed `Routes` short of
+// writing every builder out by hand. Each builder takes exactly the keys its entry names.
 export const routes = Object.freeze(
   Object.fromEntries(
     pageTable.map((page) => [page.name, Object.assign((query?: Record<string, QueryValue>) => build(page.route, query), { route: page.route })]),

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { createStandalonePage, PAGE_CONTEXT_KEY } from '@/platform/page'
+import { advanceFrames, useFakeClock } from '@/test-support/fake-clock'
 import SmsCodeButton from './sms-code-button.vue'
 import { BINDING_CAPTIONS, LOGIN_CAPTIONS, useSmsCountdown, type CountdownCaptions, type SmsCountdown } from './sms-countdown'
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+beforeEach(useFakeClock)
 
 /** A page part that owns a countdown and shows it on its button. */
 function mountWithCountdown(captions: CountdownCaptions) {
@@ -38,7 +38,7 @@ describe('SMS countdown', () => {
     const { countdown, button } = mountWithCountdown(captions)
     expect(button().text()).toBe('获取验证码')
     countdown().start()
-    vi.advanceTimersByTime(ms)
+    advanceFrames(ms)
     await nextTick()
     expect(button().text()).toBe(caption)
     expect(button().attributes('disabled') !== undefined).toBe(running)
@@ -47,12 +47,12 @@ describe('SMS countdown', () => {
   it('does not restart while it runs, and starts again from 60 after it ended', () => {
     const { countdown } = mountWithCountdown(LOGIN_CAPTIONS)
     expect(countdown().start()).toBe(true)
-    vi.advanceTimersByTime(30000)
+    advanceFrames(30000)
     expect(countdown().start()).toBe(false)
     expect(countdown().secondsLeft).toBe(30)
-    vi.advanceTimersByTime(30000)
+    advanceFrames(30000)
     expect(countdown().start()).toBe(true)
-    vi.advanceTimersByTime(1000)
+    advanceFrames(1000)
     expect(countdown().secondsLeft).toBe(59)
   })
 
@@ -62,10 +62,27 @@ describe('SMS countdown', () => {
   ])('stops when %s', (_label, end) => {
     const t = mountWithCountdown(LOGIN_CAPTIONS)
     t.countdown().start()
-    vi.advanceTimersByTime(5000)
+    advanceFrames(5000)
     end(t)
     expect(t.countdown().running).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('rests while its page is hidden, and on return shows the wait that went on meanwhile', () => {
+    const t = mountWithCountdown(LOGIN_CAPTIONS)
+    t.countdown().start()
+    advanceFrames(5000)
+    t.page.callHook('onHide')
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(10000)
+    t.page.callHook('onShow')
+    advanceFrames(0)
+    expect([t.countdown().running, t.countdown().secondsLeft]).toEqual([true, 45])
+    t.page.callHook('onHide')
+    vi.advanceTimersByTime(60000)
+    t.page.callHook('onShow')
+    advanceFrames(0)
+    expect([t.countdown().running, t.countdown().caption]).toEqual([false, '获取验证码'])
   })
 
   it('the button asks for a code only while no countdown runs', async () => {

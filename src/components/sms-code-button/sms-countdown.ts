@@ -1,9 +1,11 @@
 // The 60-second wait between two SMS codes, with the caption of the code button. One countdown
-// may drive several buttons (the login page has one per view). It stops when its page unloads
-// or the component that made it goes.
+// may drive several buttons (the login page has one per view). It ticks on Vant's countdown,
+// which draws on animation frames and so rests while its page is hidden; it stops when its page
+// unloads or the component that made it goes.
 
-import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
-import { onUnload } from '@/platform/page'
+import { useCountDown } from '@vant/use'
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { onHide, onShow, onUnload } from '@/platform/page'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 
@@ -41,34 +43,36 @@ export interface SmsCountdown {
   stop(): void
 }
 
+/** From setup on (it needs the component it belongs to). */
 export function useSmsCountdown({
   seconds = SMS_COUNTDOWN_SECONDS,
   captions = LOGIN_CAPTIONS,
 }: { seconds?: number; captions?: CountdownCaptions } = {}): SmsCountdown {
-  const secondsLeft = ref(seconds)
   const running = ref(false)
   const hasRun = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  /** When the run under way ends (ms of the clock): a hidden page's wait goes on meanwhile. */
+  let endsAt = 0
+  const clock = useCountDown({
+    time: seconds * 1000,
+    onFinish() {
+      running.value = false
+      hasRun.value = true
+    },
+  })
+  // The clock shows whole seconds rounded down; the caption counts the second being waited.
+  const secondsLeft = computed(() => (running.value ? Math.ceil(clock.current.value.total / 1000) : seconds))
 
-  function clear(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+  function stop(): void {
+    clock.reset()
     running.value = false
-    secondsLeft.value = seconds
-  }
-
-  function tick(): void {
-    secondsLeft.value -= 1
-    if (secondsLeft.value > 0) return
-    clear()
-    hasRun.value = true
   }
 
   function start(): boolean {
     if (running.value) return false
-    secondsLeft.value = seconds
+    endsAt = Date.now() + seconds * 1000
     running.value = true
-    timer = setInterval(tick, 1000)
+    clock.reset()
+    clock.start()
     return true
   }
 
@@ -77,8 +81,14 @@ export function useSmsCountdown({
     return hasRun.value ? captions.ended : captions.idle
   })
 
-  onUnload(clear)
-  if (getCurrentInstance()) onBeforeUnmount(clear)
+  onUnload(stop)
+  onBeforeUnmount(stop)
+  onHide(clock.pause)
+  onShow(() => {
+    if (!running.value) return
+    clock.reset(Math.max(0, endsAt - Date.now()))
+    clock.start()
+  })
 
-  return reactive({ caption, running, secondsLeft, start, stop: clear })
+  return reactive({ caption, running, secondsLeft, start, stop })
 }

@@ -302,6 +302,11 @@ describe('reading a stored record back', () => {
       { isGroup: true, isVerticalColumn: true, isGroupShowType: false, isShowAllVal: true, groupList: [{ gid: 3, key: '甲' }] },
     ],
     ['an empty group list', { groups: { switch: '0', type: '', showall: 2, list: [] } }, { groupList: [] }],
+    [
+      'groups without a name, which the service keeps none of',
+      { groups: { list: [{ gid: 3, key: '甲' }, { gid: 4 }, 'x'] } },
+      { groupList: [{ gid: 3, key: '甲' }] },
+    ],
     ['a jump link', { jump: { switch: 1, text: '抽奖', url: 'https://x' } }, { clickSkip: true, clickSkipText: '抽奖', clickSkipValue: 'https://x' }],
     ['no luck_draw', { luck_draw: undefined }, { isSkip: false, isSkipText: '', isSkipValue: '' }],
     ['a summary shown expanded', { huodong: '1', huodong_desc_show: '2' }, { isIntroduction: true, isIntroductionWayChecked: true }],

@@ -51,6 +51,9 @@ function onWhen(value: unknown, on: string, fallback: boolean): boolean {
   return value === undefined ? fallback : looselyIs(value, on)
 }
 
+/** A stored group: the service keeps none without its name. */
+const isGroupRecord = (item: unknown): item is GroupRecord => isJsonObject(item) && typeof item.key === 'string'
+
 /** A custom field's flag: ticked when 1 or "1"; missing reads as clear. */
 const ticked = (value: unknown) => looselyIs(value, '1')
 
@@ -128,7 +131,8 @@ function readVoteRule(
  * `base`. The theme is not read here: the form finds it in its catalogue.
  */
 export function readBackActivity(record: ActivityRecord, base: ActivityFormState = createFormState()): ActivityFormState {
-  const r = record as unknown as Json
+  // Read as loosely as it may come: every value is looked at before it is used.
+  const r: Readonly<Json> = record
   const state: ActivityFormState = { ...base }
   const cover = objectOr(r.cover)
   const groups = objectOr(r.groups)
@@ -173,7 +177,7 @@ export function readBackActivity(record: ActivityRecord, base: ActivityFormState
   state.isShowAllVal = onWhen(groups.showall, '1', base.isShowAllVal)
   if (present(groups.list)) {
     // Sent back as it came: a list (even an empty one) stays a list, the empty object stays {}.
-    const items = listOf(groups.list).filter(isJsonObject) as unknown as GroupRecord[]
+    const items = listOf(groups.list).filter(isGroupRecord)
     state.groupList = Array.isArray(groups.list) || items.length ? items : {}
   }
 

@@ -1,9 +1,10 @@
 // What the organizer's entrant list leaves in storage for the entrant form before opening it. The
 // form reads the keys once when it opens; the list writes them anew before every opening.
 
-import type { CustomField, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
+import type { CustomField, ListedPicture, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
-import { isJsonObject } from '@/utils/json-shape'
+import { isJsonObject, listOf } from '@/utils/json-shape'
+import { identityOf } from './list-entry'
 
 /** The entrant to edit (a deep copy, client-only fields included), or "" for a new entrant. */
 export const PLAYER_ITEM_KEY = 'playerItem'
@@ -41,6 +42,26 @@ export function writePlayerHandover(handover: ListHandover): void {
   setStorageSync(PLAYER_GROUP_COLUMNS_KEY, handover.groupColumns)
 }
 
+const isPicture = (value: unknown): value is ListedPicture => isJsonObject(value) && typeof value.url === 'string'
+const isFlagValue = (value: unknown) => typeof value === 'string' || typeof value === 'number'
+const isCustomField = (value: unknown): value is CustomField =>
+  isJsonObject(value) && typeof value.name === 'string' && isFlagValue(value.required) && isFlagValue(value.hide) && isFlagValue(value.subtitle)
+
+/** A stored copy of a listed entrant (see `listedPlayer`), or null when it is no object. What a
+ * damaged copy lacks reads as the list's start values; the rest comes back as stored. */
+export function readHandedOverPlayer(value: unknown): ListedPlayer | null {
+  if (!isJsonObject(value)) return null
+  return {
+    ...value,
+    ...identityOf(value),
+    filepath: listOf(value.filepath).filter(isPicture),
+    delFilePath: listOf(value.delFilePath).filter(isPicture),
+    isChecked: value.isChecked === true,
+    isEditor: value.isEditor === true,
+    groupText: typeof value.groupText === 'string' ? value.groupText : null,
+  }
+}
+
 /** The four keys as the form reads them; anything damaged reads as its empty form. */
 export function readPlayerHandover(): PlayerHandover {
   const item = getStorageSync(PLAYER_ITEM_KEY)
@@ -48,8 +69,8 @@ export function readPlayerHandover(): PlayerHandover {
   const groups = getStorageSync(PLAYER_GROUPS_KEY)
   const filed = getStorageSync(PLAYER_FILED_KEY)
   return {
-    item: isJsonObject(item) ? (item as unknown as ListedPlayer) : null,
-    addOptions: Array.isArray(addOptions) ? (addOptions.filter(isJsonObject) as unknown as CustomField[]) : [],
+    item: readHandedOverPlayer(item),
+    addOptions: Array.isArray(addOptions) ? addOptions.filter(isCustomField) : [],
     groups: isJsonObject(groups) ? (groups as PlayerGroups) : {},
     filed: isJsonObject(filed) ? (filed as PlayerFiled) : undefined,
   }

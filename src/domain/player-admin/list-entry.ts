@@ -2,7 +2,7 @@
 // full addresses, the video link decoded, the client-only marks reset.
 
 import type { CustomField, ListedPicture, ListedPlayer } from '@/types/records'
-import { isJsonObject, listOf } from '@/utils/json-shape'
+import { isJsonObject, listOf, type Json } from '@/utils/json-shape'
 import { getImg } from '@/utils/stored-address'
 import { voteCount } from './vote-display'
 
@@ -27,20 +27,31 @@ function listedPicture(raw: unknown): ListedPicture | undefined {
   return { ...rest, url: getImg(url) }
 }
 
+/** The id and the name an entry must have; one it lacks reads as none. */
+export function identityOf(source: Json): Pick<ListedPlayer, 'appid' | 'title'> {
+  return {
+    appid: typeof source.appid === 'number' || typeof source.appid === 'string' ? source.appid : '',
+    title: typeof source.title === 'string' ? source.title : '',
+  }
+}
+
 /** One entry of a list reply, ready for the cards; stored paths get the service root. */
 export function listedPlayer(raw: unknown): ListedPlayer {
   const source = isJsonObject(raw) ? raw : {}
   const pictures = listOf(source.filepath)
     .map(listedPicture)
     .filter((picture): picture is ListedPicture => picture !== undefined)
-  const entry = { ...source } as unknown as ListedPlayer
-  entry.isEditor = false
-  entry.isChecked = false
-  entry.groupText = null
-  entry.vote = voteCount(source.vote)
-  entry.filepath = pictures
+  const entry: ListedPlayer = {
+    ...source,
+    ...identityOf(source),
+    isEditor: false,
+    isChecked: false,
+    groupText: null,
+    vote: voteCount(source.vote),
+    filepath: pictures,
+    delFilePath: [],
+  }
   if (typeof source.url_video === 'string' && source.url_video.trim() !== '') entry.url_video = getImg(source.url_video)
-  entry.delFilePath = []
   entry.video = decodeVideo(source.video)
   if (!Array.isArray(source.custom)) delete entry.custom
   return entry

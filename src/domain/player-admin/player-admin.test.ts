@@ -3,6 +3,8 @@ import { AppConfig } from '@/config/app-config'
 import type { CustomField } from '@/types/records'
 import { customValue, decodeVideo, listedPlayer, plainText, withCustomDefaults } from './list-entry'
 import { reviewStart, reviewTone } from './review'
+import { PLAYER_ADD_OPTIONS_KEY, PLAYER_ITEM_KEY, readPlayerHandover, writePlayerHandover } from './handover'
+import { setStorageSync } from '@/platform/storage'
 import { voteDisplay } from './vote-display'
 
 const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
@@ -71,6 +73,43 @@ describe('listedPlayer', () => {
 
   it('has no pictures when the reply carries none', () => {
     expect(listedPlayer({ appid: 1 }).filepath).toEqual([])
+  })
+})
+
+describe('the hand-over to the entrant form', () => {
+  const addOptions: CustomField[] = [{ name: '学校', required: '1', hide: '0', subtitle: '0' }]
+
+  it('reads back what the list wrote', () => {
+    const item = { ...listedPlayer({ appid: 7, title: '小明', filepath: [{ filepath: 'Upload/a.jpg', aid: 5 }], custom: [{ 学校: '一中' }] }), isChecked: true }
+    writePlayerHandover({ item, addOptions, groups: { switch: '1' }, filed: undefined, groupColumns: [] })
+    expect(readPlayerHandover()).toEqual({ item, addOptions, groups: { switch: '1' }, filed: undefined })
+  })
+
+  it('reads a damaged copy with the list’s start values, keeping what it holds', () => {
+    setStorageSync(PLAYER_ITEM_KEY, { appid: 7, description: '<p>介绍</p>', filepath: ['Upload/a.jpg', { url: 'Upload/b.jpg' }] })
+    setStorageSync(PLAYER_ADD_OPTIONS_KEY, [{ name: '年级', required: 1, hide: 0, subtitle: 0 }, { name: '班级' }, 'x'])
+    expect(readPlayerHandover()).toMatchObject({
+      item: {
+        appid: 7,
+        title: '',
+        description: '<p>介绍</p>',
+        filepath: [{ url: 'Upload/b.jpg' }],
+        delFilePath: [],
+        isChecked: false,
+        isEditor: false,
+        groupText: null,
+      },
+      addOptions: [{ name: '年级', required: 1, hide: 0, subtitle: 0 }],
+    })
+  })
+
+  it.each([
+    ['a text', 'x'],
+    ['a list', [1]],
+    ['nothing', ''],
+  ])('reads %s as no entrant', (_label, stored) => {
+    setStorageSync(PLAYER_ITEM_KEY, stored)
+    expect(readPlayerHandover().item).toBeNull()
   })
 })
 

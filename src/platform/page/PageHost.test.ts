@@ -25,7 +25,7 @@ const Part = defineComponent({
 })
 
 /** A page that exposes a field and a method, as the create form does for its sub-pages. */
-const formInputs = definePageInputs<{ musicName: string; setGroups(count: number): void }>({ route: FORM })
+const formInputs = definePageInputs<{ musicName: string; setGroups(count: number): void }>({ route: FORM }, { musicName: true, setGroups: true })
 const Form = defineComponent({
   setup(_props, { expose }) {
     const page = usePageContext()
@@ -80,8 +80,11 @@ describe('PageHost', () => {
     await router.navigateTo({ url: `/${MUSIC}?musicName=` })
     const pages = getCurrentPages()
     const below = inputsOf(pages[pages.length - 2], formInputs)!
-    // Inputs of another page, or of a page with another route, are not there.
+    // Inputs of another page, or of a page with another route, are not there; nor are inputs
+    // with a member the page does not expose.
     expect(inputsOf(pages[pages.length - 1], formInputs)).toBeUndefined()
+    const unexposed = definePageInputs<{ musicName: string; setCover(): void }>({ route: FORM }, { musicName: true, setCover: true })
+    expect(inputsOf(pages[pages.length - 2], unexposed)).toBeUndefined()
     below.musicName = '春日'
     await nextTick()
     expect(wrapper.findAll('.music')[0].text()).toBe('春日')

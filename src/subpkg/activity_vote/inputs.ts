@@ -14,4 +14,8 @@ export interface ActivityVoteInputs {
   getPageAudioContext(): AudioPlayer | undefined
 }
 
-export const activityVoteInputs = definePageInputs<ActivityVoteInputs>(routes.activityVote)
+export const activityVoteInputs = definePageInputs<ActivityVoteInputs>(routes.activityVote, {
+  toSendVote: true,
+  handOver: true,
+  getPageAudioContext: true,
+})

@@ -5,6 +5,7 @@ import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
+import { FRAME_MS, useFakeClock } from '@/test-support/fake-clock'
 import { setStorageSync } from '@/platform/storage'
 import { useLoginStore } from '@/store/login'
 import { STORAGE_KEYS, type StorageKey } from '@/platform/storage-keys'
@@ -47,7 +48,7 @@ describe('sending the code', () => {
     ['a refusal shows the service’s text', { code: 400, msg: 'top', data: { msg: '该手机号未注册' } }, ['验证码已发送', '该手机号未注册']],
     ['a lost request says so', new Error('offline'), ['验证码已发送', '请求失败！']],
   ])('tells and counts down before the service answers; %s and the countdown runs on', async (_label, reply, shown) => {
-    vi.useFakeTimers()
+    useFakeClock()
     const held = service.hold('fgSmsSend')
     await open()
     await wrapper.find('#cancel-mobile').setValue('13912345678')
@@ -63,7 +64,8 @@ describe('sending the code', () => {
 
     if (reply instanceof Error) held.fail(reply)
     else held.release(reply)
-    await advance(1000)
+    // The second's change shows on the frame after it.
+    await advance(1000 + FRAME_MS)
     expect(titles()).toEqual(shown)
     expect(toasts().every((t) => t.icon === 'none')).toBe(true)
     expect(sendButton().text()).toBe('59')

@@ -5,6 +5,8 @@ import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { routes } from '@/platform/routes'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
+import { pageBelow } from '@/test-support/page-below'
+import { sendVoteInputs } from '@/subpkg/send_vote/inputs'
 import type { GroupRecord } from '@/types/records'
 import GroupPage from './group.vue'
 
@@ -19,7 +21,7 @@ const STORED: GroupRecord[] = [
 /** The create form below, as the editor writes into it. */
 function formBelow(): { groupList: GroupRecord[] | Record<string, never>; stepsIndex: number } {
   const form = { groupList: {} as GroupRecord[] | Record<string, never>, stepsIndex: 0 }
-  nav.getCurrentPages.mockReturnValue([{ route: routes.sendVote.route, $vm: form as never }, { route: routes.group.route }])
+  nav.getCurrentPages.mockReturnValue([pageBelow(sendVoteInputs, form), { route: routes.group.route }])
   return form
 }
 

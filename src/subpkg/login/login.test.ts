@@ -8,6 +8,7 @@ import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
+import { advanceFrames, useFakeClock } from '@/test-support/fake-clock'
 import { getStoredString, getStorageSync } from '@/platform/storage'
 import { useLoginStore } from '@/store/login'
 import LoginPage from './login.vue'
@@ -81,7 +82,7 @@ describe('SMS code buttons', () => {
   })
 
   it('keep counting after a refused send, on every view, for the full minute', async () => {
-    vi.useFakeTimers()
+    useFakeClock()
     service.answer({ loginSmsSend: { code: 400, data: { msg: '发送过于频繁' } } })
     await open()
     await tap('短信登录 | 注册')
@@ -89,7 +90,7 @@ describe('SMS code buttons', () => {
     await tap('获取验证码')
     expect(service.sent('loginSmsSend')).toEqual([{ mobile: '13900000000' }])
     expect(toasts()).toEqual(['发送过于频繁'])
-    vi.advanceTimersByTime(5000)
+    advanceFrames(5000)
     await tap('用户登录')
     await tap('忘记密码?')
     const resetButton = wrapper.find('.sms-code-button')

@@ -7,6 +7,8 @@ import { AppConfig } from '@/config/app-config'
 import { routes } from '@/platform/routes'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
+import { pageBelow } from '@/test-support/page-below'
+import { sendVoteInputs } from '@/subpkg/send_vote/inputs'
 import { buildActivityRecord, createFormState } from '@/domain/activity-record'
 import MusicListPage from './musicList.vue'
 
@@ -22,7 +24,7 @@ const TRACKS = [
 /** The create form below, with a track chosen before. */
 function formBelow() {
   const form = { musicName: '欢快', musicSrc: (AppConfig.http + 'Upload/music/happy.mp3') as string | null }
-  nav.getCurrentPages.mockReturnValue([{ route: routes.sendVote.route, $vm: form as never }, { route: routes.musicList.route }])
+  nav.getCurrentPages.mockReturnValue([pageBelow(sendVoteInputs, form), { route: routes.musicList.route }])
   return form
 }
 

@@ -5,6 +5,7 @@ import * as nav from '@/test-support/fake-navigation'
 import * as feedback from '@/test-support/fake-feedback'
 import { useFakeService } from '@/test-support/fake-service'
 import { mountPage, usePageTest } from '@/test-support/mount-page'
+import { advanceFrames, useFakeClock } from '@/test-support/fake-clock'
 import { AppConfig } from '@/config/app-config'
 import { getStoredString, getStorageSync, setStorageSync } from '@/platform/storage'
 import PhoneNumPage from './phoneNum.vue'
@@ -54,7 +55,7 @@ describe('sending the code', () => {
   })
 
   it('says "验证码已发送" after a second, starts the countdown, and then shows the service’s answer', async () => {
-    vi.useFakeTimers()
+    useFakeClock()
     service.answer({ regSmsSend: { code: 400, data: { msg: '发送过于频繁，请30秒后再试' } } })
     await open()
     await fill({ phone: '13912345678' })
@@ -69,7 +70,7 @@ describe('sending the code', () => {
 
     // A tap while it runs does nothing; a refused send still counts down.
     await tapSend()
-    vi.advanceTimersByTime(1000)
+    advanceFrames(1000)
     await flushPromises()
     expect(service.sent('regSmsSend')).toHaveLength(1)
     expect(sendButton().text()).toBe('59秒重新获')

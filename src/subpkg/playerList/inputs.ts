@@ -11,4 +11,4 @@ export interface PlayerListInputs {
   setShowUpdate(): void
 }
 
-export const playerListInputs = definePageInputs<PlayerListInputs>(routes.playerList)
+export const playerListInputs = definePageInputs<PlayerListInputs>(routes.playerList, { setEditItem: true, setShowUpdate: true })

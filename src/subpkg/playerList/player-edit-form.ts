@@ -121,7 +121,7 @@ export function openForm(handover: PlayerHandover, query: { actid?: string; appi
   const groupColumns = groupList(handover.groups.list).map((group) => ({ id: group.gid, label: group.key }))
   const groupsObj = Object.fromEntries(groupColumns.map((group) => [String(group.id), group.label]))
   const editing = !!query.appid && isJsonObject(handover.item)
-  const stored = editing ? (handover.item as unknown as FormPlayer) : null
+  const stored: FormPlayer | null = editing ? handover.item : null
   const item: FormPlayer = stored
     ? { ...stored, actid: stored.actid ?? actid, filepath: picturesOf(stored.filepath), delFilePath: picturesOf(stored.delFilePath) }
     : blankPlayer(actid)

@@ -10,7 +10,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
 import { groupList, same, type GroupTab } from '@/domain/activity-index'
-import { PLAYER_LIST_KEY } from '@/domain/player-admin/handover'
+import { PLAYER_LIST_KEY, readHandedOverPlayer } from '@/domain/player-admin/handover'
 import { withCustomDefaults } from '@/domain/player-admin/list-entry'
 import { reviewStart } from '@/domain/player-admin/review'
 import { isJsonObject } from '@/utils/json-shape'
@@ -125,7 +125,7 @@ export function usePlayerList() {
     const stored = getStorageSync(PLAYER_LIST_KEY)
     if (stored !== '') removeStorageSync(PLAYER_LIST_KEY)
     if (Array.isArray(stored) && stored.length > 0) {
-      state.playerList = stored.filter(isJsonObject) as unknown as ListedPlayer[]
+      state.playerList = stored.flatMap((entry) => readHandedOverPlayer(entry) ?? [])
       state.loaded = true
       return
     }
@@ -158,8 +158,8 @@ export function usePlayerList() {
     if (item === null) return void reload()
     const entry = state.playerList.find((player) => same(player.appid, item.appid))
     if (!entry) return
-    const target = entry as unknown as Record<string, unknown>
-    const source = item as unknown as Record<string, unknown>
+    const target: Record<string, unknown> = entry
+    const source: Readonly<Record<string, unknown>> = item
     for (const key of Object.keys(target)) if (key in source) target[key] = source[key]
   }
 

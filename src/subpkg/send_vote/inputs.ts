@@ -13,4 +13,10 @@ export interface SendVoteInputs {
   stepsIndex: number
 }
 
-export const sendVoteInputs = definePageInputs<SendVoteInputs>(routes.sendVote)
+export const sendVoteInputs = definePageInputs<SendVoteInputs>(routes.sendVote, {
+  form: true,
+  musicName: true,
+  musicSrc: true,
+  groupList: true,
+  stepsIndex: true,
+})

@@ -135,7 +135,8 @@ export function optionOf(entrant: PlayerRecord): PollOption {
  * stored entrant in the list's order. Numbers and their texts compare alike.
  */
 export function readBackPoll(record: ActivityRecord, options: readonly PlayerRecord[], base: PollFormState): PollFormState {
-  const r = record as unknown as Record<string, unknown>
+  // Read as loosely as it may come: every value is looked at before it is used.
+  const r: Readonly<Record<string, unknown>> = record
   const vote = objectOr(r.vote)
   const state: PollFormState = { ...base, fileList1: [...base.fileList1], removedAppids: [...base.removedAppids] }
   state.headerTitle = asText(r.title) ?? base.headerTitle

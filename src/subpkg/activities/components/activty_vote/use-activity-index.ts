@@ -16,7 +16,6 @@ import { useLoginStore } from '@/store/login'
 import type { ActivityRecord, Id, PlayerRecord, ThemeRecord } from '@/types/records'
 import {
   COUNTDOWN_TEXTS,
-  countdownPhase,
   ENGLISH_COUNTDOWN_TEXTS,
   indexGid,
   same,
@@ -26,6 +25,7 @@ import {
   type IndexPage,
 } from '@/domain/activity-index'
 import { storedToken } from '@/utils/session'
+import { useActivityCountdown } from './use-activity-countdown'
 
 /** How a load treats the list it holds. */
 export type LoadKind = 'first' | 'append' | 'replace'
@@ -60,6 +60,7 @@ export interface ActivityIndexState {
 
 const isListed = (ids: readonly string[], actid: number | null): boolean => actid !== null && ids.includes(String(actid))
 
+/** From setup on (its countdown belongs to the component). */
 export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
   const state = reactive<ActivityIndexState>({
     actid: null,
@@ -84,27 +85,20 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
     replacing: false,
   })
   const load = indexLine()
-  let ticking: ReturnType<typeof setInterval> | undefined
+  const countdown = useActivityCountdown((phase) => {
+    state.countdown = phase
+  })
   /** The page's opening is still to be counted as a visit: once per activity the page opens,
    * not at each return to it or reload. A preview is no visit. */
   let visitPending = false
 
   const allLabel = (): string => (isListed(activityPageSpecials.nationalList, state.actid) ? '全国榜' : '全部')
 
-  function stopCountdown(): void {
-    if (ticking !== undefined) clearInterval(ticking)
-    ticking = undefined
-  }
+  const stopCountdown = countdown.stop
 
   function startCountdown(start: number, end: number): void {
-    stopCountdown()
     const texts = isListed(activityPageSpecials.englishCountdown, state.actid) ? ENGLISH_COUNTDOWN_TEXTS : COUNTDOWN_TEXTS
-    const tick = () => {
-      state.countdown = countdownPhase(Math.floor(Date.now() / 1000), start, end, texts)
-      if (state.countdown.ended) stopCountdown()
-    }
-    tick()
-    if (!state.countdown.ended) ticking = setInterval(tick, 1000)
+    countdown.run({ start, end, texts })
   }
 
   /** Points the run at its activity and at the path its viewer reads. */

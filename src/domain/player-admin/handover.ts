@@ -4,6 +4,8 @@
 import type { CustomField, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { isJsonObject } from '@/utils/json-shape'
+import { CustomFieldShape, readShapes } from '@/api/reply-shape'
+import { entrantOf, listedFiled, listedGroups } from './list-entry'
 
 /** The entrant to edit (a deep copy, client-only fields included), or "" for a new entrant. */
 export const PLAYER_ITEM_KEY = 'playerItem'
@@ -41,16 +43,17 @@ export function writePlayerHandover(handover: ListHandover): void {
   setStorageSync(PLAYER_GROUP_COLUMNS_KEY, handover.groupColumns)
 }
 
-/** The four keys as the form reads them; anything damaged reads as its empty form. */
+/** The four keys as the form reads them, through the readers the list read them with (the
+ * entrant keeps its client-only fields); anything damaged reads as its empty form. */
 export function readPlayerHandover(): PlayerHandover {
   const item = getStorageSync(PLAYER_ITEM_KEY)
   const addOptions = getStorageSync(PLAYER_ADD_OPTIONS_KEY)
   const groups = getStorageSync(PLAYER_GROUPS_KEY)
   const filed = getStorageSync(PLAYER_FILED_KEY)
   return {
-    item: isJsonObject(item) ? (item as unknown as ListedPlayer) : null,
-    addOptions: Array.isArray(addOptions) ? (addOptions.filter(isJsonObject) as unknown as CustomField[]) : [],
-    groups: isJsonObject(groups) ? (groups as PlayerGroups) : {},
-    filed: isJsonObject(filed) ? (filed as PlayerFiled) : undefined,
+    item: isJsonObject(item) ? (entrantOf(item) as unknown as ListedPlayer) : null,
+    addOptions: readShapes(CustomFieldShape, addOptions) ?? [],
+    groups: listedGroups(groups) ?? {},
+    filed: listedFiled(filed),
   }
 }

@@ -76,8 +76,8 @@ describe('listedPlayer', () => {
 
 describe('custom lines', () => {
   const fields: CustomField[] = [
-    { name: '学校', required: 1, hide: 0, subtitle: 0 },
-    { name: '年级', required: 0, hide: 0, subtitle: 1 },
+    { name: '学校', required: '1', hide: '0', subtitle: '0' },
+    { name: '年级', required: '0', hide: '0', subtitle: '1' },
   ]
 
   it('show "--" for every field of an entry without values', () => {

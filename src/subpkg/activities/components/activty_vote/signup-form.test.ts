@@ -39,17 +39,17 @@ describe('the group column and the custom rows', () => {
   it('never offers the all tab', () => {
     expect(
       signupGroups([
-        { gid: 0, key: '全部' },
-        { gid: 5, key: '甲组' },
+        { gid: '0', key: '全部' },
+        { gid: '5', key: '甲组' },
       ]),
-    ).toEqual([{ label: '甲组', id: 5 }])
+    ).toEqual([{ label: '甲组', id: '5' }])
   })
 
   it('gives no row to a hidden field, in the record order', () => {
     const custom = {
-      field_1: { name: '电话', required: '1', hide: '0', subtitle: 0 },
-      field_2: { name: '暗号', required: '0', hide: 1, subtitle: 0 },
-      field_3: { name: '学校', required: '0', hide: '0', subtitle: 0 },
+      field_1: { name: '电话', required: '1', hide: '0', subtitle: '0' },
+      field_2: { name: '暗号', required: '0', hide: '1', subtitle: '0' },
+      field_3: { name: '学校', required: '0', hide: '0', subtitle: '0' },
     }
     expect(visibleCustomFields(custom).map((field) => field.name)).toEqual(['电话', '学校'])
   })

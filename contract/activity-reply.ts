@@ -27,6 +27,9 @@ export const IdText = (options: { default?: string } = {}) => TextOf(options)
 /** One organizer-defined sign-up field of `field.custom`: its switches as text ("1" on). */
 export const CustomFieldReply = ShapeOf({ required: TextSwitch(), hide: TextSwitch(), subtitle: TextSwitch() })
 
+/** A fixed sign-up field (picture, introduction, audio, video, attachment): its switches as text. */
+const FixedFieldReply = OptionalOf(ShapeOf({ required: TextSwitch(), hide: TextSwitch() }))
+
 /** Stored pictures: the non-empty texts of a list. */
 const Pictures = ListOf(TextOf({ minLength: 1 }), { default: [] })
 
@@ -48,7 +51,9 @@ export const ActivityReply = ShapeOf({
   uid: OptionalOf(IdText()),
   vote_type: TextSwitch(),
   huodong: TextSwitch(),
+  huodong_desc_show: TextSwitch(),
   pinglun: TextSwitch(),
+  is_share: TextSwitch(),
   g_is_open: NumberSwitch(),
   is_reservation: NumberSwitch(),
   exif: NumberSwitch(),
@@ -58,7 +63,16 @@ export const ActivityReply = ShapeOf({
   collect_text: OptionalOf(ShapeOf({ switch: TextSwitch(), required: TextSwitch() })),
   llz_adver: OptionalOf(ShapeOf({ switch: TextSwitch(), hot: TextSwitch(), qz: NumberSwitch() })),
   /** `custom` and `yycustom` come as lists or numbered maps; the reader keys them. */
-  field: Section({ title: Section(), custom: OptionalOf(AnyOf()), yycustom: OptionalOf(AnyOf()) }),
+  field: Section({
+    title: Section(),
+    img: FixedFieldReply,
+    description: FixedFieldReply,
+    audio: FixedFieldReply,
+    video: FixedFieldReply,
+    annex: FixedFieldReply,
+    custom: OptionalOf(AnyOf()),
+    yycustom: OptionalOf(AnyOf()),
+  }),
   setting: Section({
     index: Section(),
     shuoming: Section(),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { normalizeActivity } from '@/types/normalize-activity'
 import { capRefusal, getTitle, pictureCap, signupGroups, visibleCustomFields } from './signup-form'
 
 describe('getTitle', () => {
@@ -11,7 +12,8 @@ describe('getTitle', () => {
     [undefined, '', '(选填)'],
     [undefined, '介绍', '介绍(选填)'],
   ])('%o with suffix %j gives %j', (field, suffix, title) => {
-    expect(getTitle(field, suffix)).toBe(title)
+    // The field as the service sent it, read by the activity's reader.
+    expect(getTitle(normalizeActivity({ field: { description: field } })?.field.description, suffix)).toBe(title)
   })
 })
 

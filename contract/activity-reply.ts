@@ -7,8 +7,10 @@
 // Switches, codes and ids leave the readers in one type each, so that the pages compare them with
 // `===`: a switch or code in the type the create form writes it and the record type declares it
 // (the "1"/"0" switches and the vote types as text, the numbered choices 1/2 and the other codes
-// as numbers), whichever of the two the service sent; an id as its digits. A value of no use
-// (empty, null, a word where a number belongs) reads as a missing one.
+// as numbers), whichever of the two the service sent; an id as its digits. A numbered switch of
+// no use (empty, null, a word) reads as missing, a text switch sent as null as the empty text.
+// The entrant's, the groups' and the sign-up fields' shapes below follow the same rule. The one
+// value left as sent is the login's own user record, which the app stores as it came.
 
 import type { TProperties } from '@sinclair/typebox'
 import { AnyOf, ListOf, NumberOf, OptionalOf, ShapeOf, TextOf } from './reply-kit'

@@ -62,6 +62,8 @@ export const ActivityReply = ShapeOf({
   // Set by the service only.
   is_proprietary: NumberSwitch(),
   is_code: NumberSwitch(),
+  /** The mini-program's id, "1" for none. */
+  mp_id: OptionalOf(IdText()),
   collect_text: OptionalOf(ShapeOf({ switch: TextSwitch(), required: TextSwitch() })),
   llz_adver: OptionalOf(ShapeOf({ switch: TextSwitch(), hot: TextSwitch(), qz: NumberSwitch() })),
   /** `custom` and `yycustom` come as lists or numbered maps; the reader keys them. */

@@ -353,7 +353,8 @@ export interface ActivityRecord {
   is_h5_jump?: string
   h5_jump_seting?: { jump_img: string; jump_url: string }
   llz_adver?: { switch: string; hot: string; qz: number }
-  mp_id?: Count
+  /** The mini-program's id; "1" names none. */
+  mp_id?: string
   collect_text?: { switch: string; required: string; text: string }
   choices_set?: { yx: string; lh: string; jg: string }
   bm_img_min_num?: Count

@@ -52,13 +52,13 @@ describe('indexPage', () => {
     [
       'numbers',
       { switch: 1, showall: 2, list: [{ gid: 3, key: 'A' }] },
-      { vote_type: 1, is_code: 2, vote: { votetype: 1, player_group_mix: 1 } },
+      { vote_type: 1, is_code: 2, mp_id: 1, vote: { votetype: 1, player_group_mix: 1 } },
       { appid: 7, gid: 3, status: 1 },
     ],
     [
       'texts',
       { switch: '1', showall: '2', list: [{ gid: '3', key: 'A' }] },
-      { vote_type: '1', is_code: '2', vote: { votetype: '1', player_group_mix: '1' } },
+      { vote_type: '1', is_code: '2', mp_id: '1', vote: { votetype: '1', player_group_mix: '1' } },
       { appid: '7', gid: '3', status: '1' },
     ],
   ])('reads switches, codes and ids sent as %s in one type each', (_name, groups, record, player) => {
@@ -67,7 +67,7 @@ describe('indexPage', () => {
       player: [player],
     })
     const { activity } = page
-    expect([activity.vote_type, activity.is_code, activity.vote.votetype, activity.vote.player_group_mix]).toEqual(['1', 2, '1', 1])
+    expect([activity.vote_type, activity.is_code, activity.mp_id, activity.vote.votetype, activity.vote.player_group_mix]).toEqual(['1', 2, '1', '1', 1])
     expect([activity.groups.switch, activity.groups.showall, page.startGroup, page.groupTabs]).toEqual(['1', 2, '3', [{ gid: '3', key: 'A' }]])
     expect([activity.collect_text, activity.llz_adver]).toEqual([
       { switch: '1', required: '0' },

@@ -63,24 +63,26 @@ export const EntrantBody = ObjectOf({
 // rely on, each of its type, and a default where a reply may leave one out. Keys not named here
 // pass as sent.
 
-/** An id or a count as the service sends it: its number, or its digits. */
-const IdValue = Union([Integer(), Text()])
+/** A count as the service sends it: its number, or its digits. */
 const CountValue = Union([NumberOf(), Text()])
 
-/** An entrant of the organizer's lists; a missing name reads as none. */
+/** An entrant of the organizer's lists; a missing name reads as none. As every reader of the app
+ * hands them on (see the activity's reply shape), its ids are their digits and its review state
+ * its number, whichever the service sent. */
 export const ListedEntrant = ObjectOf({
-  appid: IdValue,
-  actid: Optional(IdValue),
+  appid: Text(),
+  actid: Optional(Text()),
   title: Text({ default: '' }),
   number: Optional(Text()),
   vote: Optional(CountValue),
-  status: Optional(CountValue),
+  status: Optional(NumberOf()),
 })
 
-/** A custom sign-up field of the activity; a switch it lacks is off. */
+/** A custom sign-up field of the activity, its switches as text ("1" on) as the record keeps
+ * them; a switch it lacks is off. */
 export const CustomFieldShape = ObjectOf({
   name: Text({ default: '' }),
-  required: Union([Text(), NumberOf()], { default: '0' }),
-  hide: Union([Text(), NumberOf()], { default: '0' }),
-  subtitle: Union([Text(), NumberOf()], { default: '0' }),
+  required: Text({ default: '0' }),
+  hide: Text({ default: '0' }),
+  subtitle: Text({ default: '0' }),
 })

@@ -9,8 +9,10 @@ import {
   OptionalKind,
   type ArrayOptions,
   type ObjectOptions,
+  type NumberOptions,
   type StringOptions,
   type TArray,
+  type TNumber,
   type TObject,
   type TOptional,
   type TProperties,
@@ -34,6 +36,11 @@ export function ListOf<T extends TSchema>(items: T, options: ArrayOptions = {}):
 /** As TypeBox's `String`. */
 export function TextOf(options: StringOptions = {}): TString {
   return { ...options, [Kind]: 'String', type: 'string' } as TString
+}
+
+/** As TypeBox's `Number`. */
+export function NumberOf(options: NumberOptions = {}): TNumber {
+  return { ...options, [Kind]: 'Number', type: 'number' } as TNumber
 }
 
 /** As TypeBox's `Unknown`. */

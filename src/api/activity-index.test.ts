@@ -46,7 +46,7 @@ describe('the index line', () => {
     const newer = await load('memberActivityIndex', { ...FIELDS, keyword: 'x' })
     held.release({ code: 300, data: {}, player: [{ appid: 1 }] })
     expect(await older).toEqual({ status: 'superseded' })
-    expect(newer.status === 'ok' && newer.data.players.map((p) => p.appid)).toEqual([9])
+    expect(newer.status === 'ok' && newer.data.players.map((p) => p.appid)).toEqual(['9'])
   })
 
   it('keeps two lines apart', async () => {
@@ -115,7 +115,7 @@ describe('the poll line', () => {
     expect(result.status).toBe('ok')
     if (result.status !== 'ok') return
     expect(result.data.activity).toMatchObject({ title: '去哪儿', vote: { votetype: '1' } })
-    expect(result.data.players).toEqual([{ appid: 7 }, { appid: 8, filepath: [{ filepath: 'Upload/b.png' }] }])
+    expect(result.data.players).toEqual([{ appid: '7' }, { appid: '8', filepath: [{ filepath: 'Upload/b.png' }] }])
   })
 
   it('drops the late reply of an older read', async () => {
@@ -127,7 +127,7 @@ describe('the poll line', () => {
     const newer = await load(3, false)
     held.release({ code: 300, data: {}, player: [{ appid: 1 }] })
     expect(await older).toEqual({ status: 'superseded' })
-    expect(newer.status === 'ok' && newer.data.players.map((p) => p.appid)).toEqual([2])
+    expect(newer.status === 'ok' && newer.data.players.map((p) => p.appid)).toEqual(['2'])
   })
 })
 

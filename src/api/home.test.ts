@@ -22,7 +22,7 @@ describe('casePicture', () => {
 
   it('a card without a picture keeps its title and view count', () => {
     expect(homeCard({ actid: 3, title: '春季摄影', background: '', cover: { images: [] }, viewnum: '12' })).toMatchObject({
-      actid: 3,
+      actid: '3',
       title: '春季摄影',
       picture: '',
       viewnum: 12,
@@ -53,7 +53,7 @@ describe('the home endpoints', () => {
     service.reply('hotShow', { code: 200, count: '21', data: [{ actid: 1, title: 'a', background: 'b.jpg' }] })
     const result = await hotShowLine()(4, 2, 10)
     expect(service.sent('hotShow')).toEqual([{ cid: 4, firstrow: 2, rows: 10 }])
-    expect(result).toMatchObject({ status: 'ok', data: { total: 21, items: [{ actid: 1, picture: AppConfig.http + 'b.jpg' }] } })
+    expect(result).toMatchObject({ status: 'ok', data: { total: 21, items: [{ actid: '1', picture: AppConfig.http + 'b.jpg' }] } })
   })
 
   it('shows nothing when a case page gets no reply', async () => {

@@ -1,7 +1,7 @@
 // What the home tab and the search results list: case categories, the cases of a category, the
 // template strip, and activities found by a keyword. These endpoints answer code 200.
 
-import type { Count, Id, ThemeRecord } from '@/types/records'
+import type { Id, ThemeRecord } from '@/types/records'
 import type { PageLoader, PagedChunk } from '@/domain/paging/use-paged-list'
 import { getImg } from '@/utils/image'
 import { isJsonObject, objectsOf } from '@/utils/json-shape'
@@ -19,10 +19,10 @@ export interface CaseCategory {
 
 /** What a case or search result card shows of an activity. */
 export interface HomeCard {
-  actid: Id
+  actid: string
   title: string
-  /** 1 full contest, 2 poll: which public page the card opens. */
-  vote_type: Count
+  /** "1" full contest, "2" poll: which public page the card opens. */
+  vote_type: string
   /** The case picture as a full address, "" for none. */
   picture: string
   /** The template cover alone as a full address (search results show only this one). */

@@ -11,7 +11,7 @@ describe('playerListLine', () => {
     service.reply('playerList', { code: 200, data: [{ appid: 4, filepath: [] }], count: '11', groups: { switch: 1, list: [] } })
     const result = await playerListLine()({ actid: 3, sort: ['vote', 'asc'], title: '张', firstrow: 1, deleted: true })
     expect(service.sent('playerList')).toEqual([{ actid: 3, sort: ['vote', 'asc'], title: '张', firstrow: 1, rows: 10, is_del: 1 }])
-    expect(result).toMatchObject({ status: 'ok', data: { usable: true, total: 11, groups: { switch: 1, list: [] } } })
+    expect(result).toMatchObject({ status: 'ok', data: { usable: true, total: 11, groups: { switch: '1', list: [] }, players: [{ appid: '4' }] } })
   })
 
   it('drops the reply of a load that a newer load overtook', async () => {
@@ -32,16 +32,30 @@ describe('findSubtitle', () => {
     ['200 keeps the fields held', 200, undefined],
   ])('%s', async (_name, code, addOptions) => {
     service.reply('findSubtitle', { code, data: [{ name: '学校' }], filed: { img: { required: 1 } } })
-    expect(await findSubtitle(3)).toMatchObject({ status: 'ok', data: { addOptions, filed: { img: { required: 1 } } } })
+    expect(await findSubtitle(3)).toMatchObject({ status: 'ok', data: { addOptions, filed: { img: { required: '1' } } } })
   })
 })
 
 describe('the entrant replies read against their contract shapes', () => {
   it('give a field the switches it lacks, off, and an entrant without a name none', async () => {
-    service.reply('findSubtitle', { code: 300, data: [{ name: '学校', required: 1 }, 'stray'] })
-    expect(await findSubtitle(3)).toMatchObject({ data: { addOptions: [{ name: '学校', required: 1, hide: '0', subtitle: '0' }] } })
+    service.reply('findSubtitle', { code: 300, data: [{ name: '学校', required: '1' }, 'stray'] })
+    expect(await findSubtitle(3)).toMatchObject({ data: { addOptions: [{ name: '学校', required: '1', hide: '0', subtitle: '0' }] } })
     service.reply('playerList', { code: 300, data: [{ appid: '7', gidname: '一组' }] })
     expect(await allPlayers(3)).toMatchObject({ status: 'ok', data: [{ appid: '7', title: '', gidname: '一组' }] })
+  })
+
+  // The service may send a switch or an id as a number or as its text: the form gets one type.
+  it.each([
+    ['numbers', { required: 1, hide: 0, subtitle: 1 }, { appid: 7, actid: 3, status: 1 }, { switch: 1 }, { img: { required: 1 } }],
+    ['texts', { required: '1', hide: '0', subtitle: '1' }, { appid: '7', actid: '3', status: '1' }, { switch: '1' }, { img: { required: '1' } }],
+  ])('read switches and ids sent as %s in one type each', async (_name, flags, entrant, groups, filed) => {
+    service.reply('findSubtitle', { code: 300, data: [{ name: '学校', ...flags }], filed })
+    expect(await findSubtitle(3)).toMatchObject({ data: { addOptions: [{ required: '1', hide: '0', subtitle: '1' }], filed: { img: { required: '1' } } } })
+    service.reply('playerList', { code: 300, data: [entrant], count: 1, groups })
+    expect(await playerListLine()({ actid: 3, sort: ['vote', 'asc'], title: '', firstrow: 0 })).toMatchObject({
+      data: { players: [{ appid: '7', actid: '3', status: 1 }], groups: { switch: '1' } },
+    })
+    expect(await allPlayers(3)).toMatchObject({ data: [{ appid: '7', actid: '3', status: 1 }] })
   })
 
   it.each([
@@ -69,7 +83,7 @@ describe('allPlayers', () => {
     })
     const result = await allPlayers(3)
     expect(service.sent('playerList')).toEqual([0, 1, 2].map((firstrow) => ({ actid: 3, sort: 'number asc', firstrow, rows: 50 })))
-    expect(result.status === 'ok' && result.data.map((p) => p.appid)).toEqual(entrants(1, 120).map((p) => p.appid))
+    expect(result.status === 'ok' && result.data.map((p) => p.appid)).toEqual(entrants(1, 120).map((p) => String(p.appid)))
   })
 
   it.each([

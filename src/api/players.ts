@@ -4,8 +4,7 @@
 
 import type { RequestFields } from '@/platform/http'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups, PlayerRecord } from '@/types/records'
-import { isJsonObject } from '@/utils/json-shape'
-import { listedPlayer } from '@/domain/player-admin/list-entry'
+import { listedFiled, listedGroups, listedPlayer } from '@/domain/player-admin/list-entry'
 import { callService, supersedable, type ServiceResult, type RefusalChoice } from './call-service'
 import { CustomFieldShape, ListedEntrant, readShapes } from './reply-shape'
 
@@ -49,7 +48,7 @@ function listPage(body: Record<string, unknown>): PlayerListPage {
     usable: body.msg !== 'error',
     players: rows.map(listedPlayer),
     total: Number.isFinite(total) && total > 0 ? total : 0,
-    groups: isJsonObject(body.groups) ? (body.groups as PlayerGroups) : undefined,
+    groups: listedGroups(body.groups),
   }
 }
 
@@ -110,7 +109,7 @@ export function findSubtitle(actid: Id, choice: RefusalChoice = {}): Promise<Ser
       ok: LIST_OK,
       read: (data, body) => ({
         addOptions: Number(body.code) === 300 ? readShapes(CustomFieldShape, data) : undefined,
-        filed: isJsonObject(body.filed) ? (body.filed as PlayerFiled) : undefined,
+        filed: listedFiled(body.filed),
       }),
       ...choice,
     },

@@ -1,7 +1,7 @@
 // The organizer's own activities, ten at a time, and copying one of them. The service picks the
 // activities by the login token, so nothing names the organizer here.
 
-import type { Count, Id } from '@/types/records'
+import type { Id } from '@/types/records'
 import { isJsonObject, objectOr, textList } from '@/utils/json-shape'
 import { callService, supersedable, type ServiceResult, type RefusalChoice } from './call-service'
 
@@ -10,10 +10,11 @@ export const VOTE_LIST_ROWS = 10
 
 /** What a card of the list shows of one activity. */
 export interface ActivityCard {
-  actid: Id
+  /** Its digits, as every reader hands ids on. */
+  actid: string
   title: string
-  /** 1 full contest, 2 picture-and-text poll; as the service sends it. */
-  vote_type: Count
+  /** "1" full contest, "2" picture-and-text poll, whichever type the service sent. */
+  vote_type: string
   /** The cover video: an embed snippet or an address; "" for none. */
   video: string
   /** The template cover, "" for none. */
@@ -36,9 +37,9 @@ function counter(value: unknown): number {
 export function activityCard(row: Record<string, unknown>): ActivityCard {
   const cover = objectOr(row.cover)
   return {
-    actid: typeof row.actid === 'number' ? row.actid : text(row.actid),
+    actid: text(row.actid),
     title: text(row.title),
-    vote_type: typeof row.vote_type === 'number' ? row.vote_type : text(row.vote_type),
+    vote_type: text(row.vote_type),
     video: text(cover.video).trim(),
     background: text(row.background),
     images: textList(cover.images),

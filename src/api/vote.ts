@@ -3,7 +3,7 @@
 // the mini-program and the request to lift a voting block. Their texts are in `data.msg`; the
 // service judges every vote, so the client sends what the visitor chose and shows the answer.
 
-import type { Count, Id } from '@/types/records'
+import type { Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { callService, type ServiceResult } from './call-service'
 
@@ -36,7 +36,8 @@ export function commentActivity(fields: { actid: Id; desc: string }): Promise<Se
   return callService('commentActivity', fields, { ...VOTE_OPTIONS, transportToast: false })
 }
 
-/** The link into the mini-program's activity page for one entrant; `mpId` 1 names none. */
+/** The link into the mini-program's activity page for one entrant; `mpId` "1" names none, and
+ * so does an empty one (the activity's reader gives a null id as the empty text). */
 export function getMpUrl({
   actid,
   appid,
@@ -45,11 +46,11 @@ export function getMpUrl({
 }: {
   actid: Id
   appid: Id
-  mpId?: Count
+  mpId?: string
   path?: string
 }): Promise<ServiceResult<{ url: string }>> {
   const fields: Record<string, Id> = { actid, appid, path }
-  if (mpId !== undefined && mpId !== null && String(mpId) !== '1') fields.mp_appid = mpId
+  if (mpId !== undefined && mpId !== '' && mpId !== '1') fields.mp_appid = mpId
   return callService('getMpUrl', fields, {
     ...VOTE_OPTIONS,
     read: (data) => ({ url: isJsonObject(data) && typeof data.url === 'string' ? data.url : '' }),

@@ -19,7 +19,7 @@ describe('normalizing a reply', () => {
     ])
     expect(record.nav_text).toEqual(['首页', '排行'])
     expect(record.setting.index.liebiao).toBe('GridAuto')
-    expect(record.field.custom).toEqual({ field_1: { name: '学校', required: 1, hide: 0, subtitle: 0 } })
+    expect(record.field.custom).toEqual({ field_1: { name: '学校', required: '1', hide: '0', subtitle: '0' } })
   })
 
   it('gives every nested object even when the record lacks it, and keeps an empty group list {}', () => {

@@ -1,6 +1,6 @@
 // A stored activity as it enters from the service, put into the shapes of ActivityRecord.
 
-import { ActivityReply } from '../../contract/activity-reply'
+import { ActivityReply, CustomFieldReply } from '../../contract/activity-reply'
 import { readLenient } from '../../contract/lenient-read'
 import { normalizeLiebiao } from '@/domain/display-modes'
 import { objectOr, valueAt, type Json } from '@/utils/json-shape'
@@ -10,6 +10,12 @@ import type { ActivityRecord } from './records'
 function fieldMap(value: unknown): Json {
   if (Array.isArray(value)) return Object.fromEntries(value.map((item, i) => [`field_${i + 1}`, item]))
   return objectOr(value)
+}
+
+/** The custom fields keyed, each field's switches as text; entries that are no field stay as sent. */
+function customFields(value: unknown): Json {
+  const fields = fieldMap(value)
+  return Object.fromEntries(Object.entries(fields).map(([key, field]) => [key, readLenient(CustomFieldReply, field) ?? field]))
 }
 
 /**
@@ -31,7 +37,7 @@ export function normalizeActivity(raw: unknown): ActivityRecord | null {
   const read: Json = {
     ...record,
     groups: { ...groups, list: groupItems.length || Array.isArray(sentList) ? groupItems : {} },
-    field: { ...field, custom: fieldMap(field.custom), yycustom: fieldMap(field.yycustom) },
+    field: { ...field, custom: customFields(field.custom), yycustom: fieldMap(field.yycustom) },
     setting: { ...setting, index: liebiao ? { ...index, liebiao } : index },
   }
   return read as ActivityRecord

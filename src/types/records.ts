@@ -21,6 +21,7 @@ export interface ResponseEnvelope<D = unknown> {
  * from `nickname`.
  */
 export interface UserRecord {
+  /** As the service sent it: the login keeps the record as it came. */
   uid?: number | string
   username?: string
   nickname?: string
@@ -84,8 +85,12 @@ export interface VideoUploadCredentials {
  * taken over from a read-back; readers accept both. */
 export type Count = number | string
 
-/** An id as the service sends it: a number, or its text. */
+/** An id as a page or a form holds it before sending: a number, or its text. The readers hand
+ * every id of a reply on as its digits (text), whichever the service sent. */
 export type Id = number | string
+
+// Switches and codes of a record read from a reply have one type each, the one declared here
+// (see the activity's reply shape): pages compare them with `===`.
 
 /** One entrant group. `gid` is there on groups read back from the service; `aid` is the activity's
  * id (null for a new activity) on groups the form sends. */
@@ -102,8 +107,8 @@ export interface ActivityGroups {
   type: string
   /** An empty object while the organizer never set groups, else the list. */
   list: GroupRecord[] | Record<string, never>
-  /** 1 = the group tabs start with an "all" tab, 2 = not. */
-  showall: Count
+  /** 1 = the group tabs start with an "all" tab, 2 = not; a record may lack it. */
+  showall?: number
 }
 
 export interface ActivityCover {
@@ -133,7 +138,7 @@ export interface ActivityVote {
   player_min_num?: Count
   player_max_num?: Count
   /** 1 = a ballot may mix groups. */
-  player_group_mix?: Count
+  player_group_mix?: number
 }
 
 export interface ActivitySignup {
@@ -158,12 +163,13 @@ export interface FixedField {
 }
 
 /** One organizer-defined sign-up field, kept in `field.custom` under "field_" + its position from 1.
- * A value travels under the field's `name`. Flags are "1" or "0" (older records: numbers). */
+ * A value travels under the field's `name`. Flags are "1" or "0" (older records: numbers, which
+ * the readers hand on as their text). */
 export interface CustomField {
   name: string
-  required: string | number
-  hide: string | number
-  subtitle: string | number
+  required: string
+  hide: string
+  subtitle: string
 }
 
 /** One field of the reservation form, kept in `field.yycustom` under "field_" + its position. */
@@ -238,7 +244,7 @@ export interface ActivitySetting {
     /** "his" hides the entrant's cover. */
     hidcover: string
     /** 0 "小屏展示", 1 "全屏展示". */
-    style: Count
+    style: number
   }
   paiming: { dblb: string; sjqk: string; xsfz: string; xstx: string; xsps: string }
   xuanshou_toupiao: string
@@ -272,7 +278,8 @@ export interface ActivityRecord {
   starttime: number
   endtime: number
   company: string
-  /** The owner; the form sends it only when editing, and the service never trusts it. */
+  /** The owner (read: its digits); the form sends the login's own only when editing, and the
+   * service never trusts it. */
   uid?: Id
   username?: string
   /** Address of the background music, or "". */
@@ -319,19 +326,21 @@ export interface ActivityRecord {
   start_tip?: string
   end_tip?: string
   /** 2 = voting needs following the official account, 1 = off. */
-  g_is_open: Count
+  g_is_open: number
   g_filepath: string
   /** 2 = the reservation form is on, 1 = off. */
-  is_reservation: Count
+  is_reservation: number
   yy_img: string[]
   yy_title: string
-  exif: Count
+  /** 2 = entrants' pictures show their camera data, 1 = off. */
+  exif: number
   bm_img_num: Count
 
   // Set by the service only.
-  is_proprietary?: Count
+  /** 1 = the viewer owns the activity. */
+  is_proprietary?: number
   /** 2 = visitors need an invitation code. */
-  is_code?: Count
+  is_code?: number
   appnum?: Count
   votenum?: Count
   sx_text?: { text1: string; text2: string; text3: string }
@@ -343,8 +352,9 @@ export interface ActivityRecord {
   card_filepath?: string
   is_h5_jump?: string
   h5_jump_seting?: { jump_img: string; jump_url: string }
-  llz_adver?: { switch: string; hot: string; qz: Count }
-  mp_id?: Count
+  llz_adver?: { switch: string; hot: string; qz: number }
+  /** The mini-program's id; "1" names none. */
+  mp_id?: string
   collect_text?: { switch: string; required: string; text: string }
   choices_set?: { yx: string; lh: string; jg: string }
   bm_img_min_num?: Count
@@ -426,10 +436,11 @@ export interface PlayerPicture {
   aid?: Id
 }
 
-/** One entrant, or one option of a poll. Ids and counts may come as numbers or text. */
+/** One entrant, or one option of a poll, as the readers hand it on: ids as their digits, the
+ * review state as its number; counts may come as numbers or text. */
 export interface PlayerRecord {
-  appid: Id
-  actid?: Id
+  appid: string
+  actid?: string
   number?: string
   title: string
   /** Introduction (HTML) as the detail reply and the writes name it. */
@@ -438,8 +449,9 @@ export interface PlayerRecord {
   description?: string
   vote?: Count
   /** 1 approved, 0 pending, −1 disabled. */
-  status?: Count
-  gid?: Id | null
+  status?: number
+  /** The group's id; "0" or "" for none. */
+  gid?: string
   gidname?: string
   cover?: { filepath: string; exif?: Record<string, unknown> }
   /** The pictures, in order; the activity index may send them as an object keyed "0", "1", …,
@@ -512,15 +524,16 @@ export interface ListedPlayer extends Omit<NamedFields<PlayerRecord>, 'filepath'
 /** The activity's groups as the entrant list reply sends them: `list` holds {`gid`, `key`}, as a
  * list or as an object keyed by position. */
 export interface PlayerGroups {
-  switch?: Count
+  /** "1" groups on. */
+  switch?: string
   list?: GroupRecord[] | Record<string, GroupRecord>
   [extra: string]: unknown
 }
 
 /** The activity's fixed sign-up field settings as `findSubtitle` sends them; the entrant form
- * reads `description.required` and `img.required` (1 required). */
+ * reads `description.required` and `img.required` ("1" required). */
 export interface PlayerFiled {
-  description?: { required?: Count; [extra: string]: unknown }
-  img?: { required?: Count; [extra: string]: unknown }
+  description?: { required?: string; [extra: string]: unknown }
+  img?: { required?: string; [extra: string]: unknown }
   [extra: string]: unknown
 }

@@ -41,10 +41,49 @@ describe('indexPage', () => {
   it('puts 全部 in front of a listed group list with showall 1', () => {
     const page = indexPage({ data: { groups: { switch: '1', showall: 1, type: '', list: [{ gid: 3, key: 'A' }] } } })
     expect(page.groupTabs).toEqual([
-      { gid: 0, key: '全部' },
-      { gid: 3, key: 'A' },
+      { gid: '0', key: '全部' },
+      { gid: '3', key: 'A' },
     ])
     expect(page.activity.groups.list).toEqual(page.groupTabs)
+  })
+
+  // The service sends a switch, a code or an id as a number or as its text: the page gets one type.
+  it.each([
+    [
+      'numbers',
+      { switch: 1, showall: 2, list: [{ gid: 3, key: 'A' }] },
+      { vote_type: 1, is_code: 2, mp_id: 1, vote: { votetype: 1, player_group_mix: 1 } },
+      { appid: 7, gid: 3, status: 1 },
+    ],
+    [
+      'texts',
+      { switch: '1', showall: '2', list: [{ gid: '3', key: 'A' }] },
+      { vote_type: '1', is_code: '2', mp_id: '1', vote: { votetype: '1', player_group_mix: '1' } },
+      { appid: '7', gid: '3', status: '1' },
+    ],
+  ])('reads switches, codes and ids sent as %s in one type each', (_name, groups, record, player) => {
+    const page = indexPage({
+      data: { ...record, groups, collect_text: { switch: 1, required: '0' }, llz_adver: { switch: 1, hot: '1', qz: '1' } },
+      player: [player],
+    })
+    const { activity } = page
+    expect([activity.vote_type, activity.is_code, activity.mp_id, activity.vote.votetype, activity.vote.player_group_mix]).toEqual(['1', 2, '1', '1', 1])
+    expect([activity.groups.switch, activity.groups.showall, page.startGroup, page.groupTabs]).toEqual(['1', 2, '3', [{ gid: '3', key: 'A' }]])
+    expect([activity.collect_text, activity.llz_adver]).toEqual([
+      { switch: '1', required: '0' },
+      { switch: '1', hot: '1', qz: 1 },
+    ])
+    expect(page.players).toEqual([{ appid: '7', gid: '3', status: 1 }])
+  })
+
+  it('reads a switch or code of no use as missing', () => {
+    const { activity } = indexPage({ data: { is_code: 'abc', g_is_open: '', vote: { player_group_mix: null }, groups: { showall: 'x' } } })
+    expect([activity.is_code, activity.g_is_open, activity.vote.player_group_mix, activity.groups.showall]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 
   it('reads the extra tabs, the video id and the entrants', () => {

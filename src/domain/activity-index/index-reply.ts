@@ -1,13 +1,13 @@
 // One activity-index reply made ready for the activity page: the record with its defaults, the
 // theme, the entrants and the derived parts the screen shows.
 
-import type { ActivityRecord, Id, PlayerRecord, ThemeRecord } from '@/types/records'
+import type { ActivityRecord, PlayerRecord, ThemeRecord } from '@/types/records'
 import { normalizeActivity } from '@/types/normalize-activity'
 import { switchOn } from '@/domain/activity-record/switches'
 import { getImg } from '@/utils/stored-address'
 import { isJsonObject, listOf, objectOr, textList } from '@/utils/json-shape'
-import { groupTabs, startingGroup, type GroupTab, type RawGroups } from './group-plan'
-import { readsAsZero, same } from './loose'
+import { groupTabs, startingGroup, type GroupId, type GroupTab, type RawGroups } from './group-plan'
+import { readsAsZero } from './loose'
 import { normalizePlayers } from './player'
 import { videoIdOf } from './video-id'
 
@@ -29,8 +29,8 @@ export interface IndexPage {
   /** Banner pictures as full addresses, the record's `background` first. */
   bannerImages: string[]
   vid: string
-  /** The group a run starts on (0 = all). */
-  startGroup: Id
+  /** The group a run starts on (`ALL_GROUPS` for all). */
+  startGroup: GroupId
 }
 
 function navLabels(activity: ActivityRecord, raw: unknown): string[] {
@@ -55,12 +55,18 @@ function themeOf(raw: unknown): ThemeRecord {
   return theme
 }
 
+/** The groups as read, with `list` as the reply sent it (the tabs tell a list from a keyed object). */
+function groupsOf(activity: ActivityRecord, raw: Record<string, unknown>): RawGroups {
+  const { switch: on, type, showall } = activity.groups
+  return { switch: on, type, showall, list: objectOr(raw.groups).list }
+}
+
 /** The reply's `data` as the page reads it; missing parts get their defaults. */
-export function indexActivity(data: unknown, allLabel = '全部'): { activity: ActivityRecord; groupTabs: GroupTab[] } {
+export function indexActivity(data: unknown, allLabel = '全部'): { activity: ActivityRecord; groupTabs: GroupTab[]; startGroup: GroupId } {
   const raw = objectOr(data)
   const activity = normalizeActivity(raw) as ActivityRecord
-  const rawGroups = objectOr(raw.groups) as RawGroups
-  const tabs = groupTabs(rawGroups, allLabel)
+  const groups = groupsOf(activity, raw)
+  const tabs = groupTabs(groups, allLabel)
   const setting = activity.setting
   const index = objectOr(setting.index)
   activity.setting = {
@@ -68,21 +74,16 @@ export function indexActivity(data: unknown, allLabel = '全部'): { activity: A
     index: { ...index, liebiao: (index.liebiao as string) || 'GridAuto' } as ActivityRecord['setting']['index'],
     daohangf: listOf(setting.daohangf) as ActivityRecord['setting']['daohangf'],
   }
-  activity.groups = {
-    switch: String(rawGroups.switch ?? ''),
-    type: String(rawGroups.type ?? ''),
-    showall: (rawGroups.showall as Id) ?? '',
-    list: tabs,
-  }
-  activity.collect_text = objectOr(raw.collect_text) as ActivityRecord['collect_text']
+  activity.groups = { switch: groups.switch ?? '', type: String(groups.type ?? ''), showall: groups.showall, list: tabs }
+  activity.collect_text = objectOr(activity.collect_text) as ActivityRecord['collect_text']
   if (typeof activity.background_new === 'string' && activity.background_new) activity.background_new = getImg(activity.background_new)
-  return { activity, groupTabs: tabs }
+  return { activity, groupTabs: tabs, startGroup: startingGroup(groups) }
 }
 
 /** One index reply (`code` already judged). */
 export function indexPage(body: unknown, allLabel = '全部'): IndexPage {
   const reply = objectOr(body)
-  const { activity, groupTabs: tabs } = indexActivity(reply.data, allLabel)
+  const { activity, groupTabs: tabs, startGroup } = indexActivity(reply.data, allLabel)
   const daohangf = activity.setting.daohangf ?? []
   const total = Number(reply.count)
   return {
@@ -95,9 +96,9 @@ export function indexPage(body: unknown, allLabel = '全部'): IndexPage {
     navText: navLabels(activity, objectOr(reply.data).nav_text),
     bannerImages: bannerOf(activity),
     vid: activity.cover.video ? videoIdOf(activity.cover.video) : '',
-    startGroup: startingGroup(objectOr(objectOr(reply.data).groups)),
+    startGroup,
   }
 }
 
 /** Whether the extra description tab switch is on. */
-export const extraTabOn = (value: string): boolean => same(value, 2)
+export const extraTabOn = (value: string): boolean => value === '2'

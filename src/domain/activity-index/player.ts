@@ -3,6 +3,8 @@
 
 import type { PlayerPicture, PlayerRecord } from '@/types/records'
 import { getImg } from '@/utils/stored-address'
+import { EntrantReply } from '../../../contract/activity-reply'
+import { readLenient } from '../../../contract/lenient-read'
 
 /** A relative cover path this short that names the "Public" folder is the service's stand-in
  * picture, not a cover of the entrant's own. */
@@ -34,13 +36,14 @@ function pictureList(value: unknown): PlayerPicture[] {
 }
 
 /**
- * One entrant of an index or ranking reply: a cover without a picture of its own is dropped, a
- * relative cover path gets the service root, and `filepath` is always a list. Other fields stay
- * as sent; a value that is not a record gives an empty entrant rather than an error.
+ * One entrant of an index or ranking reply: its ids and review state in their one type (see the
+ * entrant's reply shape), a cover without a picture of its own dropped, a relative cover path
+ * given the service root, and `filepath` always a list. Other fields stay as sent; a value that
+ * is not a record gives an empty entrant rather than an error.
  */
 export function normalizePlayer(raw: unknown): PlayerRecord {
   const source = isRecord(raw) ? raw : {}
-  const player = { ...source } as PlayerRecord
+  const player = readLenient(EntrantReply, source) as PlayerRecord
   delete player.cover
   if (isRecord(source.cover)) {
     const filepath = coverAddress(source.cover.filepath)

@@ -3,12 +3,12 @@ import { rankingGid, rankingRows, ratingVtype } from './ranking'
 
 describe('rankingGid', () => {
   it.each([
-    ['groups off', { switch: '0', showall: 1 }, 5, 'all'],
-    ['no groups held', undefined, 5, 'all'],
-    ['showall 1 on 全部', { switch: '1', showall: 1 }, 0, 'all'],
-    ['showall 1 on a group', { switch: 1, showall: '1' }, 5, 5],
-    ['showall 2: the group', { switch: '1', showall: 2 }, 5, 5],
-    ['other showall: the group index as it is', { switch: '1', showall: 0 }, 0, 0],
+    ['groups off', { switch: '0', showall: 1 }, '5', 'all'],
+    ['no groups held', undefined, '5', 'all'],
+    ['showall 1 on 全部', { switch: '1', showall: 1 }, '0', 'all'],
+    ['showall 1 on a group', { switch: '1', showall: 1 }, '5', '5'],
+    ['showall 2: the group', { switch: '1', showall: 2 }, '5', '5'],
+    ['other showall: the group index as it is', { switch: '1', showall: 0 }, '0', '0'],
   ])('%s', (_name, groups, groupIndex, gid) => {
     expect(rankingGid(groups, groupIndex)).toBe(gid)
   })

@@ -1,14 +1,15 @@
 // The ranking request's filters and how its reply becomes the rows of the ranking tab.
 
-import type { Id, PlayerRecord } from '@/types/records'
+import type { PlayerRecord } from '@/types/records'
 import { listOf, isJsonObject } from '@/utils/json-shape'
-import { same } from './loose'
-import type { RawGroups } from './group-plan'
+import { EntrantReply } from '../../../contract/activity-reply'
+import { readLenient } from '../../../contract/lenient-read'
+import { ALL_GROUPS, type GroupId, type RawGroups } from './group-plan'
 
 /** The ranking's `gid`: "all" with groups off, or on the "all" tab of groups that have one. */
-export function rankingGid(groups: RawGroups | undefined, groupIndex: Id): Id {
-  if (!groups || !same(groups.switch, 1)) return 'all'
-  if (same(groups.showall, 1)) return same(groupIndex, 0) ? 'all' : groupIndex
+export function rankingGid(groups: RawGroups | undefined, groupIndex: GroupId): string {
+  if (!groups || groups.switch !== '1') return 'all'
+  if (groups.showall === 1) return groupIndex === ALL_GROUPS ? 'all' : groupIndex
   return groupIndex
 }
 
@@ -38,7 +39,7 @@ function rowPicture(player: Record<string, unknown>): string | undefined {
 export function rankingRows(players: unknown): RankingEntry[] {
   return listOf(players)
     .filter(isJsonObject)
-    .filter((player) => same(player.status, 1))
+    .filter((player) => readLenient(EntrantReply, player)?.status === 1)
     .map((player) => ({
       title: typeof player.title === 'string' ? player.title : '',
       vote: player.vote as RankingEntry['vote'],

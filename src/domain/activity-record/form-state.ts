@@ -83,7 +83,7 @@ export interface ActivityFormState extends PageSwitchState {
   minPerson: Count
   maxPerson: Count
   mustNum: Count
-  player_group_mix: Count
+  player_group_mix: number
   bm_img_num: Count
   // Choices held as their labels
   voteType: string

@@ -118,7 +118,7 @@ function readVoteRule(
   if (label === '多选') {
     rule.minPerson = countOr(vote.player_min_num, base.minPerson)
     rule.maxPerson = countOr(vote.player_max_num, base.maxPerson)
-    rule.player_group_mix = countOr(vote.player_group_mix, base.player_group_mix)
+    rule.player_group_mix = typeof vote.player_group_mix === 'number' ? vote.player_group_mix : base.player_group_mix
   } else if (label === '必选') {
     rule.mustNum = countOr(vote.player_min_num, base.mustNum)
   }

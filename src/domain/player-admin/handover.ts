@@ -4,7 +4,8 @@
 import type { CustomField, ListedPicture, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { isJsonObject, listOf } from '@/utils/json-shape'
-import { identityOf } from './list-entry'
+import { CustomFieldShape, readShapes } from '@/api/reply-shape'
+import { entrantOf, identityOf, listedFiled, listedGroups } from './list-entry'
 
 /** The entrant to edit (a deep copy, client-only fields included), or "" for a new entrant. */
 export const PLAYER_ITEM_KEY = 'playerItem'
@@ -43,17 +44,15 @@ export function writePlayerHandover(handover: ListHandover): void {
 }
 
 const isPicture = (value: unknown): value is ListedPicture => isJsonObject(value) && typeof value.url === 'string'
-const isFlagValue = (value: unknown) => typeof value === 'string' || typeof value === 'number'
-const isCustomField = (value: unknown): value is CustomField =>
-  isJsonObject(value) && typeof value.name === 'string' && isFlagValue(value.required) && isFlagValue(value.hide) && isFlagValue(value.subtitle)
 
 /** A stored copy of a listed entrant (see `listedPlayer`), or null when it is no object. What a
  * damaged copy lacks reads as the list's start values; the rest comes back as stored. */
 export function readHandedOverPlayer(value: unknown): ListedPlayer | null {
   if (!isJsonObject(value)) return null
+  const source = entrantOf(value)
   return {
-    ...value,
-    ...identityOf(value),
+    ...source,
+    ...identityOf(source),
     filepath: listOf(value.filepath).filter(isPicture),
     delFilePath: listOf(value.delFilePath).filter(isPicture),
     isChecked: value.isChecked === true,
@@ -62,7 +61,8 @@ export function readHandedOverPlayer(value: unknown): ListedPlayer | null {
   }
 }
 
-/** The four keys as the form reads them; anything damaged reads as its empty form. */
+/** The four keys as the form reads them, through the readers the list read them with (the
+ * entrant keeps its client-only fields); anything damaged reads as its empty form. */
 export function readPlayerHandover(): PlayerHandover {
   const item = getStorageSync(PLAYER_ITEM_KEY)
   const addOptions = getStorageSync(PLAYER_ADD_OPTIONS_KEY)
@@ -70,8 +70,8 @@ export function readPlayerHandover(): PlayerHandover {
   const filed = getStorageSync(PLAYER_FILED_KEY)
   return {
     item: readHandedOverPlayer(item),
-    addOptions: Array.isArray(addOptions) ? addOptions.filter(isCustomField) : [],
-    groups: isJsonObject(groups) ? (groups as PlayerGroups) : {},
-    filed: isJsonObject(filed) ? (filed as PlayerFiled) : undefined,
+    addOptions: readShapes(CustomFieldShape, addOptions) ?? [],
+    groups: listedGroups(groups) ?? {},
+    filed: listedFiled(filed),
   }
 }

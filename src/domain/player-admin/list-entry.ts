@@ -1,10 +1,28 @@
 // Entrants as the organizer's entrant list and recycle bin hold them: pictures under `url` as
 // full addresses, the video link decoded, the client-only marks reset.
 
-import type { CustomField, ListedPicture, ListedPlayer } from '@/types/records'
+import type { CustomField, ListedPicture, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
 import { isJsonObject, listOf, type Json } from '@/utils/json-shape'
 import { getImg } from '@/utils/stored-address'
+import { EntrantGroupsReply, EntrantReply, FiledReply } from '../../../contract/activity-reply'
+import { readLenient } from '../../../contract/lenient-read'
 import { voteCount } from './vote-display'
+
+/** An entrant as the lists and the hand-over to the form hold it: its ids and review state in
+ * their one type (see the entrant's reply shape), every other key as it came. */
+export function entrantOf(raw: unknown): Record<string, unknown> {
+  return readLenient(EntrantReply, raw) ?? {}
+}
+
+/** The list reply's `groups`, its switch as text; undefined for none. */
+export function listedGroups(raw: unknown): PlayerGroups | undefined {
+  return readLenient(EntrantGroupsReply, raw) as PlayerGroups | undefined
+}
+
+/** `findSubtitle`'s fixed field settings, each `required` as text; undefined for none. */
+export function listedFiled(raw: unknown): PlayerFiled | undefined {
+  return readLenient(FiledReply, raw) as PlayerFiled | undefined
+}
 
 /** The `video` of a list reply, sent as Base64 of its UTF-8 text. A value that is not Base64
  * (an older plain link) is kept as it is; missing is the empty text. */
@@ -30,14 +48,14 @@ function listedPicture(raw: unknown): ListedPicture | undefined {
 /** The id and the name an entry must have; one it lacks reads as none. */
 export function identityOf(source: Json): Pick<ListedPlayer, 'appid' | 'title'> {
   return {
-    appid: typeof source.appid === 'number' || typeof source.appid === 'string' ? source.appid : '',
+    appid: typeof source.appid === 'string' ? source.appid : typeof source.appid === 'number' ? String(source.appid) : '',
     title: typeof source.title === 'string' ? source.title : '',
   }
 }
 
 /** One entry of a list reply, ready for the cards; stored paths get the service root. */
 export function listedPlayer(raw: unknown): ListedPlayer {
-  const source = isJsonObject(raw) ? raw : {}
+  const source = entrantOf(raw)
   const pictures = listOf(source.filepath)
     .map(listedPicture)
     .filter((picture): picture is ListedPicture => picture !== undefined)

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { AppConfig } from '@/config/app-config'
 import type { CustomField } from '@/types/records'
+import { setStorageSync } from '@/platform/storage'
+import { PLAYER_ADD_OPTIONS_KEY, PLAYER_FILED_KEY, PLAYER_GROUPS_KEY, PLAYER_ITEM_KEY, readPlayerHandover, writePlayerHandover } from './handover'
 import { customValue, decodeVideo, listedPlayer, plainText, withCustomDefaults } from './list-entry'
 import { reviewStart, reviewTone } from './review'
-import { PLAYER_ADD_OPTIONS_KEY, PLAYER_ITEM_KEY, readPlayerHandover, writePlayerHandover } from './handover'
-import { setStorageSync } from '@/platform/storage'
 import { voteDisplay } from './vote-display'
 
 const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
@@ -90,7 +90,7 @@ describe('the hand-over to the entrant form', () => {
     setStorageSync(PLAYER_ADD_OPTIONS_KEY, [{ name: '年级', required: 1, hide: 0, subtitle: 0 }, { name: '班级' }, 'x'])
     expect(readPlayerHandover()).toMatchObject({
       item: {
-        appid: 7,
+        appid: '7',
         title: '',
         description: '<p>介绍</p>',
         filepath: [{ url: 'Upload/b.jpg' }],
@@ -99,7 +99,11 @@ describe('the hand-over to the entrant form', () => {
         isEditor: false,
         groupText: null,
       },
-      addOptions: [{ name: '年级', required: 1, hide: 0, subtitle: 0 }],
+      // A field that lacks its flags reads with the list's defaults; one that is no object goes.
+      addOptions: [
+        { name: '年级', required: '1', hide: '0', subtitle: '0' },
+        { name: '班级', required: '0', hide: '0', subtitle: '0' },
+      ],
     })
   })
 
@@ -115,8 +119,8 @@ describe('the hand-over to the entrant form', () => {
 
 describe('custom lines', () => {
   const fields: CustomField[] = [
-    { name: '学校', required: 1, hide: 0, subtitle: 0 },
-    { name: '年级', required: 0, hide: 0, subtitle: 1 },
+    { name: '学校', required: '1', hide: '0', subtitle: '0' },
+    { name: '年级', required: '0', hide: '0', subtitle: '1' },
   ]
 
   it('show "--" for every field of an entry without values', () => {
@@ -146,5 +150,24 @@ describe('plainText', () => {
     [undefined, ''],
   ])('%j reads as %j', (html, text) => {
     expect(plainText(html)).toBe(text)
+  })
+})
+
+// The form reads the list's hand-over through the list's own readers: a switch or an id stored by
+// an older build as a number reads as the one type the list now writes.
+describe('the hand-over to the entrant form', () => {
+  it.each([
+    ['numbers', { appid: 4, actid: 7, status: -1 }, { name: '学校', required: 1, hide: 0, subtitle: 1 }, { switch: 1 }, { img: { required: 1 } }],
+    ['texts', { appid: '4', actid: '7', status: '-1' }, { name: '学校', required: '1', hide: '0', subtitle: '1' }, { switch: '1' }, { img: { required: '1' } }],
+  ])('reads one stored as %s', (_name, item, field, groups, filed) => {
+    setStorageSync(PLAYER_ITEM_KEY, { ...item, isEditor: true, delFilePath: [{ url: 'http://s/a.jpg', aid: 1 }] })
+    setStorageSync(PLAYER_ADD_OPTIONS_KEY, [field])
+    setStorageSync(PLAYER_GROUPS_KEY, { ...groups, list: [{ gid: 3, key: '甲组' }] })
+    setStorageSync(PLAYER_FILED_KEY, filed)
+    const handover = readPlayerHandover()
+    expect(handover.item).toMatchObject({ appid: '4', actid: '7', status: -1, isEditor: true, delFilePath: [{ url: 'http://s/a.jpg', aid: 1 }] })
+    expect(handover.addOptions).toEqual([{ name: '学校', required: '1', hide: '0', subtitle: '1' }])
+    expect(handover.groups).toEqual({ switch: '1', list: [{ gid: 3, key: '甲组' }] })
+    expect(handover.filed).toEqual({ img: { required: '1' } })
   })
 })

@@ -111,3 +111,28 @@ describe('decodeVideo', () => {
     expect(decodeVideo(value)).toBe(text)
   })
 })
+
+// The service sends a switch, a code or an id as a number or as its text: the page gets one type.
+describe('the one type of each switch, code and id', () => {
+  it.each([
+    [
+      'numbers',
+      { vote_type: 1, pinglun: 1, setting: { xuanshou: { style: 1 } }, llz_adver: { switch: 1, hot: 1, qz: 1 } },
+      { appid: 2, actid: 1, gid: 3, status: 1 },
+    ],
+    [
+      'texts',
+      { vote_type: '1', pinglun: '1', setting: { xuanshou: { style: '1' } }, llz_adver: { switch: '1', hot: '1', qz: '1' } },
+      { appid: '2', actid: '1', gid: '3', status: '1' },
+    ],
+  ])('reads the activity and the entrant sent as %s alike', (_name, data, player) => {
+    const { actDetail, player: shown } = reply({ data, player: [player] })
+    expect([actDetail.vote_type, actDetail.pinglun, actDetail.setting?.xuanshou.style, actDetail.llz_adver]).toEqual([
+      '1',
+      '1',
+      1,
+      { switch: '1', hot: '1', qz: 1 },
+    ])
+    expect([shown.appid, shown.actid, shown.gid, shown.status]).toEqual(['2', '1', '3', 1])
+  })
+})

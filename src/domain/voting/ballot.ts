@@ -3,16 +3,15 @@
 // the switches that stop a vote in this app. The service judges every vote it is sent.
 
 import type { RatingCode } from '@/api/vote'
-import type { ActivityRecord, ActivityVote, Count, Id } from '@/types/records'
-import { RATING_FILTERS, ratingVtype, same } from '@/domain/activity-index'
-import { isJsonObject } from '@/utils/json-shape'
+import type { ActivityRecord, ActivityVote, Count } from '@/types/records'
+import { RATING_FILTERS, ratingVtype } from '@/domain/activity-index'
 
 export type VoteRules = Partial<Pick<ActivityVote, 'votetype' | 'player_min_num' | 'player_max_num' | 'player_group_mix'>>
 type CollectText = ActivityRecord['collect_text']
 
 /** Multiple choice (1) and must choose (2) collect a ballot; a card tap only toggles it. */
-export function fillsBallot(votetype: unknown): boolean {
-  return same(votetype, 1) || same(votetype, 2)
+export function fillsBallot(votetype: string | undefined): boolean {
+  return votetype === '1' || votetype === '2'
 }
 
 /** The cap as a number, or null when the activity sets none (missing or blank). */
@@ -34,8 +33,8 @@ function reached(value: Count | undefined, held: number): number | null {
  * `player_min_num`, the number it must choose.
  */
 export function tapCap(vote: VoteRules | undefined, held: number): number | null {
-  if (same(vote?.votetype, 1)) return same(vote?.player_group_mix, 1) ? null : reached(vote?.player_max_num, held)
-  if (same(vote?.votetype, 2)) return reached(vote?.player_min_num, held)
+  if (vote?.votetype === '1') return vote.player_group_mix === 1 ? null : reached(vote.player_max_num, held)
+  if (vote?.votetype === '2') return reached(vote.player_min_num, held)
   return null
 }
 
@@ -45,8 +44,8 @@ export const capText = (cap: number): string => `最多投选${cap}个选手`
 /** Whether an entrant handed over from another page still fits: the same caps as a tap, except
  * that mixing groups lifts none. */
 export function handOverFits(vote: VoteRules | undefined, held: number): boolean {
-  if (same(vote?.votetype, 1)) return reached(vote?.player_max_num, held) === null
-  if (same(vote?.votetype, 2)) return reached(vote?.player_min_num, held) === null
+  if (vote?.votetype === '1') return reached(vote.player_max_num, held) === null
+  if (vote?.votetype === '2') return reached(vote.player_min_num, held) === null
   return true
 }
 
@@ -54,16 +53,16 @@ const figure = (value: Count | undefined): string => (value === undefined || val
 
 /** The ballot bar's tip. */
 export function ballotTip(vote: VoteRules | undefined): string {
-  if (same(vote?.votetype, 2)) return `必选 ${figure(vote?.player_min_num)} 个选手`
+  if (vote?.votetype === '2') return `必选 ${figure(vote?.player_min_num)} 个选手`
   return `可选 ${figure(vote?.player_min_num)} ~ ${figure(vote?.player_max_num)} 个选手`
 }
 
 /** Whether the ballot bar holds a comment box. */
-export const hasCommentBox = (collect: CollectText): boolean => same(collect?.switch, 1)
+export const hasCommentBox = (collect: CollectText): boolean => collect?.switch === '1'
 
 /** A required comment left blank stops the ballot before it is sent. */
 export function commentMissing(collect: CollectText, comment: string): boolean {
-  return hasCommentBox(collect) && same(collect?.required, 1) && comment.trim() === ''
+  return hasCommentBox(collect) && collect?.required === '1' && comment.trim() === ''
 }
 
 /** The comment that follows a counted ballot; "" when there is none to send. */
@@ -73,13 +72,12 @@ export function commentToSend(collect: CollectText, comment: string): string {
 
 /** The activity asks for the web captcha before a vote; this app has none to show. */
 export function captchaOn(activity: Pick<ActivityRecord, 'bianhao_setting'> | null | undefined): boolean {
-  return same(activity?.bianhao_setting?.captcha, 0)
+  return activity?.bianhao_setting?.captcha === '0'
 }
 
 /** The service wants the mini-program link asked for before each vote tap. */
 export function asksMpLink(activity: Pick<ActivityRecord, 'llz_adver'> | null | undefined): boolean {
-  const adver: unknown = activity?.llz_adver
-  return isJsonObject(adver) && same(adver.qz, 1)
+  return activity?.llz_adver?.qz === 1
 }
 
 export interface RatingItem {
@@ -95,6 +93,6 @@ export function ratingCodeOf(name: string): RatingCode {
 }
 
 /** Where `appid` stands on the ballot, or -1. */
-export function ballotIndexOf(ballot: readonly { appid: Id }[], appid: Id): number {
-  return ballot.findIndex((entry) => same(entry.appid, appid))
+export function ballotIndexOf(ballot: readonly { appid: string }[], appid: string): number {
+  return ballot.findIndex((entry) => entry.appid === appid)
 }

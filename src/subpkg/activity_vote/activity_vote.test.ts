@@ -95,7 +95,7 @@ describe('the activity page', () => {
   })
 
   it.each([
-    ['showall 2 starts on the first group, also in the ranking', { switch: '1', showall: 2, type: '', list: GROUPS }, ['all', 5], 5, ['甲组', '乙组']],
+    ['showall 2 starts on the first group, also in the ranking', { switch: '1', showall: 2, type: '', list: GROUPS }, ['all', '5'], '5', ['甲组', '乙组']],
     ['showall 1 starts on all behind a 全部 tab', { switch: '1', showall: 1, type: '', list: GROUPS }, ['all'], 'all', ['全部', '甲组', '乙组']],
   ])('%s', async (_name, groups, indexGids, rankGid, tabs) => {
     service.reply('activityIndex', indexReply({ groups }))
@@ -150,7 +150,7 @@ describe('the activity page', () => {
     await wrapper.find('.act-search__input').setValue('7')
     await wrapper.find('.act-entrants .act-groups__tab[data-gid="6"]').trigger('click')
     await flushPromises()
-    expect(service.sent('activityIndex').at(-1)).toMatchObject({ gid: 6, keyword: '7', firstrow: 0 })
+    expect(service.sent('activityIndex').at(-1)).toMatchObject({ gid: '6', keyword: '7', firstrow: 0 })
     expect(wrapper.find('.act-groups__tab--active').text()).toBe('乙组')
   })
 
@@ -190,7 +190,7 @@ describe('the activity page', () => {
     await flushPromises()
     await wrapper.find('.act-page__rank-groups .act-groups__tab[data-gid="5"]').trigger('click')
     await flushPromises()
-    expect(service.sent('playerRank').map((f) => f?.gid)).toEqual(['all', 'all', 5])
+    expect(service.sent('playerRank').map((f) => f?.gid)).toEqual(['all', 'all', '5'])
   })
 
   it('hands no query appid to the ballot, and keeps marks across pages', async () => {

@@ -90,7 +90,7 @@ describe('restoring', () => {
     await cards()[1]?.find('.del-card__restore').trigger('click')
     await flushPromises()
     expect(feedback.showModal).toHaveBeenCalledWith({ content: '是否恢复选手？' })
-    expect(service.sent('recoverDel')).toEqual([{ appid: 2, actid: '7' }])
+    expect(service.sent('recoverDel')).toEqual([{ appid: '2', actid: '7' }])
     expect(toasts()).toContainEqual({ title: '恢复成功！', icon: 'success' })
     expect(pagesAsked()).toEqual([0, 0])
   })

@@ -100,7 +100,7 @@ describe('the poll page', () => {
     expect(marked()).toEqual([1])
     service.reply('voteOne', { code: 400, data: { msg: '投票尚未开始' } })
     await pressVote()
-    expect(service.sent('voteOne')).toEqual([{ actid: '3', appid: 1 }])
+    expect(service.sent('voteOne')).toEqual([{ actid: '3', appid: '1' }])
   })
 
   it('rebuilds the check boxes from the ballot after a re-read, each option once', async () => {
@@ -130,10 +130,10 @@ describe('the poll page', () => {
   })
 
   it.each([
-    ['single choice', '0', [2], 'voteOne', { actid: '3', appid: 2 }],
+    ['single choice', '0', [2], 'voteOne', { actid: '3', appid: '2' }],
     ['multiple choice', '1', [2, 1], 'multipleVote', { actid: '3', appid: '2,1' }],
     ['must choose', '2', [1, 3], 'multipleVote', { actid: '3', appid: '1,3' }],
-    ['single choice, the last tap', '0', [2, 3], 'voteOne', { actid: '3', appid: 3 }],
+    ['single choice, the last tap', '0', [2, 3], 'voteOne', { actid: '3', appid: '3' }],
   ] as const)('sends the choice of %s', async (_name, votetype, taps, endpoint, fields) => {
     await open(votetype)
     for (const appid of taps) await tap(appid)

@@ -28,11 +28,11 @@ describe('the checks of a save, in order', () => {
     html: '<p>介绍</p>',
     addOptions: FIELDS,
     groups: { switch: '1' },
-    filed: { description: { required: '1' }, img: { required: 1 } },
+    filed: { description: { required: '1' }, img: { required: '1' } },
     adding: true,
     ...over,
   })
-  const withPicture = { filepath: [{ url: 'blob:x' }], gid: 2 }
+  const withPicture = { filepath: [{ url: 'blob:x' }], gid: '2' }
 
   it.each<[string, Partial<CheckInput>, string | null]>([
     // Everything fails at once: the first check answers.
@@ -41,19 +41,19 @@ describe('the checks of a save, in order', () => {
     ['a required value missing (edit)', { item: player({ ...withPicture, custom: [] }), adding: false }, '必填项不能为空'],
     ['no group when adding', { item: player({ title: '' }), html: '' }, '请选择分组'],
     ['no group when editing', { item: player({ filepath: [{ url: 'blob:x' }] }), adding: false }, null],
-    ['an empty introduction', { item: player({ gid: 2 }), html: '<p><br></p>&nbsp;' }, '必填项不能为空'],
+    ['an empty introduction', { item: player({ gid: '2' }), html: '<p><br></p>&nbsp;' }, '必填项不能为空'],
     ['an introduction of one picture', { item: player(withPicture), html: '<p><img src="a.jpg"></p>' }, null],
-    ['no picture', { item: player({ gid: 2 }) }, '请上传选手图片'],
+    ['no picture', { item: player({ gid: '2' }) }, '请上传选手图片'],
     ['a name of blanks', { item: player({ ...withPicture, title: ' ' }) }, '请输入选手名称'],
     ['an optional field left empty', { item: player(withPicture) }, null],
-    ['no fixed-field settings', { item: player({ gid: 2 }), filed: undefined, html: '' }, null],
+    ['no fixed-field settings', { item: player({ gid: '2' }), filed: undefined, html: '' }, null],
   ])('%s', (_, over, expected) => {
     expect(checkSave(base(over))?.title ?? null).toBe(expected)
   })
 
   it('gives the group check no icon and the others the error icon', () => {
     expect(checkSave(base({ item: player() }))).toEqual({ title: '请选择分组', icon: 'none' })
-    expect(checkSave(base({ item: player({ gid: 2 }) }))).toEqual({ title: '请上传选手图片', icon: 'error' })
+    expect(checkSave(base({ item: player({ gid: '2' }) }))).toEqual({ title: '请上传选手图片', icon: 'error' })
   })
 })
 
@@ -133,7 +133,7 @@ describe('opening', () => {
     ['a list', [{ gid: 4, key: '少年组' }]],
     ['an object keyed by position', { 0: { gid: 4, key: '少年组' } }],
   ])('offers the groups of %s', (_, list) => {
-    expect(openForm(handover('', list), { actid: '7' }).groupColumns).toEqual([{ id: 4, label: '少年组' }])
+    expect(openForm(handover('', list), { actid: '7' }).groupColumns).toEqual([{ id: '4', label: '少年组' }])
   })
 
   it('adds a new entrant when no entrant was handed over', () => {

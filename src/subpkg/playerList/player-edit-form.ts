@@ -4,7 +4,7 @@
 
 import type { PlayerFields } from '@/api/player-edit'
 import type { CustomField, Id, ListedPicture, PlayerFiled, PlayerGroups, PlayerRecord } from '@/types/records'
-import { groupList, same } from '@/domain/activity-index'
+import { groupList } from '@/domain/activity-index'
 import { isJsonObject } from '@/utils/json-shape'
 import { getImg, isLocalFile } from '@/utils/stored-address'
 import type { PlayerHandover } from '@/domain/player-admin/handover'
@@ -29,7 +29,7 @@ export type FormPlayer = Omit<NamedPlayerFields, 'filepath'> & {
 }
 
 export interface GroupOption {
-  id: Id
+  id: string
   label: string
 }
 
@@ -42,7 +42,7 @@ export function needsUpload(address: unknown): boolean {
 export function blankPlayer(actid: Id): FormPlayer {
   return {
     appid: '',
-    actid,
+    actid: String(actid),
     number: '',
     title: '',
     description: '',
@@ -180,10 +180,10 @@ export interface CheckInput {
 /** The first check a save fails, in order; null when it may be sent. */
 export function checkSave({ item, html, addOptions, groups, filed, adding }: CheckInput): CheckFailure | null {
   // A required value of blanks would be stored as nothing: it counts as empty.
-  if (addOptions.some((field) => same(field.required, 1) && blank(customValue(item.custom, field.name)))) return { title: MSG_REQUIRED, icon: 'error' }
-  if (adding && same(groups.switch, 1) && blank(item.gid)) return { title: MSG_PICK_GROUP, icon: 'none' }
-  if (filed && same(filed.description?.required, 1) && introEmpty(html)) return { title: MSG_REQUIRED, icon: 'error' }
-  if (filed && same(filed.img?.required, 1) && item.filepath.length === 0) return { title: MSG_NEED_PICTURE, icon: 'error' }
+  if (addOptions.some((field) => field.required === '1' && blank(customValue(item.custom, field.name)))) return { title: MSG_REQUIRED, icon: 'error' }
+  if (adding && groups.switch === '1' && blank(item.gid)) return { title: MSG_PICK_GROUP, icon: 'none' }
+  if (filed?.description?.required === '1' && introEmpty(html)) return { title: MSG_REQUIRED, icon: 'error' }
+  if (filed?.img?.required === '1' && item.filepath.length === 0) return { title: MSG_NEED_PICTURE, icon: 'error' }
   if (blank(item.title)) return { title: MSG_NEED_TITLE, icon: 'error' }
   return null
 }

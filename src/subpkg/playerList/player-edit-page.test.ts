@@ -48,9 +48,10 @@ function handOver(item: Partial<ListedPlayer> | ''): void {
   setStorageSync(PLAYER_FILED_KEY, { description: { required: '0' }, img: { required: '0' } })
 }
 
+// As the entrant list hands it over: its ids as their digits (the entrant reader's type).
 const ENTRANT = {
-  appid: 31,
-  actid: 7,
+  appid: '31',
+  actid: '7',
   title: '张三',
   vote: 120,
   description: '<p>旧介绍</p>',
@@ -148,12 +149,12 @@ describe('an edit save', () => {
     expect(picture).toMatchObject({
       path: api.playerUpload,
       name: 'filepath',
-      formData: { actid: 7, appid: '31', exif: JSON.stringify({ DateTime: '2024:05:01 10:00:00', Model: 'X100' }) },
+      formData: { actid: '7', appid: '31', exif: JSON.stringify({ DateTime: '2024:05:01 10:00:00', Model: 'X100' }) },
     })
     // The measured duration of 2 s gives frames at second 1.
     expect(service.sent('playerUploadVideoSave')).toEqual([
       {
-        actid: 7,
+        actid: '7',
         appid: '31',
         fileUrl: 'http://127.0.0.1:8080/cos/1700-abc.mp4',
         coverVideo: 'http://127.0.0.1:8080/cos/1700-abc.mp4?ci-process=snapshot&width=0&height=0&time=1&format=png',
@@ -217,7 +218,7 @@ describe('an edit save', () => {
     await tap('删除视频')
     await tap('保存并返回')
     expect(service.sent('playerUploadVideoSave')).toEqual([])
-    expect(service.sent('playerUploadVideo')).toEqual([{ is_del: 1, actid: 7, appid: '31' }])
+    expect(service.sent('playerUploadVideo')).toEqual([{ is_del: 1, actid: '7', appid: '31' }])
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 })

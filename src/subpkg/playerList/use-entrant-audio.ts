@@ -4,12 +4,10 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 import { onUnload } from '@/platform/page'
-import type { Id } from '@/types/records'
-import { same } from '@/domain/activity-index'
 import { getImg } from '@/utils/stored-address'
 
 export function useEntrantAudio() {
-  const playId = ref<Id | null>(null)
+  const playId = ref<string | null>(null)
   let player: AudioPlayer | undefined
 
   function stop(): void {
@@ -18,11 +16,11 @@ export function useEntrantAudio() {
     playId.value = null
   }
 
-  function toggle(audio: string | undefined, appid: Id): void {
+  function toggle(audio: string | undefined, appid: string): void {
     if (player) {
       const noted = playId.value
       stop()
-      if (same(noted, appid)) return
+      if (noted === appid) return
     }
     const src = getImg(audio)
     if (!src) return

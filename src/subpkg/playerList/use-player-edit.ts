@@ -76,7 +76,7 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
   let openedAudio = ''
 
   const editing = computed(() => appid.value !== null)
-  const groupsOn = computed(() => String(groups.value.switch ?? '') === '1')
+  const groupsOn = computed(() => groups.value.switch === '1')
   const groupName = computed(() => {
     const gid = item.value.gid
     if (gid === undefined || gid === null || gid === '') return ''
@@ -106,7 +106,7 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
   // ---- Groups ----
 
   function groupConfirm(choice: GroupOption | undefined): void {
-    const picked = choice ? groupColumns.value.find((group) => String(group.id) === String(choice.id)) : undefined
+    const picked = choice ? groupColumns.value.find((group) => group.id === choice.id) : undefined
     if (picked) {
       item.value.gid = picked.id
       item.value.gidname = picked.label

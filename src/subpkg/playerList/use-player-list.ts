@@ -9,7 +9,7 @@ import { toastRefusal } from '@/api/call-service'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import type { CustomField, Id, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
-import { groupList, same, type GroupTab } from '@/domain/activity-index'
+import { groupList, type GroupTab } from '@/domain/activity-index'
 import { PLAYER_LIST_KEY, readHandedOverPlayer } from '@/domain/player-admin/handover'
 import { withCustomDefaults } from '@/domain/player-admin/list-entry'
 import { reviewStart } from '@/domain/player-admin/review'
@@ -35,7 +35,8 @@ export interface PlayerListState {
   filed: PlayerFiled | undefined
   groups: PlayerGroups
   groupColumns: GroupTab[]
-  switchGroups: unknown
+  /** The groups' switch as the list reply's reader gives it ("1" on). */
+  switchGroups: string | undefined
   /** Closed once the page has loaded; reopened by the form for a reload at the next show. */
   isShowUpdate: boolean
   /** A load is under way. */
@@ -156,7 +157,7 @@ export function usePlayerList() {
   /** The form's hand-back after an edit: its copy's fields onto the loaded entry. */
   function setEditItem(item: ListedPlayer | null): void {
     if (item === null) return void reload()
-    const entry = state.playerList.find((player) => same(player.appid, item.appid))
+    const entry = state.playerList.find((player) => player.appid === item.appid)
     if (!entry) return
     const target: Record<string, unknown> = entry
     const source: Readonly<Record<string, unknown>> = item

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { normalizeActivity } from '@/types/normalize-activity'
 import type { RouteQuery } from '@/platform/navigation'
 import { detailVoteStep, headingOf, isFullLayout, previewPictures, ratingSheet, readDetailQuery, type DetailVoteStep } from './detail-state'
 import type { DetailActivity, DetailPlayer } from './detail-types'
@@ -39,7 +40,8 @@ describe('isFullLayout', () => {
     [undefined, false, false],
     [0, true, true],
   ])('style %s, isFull %s', (style, isFull, full) => {
-    expect(isFullLayout({ setting: { xuanshou: { style } } } as unknown as DetailActivity, isFull)).toBe(full)
+    // The record as the service sent it, read by the activity's reader.
+    expect(isFullLayout(normalizeActivity({ setting: { xuanshou: { style } } })!, isFull)).toBe(full)
   })
 })
 
@@ -67,8 +69,9 @@ describe('ratingSheet', () => {
 })
 
 describe('detailVoteStep', () => {
-  const activity = (votetype: unknown, captcha?: string) =>
-    ({ vote: { votetype }, ...(captcha === undefined ? {} : { bianhao_setting: { captcha } }) }) as unknown as DetailActivity
+  // The record as the service sent it, read by the activity's reader.
+  const activity = (votetype: unknown, captcha?: string): DetailActivity =>
+    normalizeActivity({ vote: { votetype }, ...(captcha === undefined ? {} : { bianhao_setting: { captcha } }) })!
   it.each<[unknown, string | undefined, boolean, DetailVoteStep]>([
     [0, undefined, true, 'single'],
     [0, '1', false, 'single'],

@@ -3,7 +3,6 @@
 // reply itself is read where it enters (domain/player-detail).
 
 import type { ActivityRecord } from '@/types/records'
-import { same } from '@/domain/activity-index'
 import { switchOn } from '@/domain/activity-record/switches'
 import { captchaOn, fillsBallot } from '@/domain/voting'
 import type { RatingCode } from '@/api/vote'
@@ -16,7 +15,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 /** The full-screen layout shows for `setting.xuanshou.style` set and not 0. */
 export function isFullLayout(activity: DetailActivity, isFull: boolean): boolean {
   const style = activity.setting?.xuanshou?.style
-  return isFull || (style !== undefined && style !== null && textOf(style) !== '' && !same(style, 0))
+  return isFull || (style !== undefined && style !== 0)
 }
 
 /** The pictures the preview shows: the cover (unless the activity hides covers), then the rest. */
@@ -49,9 +48,9 @@ export type DetailVoteStep =
 export function detailVoteStep(activity: Pick<ActivityRecord, 'vote' | 'bianhao_setting'> | DetailActivity, hasPageBelow: boolean): DetailVoteStep {
   const type = activity.vote?.votetype
   if (fillsBallot(type)) return hasPageBelow ? 'ballot' : 'ballot-elsewhere'
-  if (!same(type, 0) && !same(type, 3)) return 'none'
+  if (type !== '0' && type !== '3') return 'none'
   if (captchaOn(activity as Pick<ActivityRecord, 'bianhao_setting'>)) return 'wechat-only'
-  return same(type, 0) ? 'single' : 'rating'
+  return type === '0' ? 'single' : 'rating'
 }
 
 export interface DetailRating {

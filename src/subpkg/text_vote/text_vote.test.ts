@@ -180,8 +180,8 @@ describe('editing a stored poll', () => {
     await publishButton().trigger('click')
     const [{ state, actid }] = publisher.publishPoll.mock.calls[0] as [{ state: PollFormState; actid: unknown }]
     expect(actid).toBe('3')
-    expect(state.removedAppids).toEqual([11])
-    expect(state.voteOptions.map((o) => o.appid)).toEqual([12])
+    expect(state.removedAppids).toEqual(['11'])
+    expect(state.voteOptions.map((o) => o.appid)).toEqual(['12'])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AppConfig } from '@/config/app-config'
+import { activityCard } from '@/api/vote-list'
 import { cardMedia, cardTarget, commentsTarget, editTarget, playersTarget } from './card-targets'
 
 describe('where a card leads', () => {
@@ -11,13 +12,15 @@ describe('where a card leads', () => {
     [3, '/subpkg/imgText_vote/imgText_vote?actid=5', undefined],
     ['', '/subpkg/imgText_vote/imgText_vote?actid=5', undefined],
   ])('vote_type %j: the card opens %s and "编辑活动" %s', (vote_type, card, edit) => {
-    expect(cardTarget({ actid: 5, vote_type })).toBe(card)
-    expect(editTarget({ actid: 5, vote_type })).toBe(edit)
+    // The card as the list's reader makes it of the row the service sent.
+    const read = activityCard({ actid: 5, vote_type })
+    expect(cardTarget(read)).toBe(card)
+    expect(editTarget(read)).toBe(edit)
   })
 
   it('opens the entrant list, and comment moderation with the title whole', () => {
-    expect(playersTarget({ actid: 5 })).toBe('/subpkg/playerList/playerList?actid=5')
-    const comments = new URL(commentsTarget({ actid: 5, title: '春季 & 夏季?评选=1#' }), 'http://app')
+    expect(playersTarget({ actid: '5' })).toBe('/subpkg/playerList/playerList?actid=5')
+    const comments = new URL(commentsTarget({ actid: '5', title: '春季 & 夏季?评选=1#' }), 'http://app')
     expect(comments.pathname).toBe('/subpkg/comment_list/comment_list')
     expect(Object.fromEntries(comments.searchParams)).toEqual({ actid: '5', actName: '春季 & 夏季?评选=1#' })
   })

@@ -3,9 +3,8 @@
 import { casePicture } from '@/api/home'
 import type { ActivityCard } from '@/api/vote-list'
 import { routes } from '@/platform/routes'
-import { same } from '@/domain/activity-index'
 import { videoIdOf } from '@/domain/activity-index/video-id'
-import { publicPageOf } from '@/domain/public-page'
+import { editFormOf, publicPageOf } from '@/domain/public-page'
 import { isWebAddress } from '@/utils/web-address'
 
 type CardRef = Pick<ActivityCard, 'actid' | 'vote_type'>
@@ -16,10 +15,8 @@ export function cardTarget(card: CardRef): string {
 }
 
 /** The editor of "编辑活动"; undefined for a kind of activity that has none. */
-export function editTarget({ actid, vote_type }: CardRef): string | undefined {
-  if (same(vote_type, 1)) return routes.sendVote({ actid })
-  if (same(vote_type, 2)) return routes.textVote({ actid })
-  return undefined
+export function editTarget(card: CardRef): string | undefined {
+  return editFormOf(card)
 }
 
 export function playersTarget({ actid }: Pick<ActivityCard, 'actid'>): string {

@@ -151,7 +151,7 @@ describe('copying an activity', () => {
     await tool(3, '复制活动').trigger('click')
     await flushPromises()
     expect(feedback.showModal).toHaveBeenCalledWith({ content: '确定复制当前活动？', confirmText: '是', cancelText: '否' })
-    expect(service.sent('copyActivity')).toEqual([{ actid: 4, is_player: 1 }])
+    expect(service.sent('copyActivity')).toEqual([{ actid: '4', is_player: 1 }])
     expect(pagesAsked()).toEqual([0, 1, 0])
     expect(titles()[0]).toBe('活动0')
     expect(cards()).toHaveLength(10)

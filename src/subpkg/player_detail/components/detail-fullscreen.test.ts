@@ -16,8 +16,8 @@ const actDetail = {
   setting: { xuanshou: { xsmc: 'show', xsbh: 'show', sjqk: 'show', tpan: 'show', hidcover: '', xsfbt: 'show' } },
 } as unknown as DetailFullProps['actDetail']
 const player = {
-  appid: 7,
-  actid: 1,
+  appid: '7',
+  actid: '1',
   title: '小明',
   number: '007',
   rank: 2,

@@ -6,7 +6,7 @@ import { cameraLines, customText, mediaTabs, pictureList, plainDescription, show
 const activity = (xuanshou: Record<string, unknown> = {}, more: Record<string, unknown> = {}) =>
   ({ setting: { xuanshou: { xsmc: 'show', xsbh: 'show', hidcover: '', ...xuanshou } }, ...more }) as unknown as LayoutActivity
 
-const player = (fields: Record<string, unknown>) => ({ appid: 7, actid: 1, title: '小明', ...fields }) as PlayerRecord
+const player = (fields: Record<string, unknown>) => ({ appid: '7', actid: '1', title: '小明', ...fields }) as PlayerRecord
 
 const PICTURES = { cover: { filepath: 'https://x.test/c.jpg' }, filepath: [{ filepath: 'https://x.test/1.jpg' }] }
 const VIDEO = 'https://cos.test/v.mp4'

@@ -2,7 +2,6 @@
 // the picture tab with their camera data, the video either layout can play, and the text lines.
 
 import type { ActivityRecord, PlayerRecord } from '@/types/records'
-import { same } from '@/domain/activity-index/loose'
 import { subtitleLine } from '@/domain/activity-index/player'
 import { switchOn } from '@/domain/activity-record/switches'
 import { getImg } from '@/utils/stored-address'
@@ -139,12 +138,12 @@ export function plainDescription(desc: unknown): string {
 
 /** The heat figure and its "+热度" button: both ad switches on. */
 export function heatShown(activity: LayoutActivity): boolean {
-  return same(activity.llz_adver?.switch, 1) && same(activity.llz_adver?.hot, 1)
+  return activity.llz_adver?.switch === '1' && activity.llz_adver.hot === '1'
 }
 
 /** Comments on a full contest. */
 export function commentsShown(activity: LayoutActivity): boolean {
-  return same(activity.vote_type, 1) && same(activity.pinglun, 1)
+  return activity.vote_type === '1' && activity.pinglun === '1'
 }
 
 /** The subtitle switch: the create form stores it as `xsfbt`; older records say `subtitle`. */

@@ -5,8 +5,8 @@ import ActivityVoteChecked from './activity-vote-checked.vue'
 import { checkedFace, PLACEHOLDER_PICTURE } from './checked-face'
 
 const entrant = (appid: number, fields: Partial<PlayerRecord> = {}): PlayerRecord => ({
-  appid,
-  actid: 4,
+  appid: String(appid),
+  actid: '4',
   title: `选手${appid}`,
   number: String(appid),
   ...fields,

@@ -20,14 +20,15 @@ const activity = (index: Index = {}, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
+// An entrant as the entrant reader hands it on: ids as their digits, the review state a number.
 const entrant = (n: number, fields: Partial<PlayerRecord> = {}): PlayerRecord => ({
-  appid: n,
-  actid: 9,
+  appid: String(n),
+  actid: '9',
   number: String(n),
   title: `选手${n}`,
   vote: n * 10,
   status: 1,
-  gid: 1,
+  gid: '1',
   cover: { filepath: `http://svc.test/Upload/${n}.jpg` },
   filepath: [{ filepath: `http://svc.test/Upload/${n}.jpg`, aid: n }],
   custom: [{ 城市: `城${n}`, subtitle: 1 }],
@@ -82,7 +83,7 @@ describe('layouts', () => {
 
   it('with isGroup keeps column turns of hidden entrants', () => {
     const data = [1, 2, 3, 4, 5].map((n) => entrant(n, { status: n === 3 ? 0 : 1 }))
-    mountList({ actDetail: activity({ liebiao: 'GridAuto' }), data, isGroup: true, gid: 1 })
+    mountList({ actDetail: activity({ liebiao: 'GridAuto' }), data, isGroup: true, gid: '1' })
     const columns = wrapper.findAll('.vw-column').map((col) => col.findAll('.vw-card').map((c) => c.attributes('data-appid')))
     expect(columns).toEqual([
       ['1', '5'],
@@ -91,7 +92,7 @@ describe('layouts', () => {
   })
 
   it.each(['Card', 'List', 'listimg'])('%s: isGroup shows only approved entrants of the group', (liebiao) => {
-    const data = [entrant(1), entrant(2, { gid: 2 }), entrant(3, { status: 0 }), entrant(4, { gid: undefined })]
+    const data = [entrant(1), entrant(2, { gid: '2' }), entrant(3, { status: 0 }), entrant(4, { gid: undefined })]
     mountList({ actDetail: activity({ liebiao }), data, isGroup: true, gid: '1' })
     expect(wrapper.findAll('[data-appid]').map((c) => c.attributes('data-appid'))).toEqual(['1'])
   })
@@ -168,8 +169,8 @@ describe('ballot marks', () => {
   it.each<[string, Record<string, unknown>, Partial<PlayerRecord>, unknown, string, boolean]>([
     ['record mark', { vote: { votetype: '1' } }, { isChecked: true }, undefined, '已选', true],
     ['single vote never marks', { vote: { votetype: '0' } }, { isChecked: true }, undefined, '投票', false],
-    ['ballot list wins over a stale record mark', { vote: { votetype: 2 } }, { isChecked: true }, [5], '投票', false],
-    ['ballot list marks a fresh record', { vote: { votetype: 2 } }, {}, ['1'], '已选', true],
+    ['ballot list wins over a stale record mark', { vote: { votetype: '2' } }, { isChecked: true }, ['5'], '投票', false],
+    ['ballot list marks a fresh record', { vote: { votetype: '2' } }, {}, ['1'], '已选', true],
     ['btn_text always reads', { vote: { votetype: '1' }, btn_text: '助力' }, { isChecked: true }, undefined, '助力', true],
   ])('%s', (_name, extra, fields, checked, label, tick) => {
     mountList({ actDetail: activity({ liebiao: 'GridAuto' }, extra), data: [entrant(1, fields)], checked })
@@ -182,7 +183,7 @@ describe('taps', () => {
   it('a card tap opens the detail page; a vote tap only emits', async () => {
     mountList({ actDetail: activity({ liebiao: 'Card' }), data: [entrant(4)] })
     await wrapper.find('.vw-btn-vote').trigger('click')
-    expect(wrapper.emitted('sendVote')).toEqual([[expect.objectContaining({ appid: 4 })]])
+    expect(wrapper.emitted('sendVote')).toEqual([[expect.objectContaining({ appid: '4' })]])
     expect(nav.navigateTo).not.toHaveBeenCalled()
     await wrapper.find('.vw-card').trigger('click')
     await wrapper.find('.vw-btn-detail').trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PlayerRecord } from '@/types/records'
+import { normalizePlayer } from '@/domain/activity-index/player'
 import { isShown, listLayout, splitColumns, voteButtonText, voteCountText } from './layout'
 
 describe('listLayout', () => {
@@ -41,27 +41,28 @@ describe('listLayout', () => {
 })
 
 describe('which entrants show', () => {
-  const p = (fields: Partial<PlayerRecord>) => ({ appid: 1, actid: 1, title: '', ...fields }) as PlayerRecord
-  it.each<[Partial<PlayerRecord>, boolean, unknown, boolean]>([
-    [{ status: 0 }, false, 0, true],
-    [{ status: 1, gid: 3 }, true, 3, true],
-    [{ status: '1', gid: '3' }, true, 3, true],
-    [{ status: 0, gid: 3 }, true, 3, false],
-    [{ status: 1, gid: 4 }, true, 3, false],
-    [{ status: 1, gid: '' }, true, 0, true],
+  // The entrant as the service sent it, read by the entrant reader; the group as the tabs hold it.
+  const p = (fields: Record<string, unknown>) => normalizePlayer({ appid: 1, actid: 1, title: '', ...fields })
+  it.each<[Record<string, unknown>, boolean, string, boolean]>([
+    [{ status: 0 }, false, '0', true],
+    [{ status: 1, gid: 3 }, true, '3', true],
+    [{ status: '1', gid: '3' }, true, '3', true],
+    [{ status: 0, gid: 3 }, true, '3', false],
+    [{ status: 1, gid: 4 }, true, '3', false],
+    [{ status: 1, gid: '' }, true, '0', true],
     [{ status: 1, gid: 0 }, true, '', true],
-    [{ status: 1 }, true, 0, false],
-    [{ status: 1, gid: null }, true, 0, false],
+    [{ status: 1 }, true, '0', false],
+    [{ status: 1, gid: null }, true, '3', false],
   ])('%j with isGroup %s and gid %j shows: %s', (fields, isGroup, gid, expected) => {
-    expect(isShown(p(fields), isGroup, gid as number)).toBe(expected)
+    expect(isShown(p(fields), isGroup, gid)).toBe(expected)
   })
 
   it('splits columns by position before filtering', () => {
     const players = [1, 2, 3, 4, 5].map((n) => p({ appid: n, gid: 1, status: n === 3 ? 0 : 1 }))
-    const [left, right] = splitColumns(players, true, 1)
+    const [left, right] = splitColumns(players, true, '1')
     expect([left.map((x) => x.appid), right.map((x) => x.appid)]).toEqual([
-      [1, 5],
-      [2, 4],
+      ['1', '5'],
+      ['2', '4'],
     ])
   })
 })

@@ -1,9 +1,10 @@
 // How the entrant list draws the organizer's layout choice: which cards, in which arrangement,
 // which entrants, and the texts on a card. Pure, so that every rule is tested by a table.
 
-import type { Id, PlayerRecord } from '@/types/records'
+import type { PlayerRecord } from '@/types/records'
 import { layoutFlagsOf, normalizeLiebiao, type LayoutFlags } from '@/domain/display-modes'
-import { same } from '@/domain/activity-index/loose'
+import { ALL_GROUPS, type GroupId } from '@/domain/activity-index/group-plan'
+import { fillsBallot } from '@/domain/voting/ballot'
 
 /** The arrangement of the list, also the root's `data-layout`:
  * - "Card", "Grid", "GridAuto", "List", "listimg", "Emptiness", "NoEmptiness": the seven layouts;
@@ -53,22 +54,20 @@ export function listLayout(liebiao: unknown): ListLayout {
   return { arrangement, kind, flags, twoColumns, fit: pictureFit(flags) }
 }
 
-/** A group id as a value: the empty text counts as 0. */
-function groupValue(gid: unknown): unknown {
-  return gid === '' ? 0 : gid
-}
+/** A group id, the empty text counting as no group. */
+const groupOf = (gid: GroupId | undefined): GroupId => (gid === undefined || gid === '' ? ALL_GROUPS : gid)
 
 /** Whether an entrant shows: always, or with `isGroup` only when approved and in group `gid`.
  * An entrant without a group matches none. */
-export function isShown(player: PlayerRecord, isGroup: boolean, gid: Id | undefined): boolean {
+export function isShown(player: PlayerRecord, isGroup: boolean, gid: GroupId | undefined): boolean {
   if (!isGroup) return true
-  if (player.gid === undefined || player.gid === null) return false
-  return same(player.status, 1) && same(groupValue(player.gid), groupValue(gid ?? 0))
+  if (player.gid === undefined) return false
+  return player.status === 1 && groupOf(player.gid) === groupOf(gid)
 }
 
 /** The two columns: split by position in the whole list first, so that a hidden entrant still
  * takes its turn; then each column keeps the entrants that show. */
-export function splitColumns(players: readonly PlayerRecord[], isGroup: boolean, gid: Id | undefined): [PlayerRecord[], PlayerRecord[]] {
+export function splitColumns(players: readonly PlayerRecord[], isGroup: boolean, gid: GroupId | undefined): [PlayerRecord[], PlayerRecord[]] {
   const columns: [PlayerRecord[], PlayerRecord[]] = [[], []]
   players.forEach((player, position) => {
     if (isShown(player, isGroup, gid)) columns[position % 2].push(player)
@@ -77,9 +76,7 @@ export function splitColumns(players: readonly PlayerRecord[], isGroup: boolean,
 }
 
 /** Ballots of several entrants (multiple choice, must choose) mark the chosen cards. */
-export function marksBallot(votetype: unknown): boolean {
-  return same(votetype, 1) || same(votetype, 2)
-}
+export const marksBallot = fillsBallot
 
 /** The vote count on a card; `unit` is "票" ("vote" for the activities that read in English). */
 export function voteCountText(vote: unknown, unit: string): string {

@@ -66,13 +66,15 @@ async function openMenu(record: Partial<ActivityRecord> = {}) {
   return { wrapper, open, cleared, complaints, menu, titles, tap }
 }
 
+// The viewer's uid as the login keeps it (a number or its text), the creator's as the activity's
+// reader gives it (its digits).
 describe('the organizer test', () => {
   it.each([
-    ['the same number', 1, 1, true],
-    ['a number and its text', '7', 7, true],
-    ['different ids', 8, 7, false],
-    ['no uid yet (not logged in)', '', 7, false],
-    ['a missing viewer uid', undefined, 7, false],
+    ['the same number', 1, '1', true],
+    ['a number and its text', '7', '7', true],
+    ['different ids', 8, '7', false],
+    ['no uid yet (not logged in)', '', '7', false],
+    ['a missing viewer uid', undefined, '7', false],
     ['a record without a creator', 7, undefined, false],
     ['both missing', undefined, undefined, false],
     ['both empty', '', '', false],
@@ -114,9 +116,9 @@ describe('the menu', () => {
 
   it.each([
     ['a full contest', '1', '/subpkg/send_vote/send_vote?actid=7'],
-    ['a poll', 2, '/subpkg/text_vote/text_vote?actid=7'],
+    ['a poll', '2', '/subpkg/text_vote/text_vote?actid=7'],
   ])('"编辑活动" replaces the page with the form of %s', async (_, voteType, url) => {
-    const { tap } = await openMenu({ vote_type: voteType as string })
+    const { tap } = await openMenu({ vote_type: voteType })
     await tap('编辑活动')
     expect(nav.redirectTo).toHaveBeenCalledWith({ url })
   })

@@ -5,14 +5,13 @@ import { openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import { removeStorageSync } from '@/platform/storage'
 import type { Id } from '@/types/records'
-import { same } from '@/domain/activity-index/loose'
 
-/** Whether the viewer made the activity: a uid the probe returned, equal to the creator's as a
- * value (7 and "7" alike). A viewer without a uid never is. */
-export function isActivityOrganizer(viewerUid: unknown, creatorUid: unknown): boolean {
-  if (viewerUid === undefined || viewerUid === null || viewerUid === '') return false
-  if (creatorUid === undefined || creatorUid === null || creatorUid === '') return false
-  return same(viewerUid, creatorUid)
+/** Whether the viewer made the activity: a uid the probe returned, whose digits are the
+ * creator's (as the activity's reader gives them). The login keeps the user record as the service
+ * sent it, a number or its text, so its uid is read here. A viewer without a uid never is. */
+export function isActivityOrganizer(viewerUid: Id | undefined, creatorUid: Id | undefined): boolean {
+  if (viewerUid === undefined || viewerUid === '' || creatorUid === undefined) return false
+  return String(viewerUid) === creatorUid
 }
 
 /** "添加选手" (any viewer when the activity is the organizer's own kind): the entrant list,

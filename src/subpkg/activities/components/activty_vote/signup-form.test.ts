@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { normalizeActivity } from '@/types/normalize-activity'
 import { capRefusal, getTitle, pictureCap, signupGroups, visibleCustomFields } from './signup-form'
 
 describe('getTitle', () => {
@@ -11,7 +12,8 @@ describe('getTitle', () => {
     [undefined, '', '(选填)'],
     [undefined, '介绍', '介绍(选填)'],
   ])('%o with suffix %j gives %j', (field, suffix, title) => {
-    expect(getTitle(field, suffix)).toBe(title)
+    // The field as the service sent it, read by the activity's reader.
+    expect(getTitle(normalizeActivity({ field: { description: field } })?.field.description, suffix)).toBe(title)
   })
 })
 
@@ -39,17 +41,17 @@ describe('the group column and the custom rows', () => {
   it('never offers the all tab', () => {
     expect(
       signupGroups([
-        { gid: 0, key: '全部' },
-        { gid: 5, key: '甲组' },
+        { gid: '0', key: '全部' },
+        { gid: '5', key: '甲组' },
       ]),
-    ).toEqual([{ label: '甲组', id: 5 }])
+    ).toEqual([{ label: '甲组', id: '5' }])
   })
 
   it('gives no row to a hidden field, in the record order', () => {
     const custom = {
-      field_1: { name: '电话', required: '1', hide: '0', subtitle: 0 },
-      field_2: { name: '暗号', required: '0', hide: 1, subtitle: 0 },
-      field_3: { name: '学校', required: '0', hide: '0', subtitle: 0 },
+      field_1: { name: '电话', required: '1', hide: '0', subtitle: '0' },
+      field_2: { name: '暗号', required: '0', hide: '1', subtitle: '0' },
+      field_3: { name: '学校', required: '0', hide: '0', subtitle: '0' },
     }
     expect(visibleCustomFields(custom).map((field) => field.name)).toEqual(['电话', '学校'])
   })

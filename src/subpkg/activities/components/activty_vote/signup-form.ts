@@ -17,19 +17,19 @@ export interface SignupGroup {
   id: Id
 }
 
-const isOn = (flag: unknown): boolean => String(flag ?? '') === '1'
+const isOn = (flag: string | undefined): boolean => flag === '1'
 
 /** A block's heading: the field's name, the suffix unless the name ends with it, whether it is
  * required, and a colon; a field the record lacks reads as optional and has no colon. */
-export function getTitle(field: (Pick<FixedField, 'name'> & { required?: unknown }) | undefined, suffix = ''): string {
+export function getTitle(field: (Pick<FixedField, 'name'> & { required?: string }) | undefined, suffix = ''): string {
   if (!field) return `${suffix}(选填)`
   const name = typeof field.name === 'string' ? field.name : ''
-  const required = field.required !== undefined && field.required !== null && field.required !== '' && String(field.required) !== '0'
+  const required = field.required !== undefined && field.required !== '' && field.required !== '0'
   return `${name}${name.endsWith(suffix) ? '' : suffix}${required ? '(必填)' : '(选填)'}:`
 }
 
 /** A media block shows unless its field says hide; a field the record lacks shows. */
-export function showsBlock(field: { hide?: unknown } | undefined): boolean {
+export function showsBlock(field: { hide?: string } | undefined): boolean {
   return !field || !isOn(field.hide)
 }
 

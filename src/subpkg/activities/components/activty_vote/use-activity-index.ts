@@ -15,12 +15,13 @@ import { routes } from '@/platform/routes'
 import { useLoginStore } from '@/store/login'
 import type { ActivityRecord, Id, PlayerRecord, ThemeRecord } from '@/types/records'
 import {
+  ALL_GROUPS,
   COUNTDOWN_TEXTS,
   ENGLISH_COUNTDOWN_TEXTS,
   indexGid,
-  same,
   voteRulesText,
   type CountdownPhase,
+  type GroupId,
   type GroupTab,
   type IndexPage,
 } from '@/domain/activity-index'
@@ -43,8 +44,8 @@ export interface ActivityIndexState {
   firstrow: number
   rows: number
   searchVal: string
-  indexGroupItme: Id
-  groupIndex: Id
+  indexGroupItme: GroupId
+  groupIndex: GroupId
   groupTabs: GroupTab[]
   extraTabs: [string, string]
   navText: string[]
@@ -72,8 +73,8 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
     firstrow: 0,
     rows: PAGE_ROWS,
     searchVal: '',
-    indexGroupItme: 0,
-    groupIndex: 0,
+    indexGroupItme: ALL_GROUPS,
+    groupIndex: ALL_GROUPS,
     groupTabs: [],
     extraTabs: ['', ''],
     navText: [],
@@ -143,7 +144,7 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
     if (kind === 'first') preloadPicture(page.bannerImages[0])
     state.bannerImages = page.bannerImages
     startCountdown(Number(activity.starttime) || 0, Number(activity.endtime) || 0)
-    if (kind === 'first' && same(activity.is_code, 2) && state.actid !== null) void checkInvitation(state.actid)
+    if (kind === 'first' && activity.is_code === 2 && state.actid !== null) void checkInvitation(state.actid)
     else state.invitationOpen = true
   }
 
@@ -194,8 +195,8 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
     if (probe.status === 'ok' || probe.status === 'superseded') visitPending = false
     if (probe.status === 'superseded') return 'stale'
     if (probe.status === 'failed') return 'failed'
-    state.indexGroupItme = 0
-    if (probe.status === 'ok' && !same(probe.data.startGroup, 0)) {
+    state.indexGroupItme = ALL_GROUPS
+    if (probe.status === 'ok' && probe.data.startGroup !== ALL_GROUPS) {
       state.indexGroupItme = probe.data.startGroup
       state.groupIndex = probe.data.startGroup
     }
@@ -209,7 +210,7 @@ export function useActivityIndex(hooks: { afterFirstLoad?: () => void } = {}) {
     return activityIndex('replace')
   }
 
-  function indexChangeTab(gid: Id): Promise<LoadOutcome> {
+  function indexChangeTab(gid: GroupId): Promise<LoadOutcome> {
     state.indexGroupItme = gid
     return searchPlayer()
   }

@@ -13,7 +13,7 @@ import { downloadFile, saveImageToPhotosAlbum } from '@/platform/media'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import type { ActivityRecord, Id } from '@/types/records'
-import { same } from '@/domain/activity-index'
+import { editFormOf } from '@/domain/public-page'
 import { isWebAddress } from '@/utils/web-address'
 import { deblocking } from '@/domain/voting'
 
@@ -29,7 +29,7 @@ const TOAST_MS = 1500
 /** The menu's link to the organizer's own page, when it is switched on and leads to a web page. */
 export function jumpLink(activity: Pick<ActivityRecord, 'jump'> | null | undefined): { text: string; url: string } | null {
   const jump = activity?.jump
-  if (!jump || same(jump.switch, 0) || !jump.text || !isWebAddress(jump.url)) return null
+  if (!jump || jump.switch === '0' || !jump.text || !isWebAddress(jump.url)) return null
   return { text: jump.text, url: jump.url.trim() }
 }
 
@@ -71,8 +71,7 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
   function editorAct(): void {
     const activity = options.activity()
     if (!activity) return
-    const id = activity.actid ?? ''
-    const url = same(activity.vote_type, 1) ? routes.sendVote({ actid: id }) : same(activity.vote_type, 2) ? routes.textVote({ actid: id }) : ''
+    const url = editFormOf({ actid: activity.actid ?? '', vote_type: activity.vote_type })
     if (url) redirectTo({ url }).catch(warn('The edit form did not open'))
   }
 

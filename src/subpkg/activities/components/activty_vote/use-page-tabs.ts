@@ -4,8 +4,7 @@
 
 import { markRaw, reactive } from 'vue'
 import { rankLine, WHOLE_LIST_ROWS } from '@/api/activity-index'
-import type { Id } from '@/types/records'
-import { rankingGid, ratingVtype, type RankingEntry } from '@/domain/activity-index'
+import { rankingGid, ratingVtype, type GroupId, type RankingEntry } from '@/domain/activity-index'
 import { DESCRIPTION_OF_TAB, EXTRA_TABS, isDescriptionTab, LINKABLE_TABS, TABS, type TabId } from './tab-ids'
 import type { ActivityIndexState } from './use-activity-index'
 
@@ -45,7 +44,7 @@ export function usePageTabs(index: ActivityIndexState, scrollToTop: () => void) 
   }
 
   /** A group tab of the ranking. */
-  function changeTab(gid: Id): Promise<void> {
+  function changeTab(gid: GroupId): Promise<void> {
     state.rankingList = []
     index.groupIndex = gid
     return playerRank()

@@ -9,8 +9,7 @@ import type { RatingCode } from '@/api/vote'
 import { showModal, showToast } from '@/platform/feedback'
 import { openPage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
-import type { ActivityRecord, Id, PlayerRecord } from '@/types/records'
-import { same } from '@/domain/activity-index'
+import type { ActivityRecord, PlayerRecord } from '@/types/records'
 import {
   asksMpLink,
   ballotIndexOf,
@@ -45,7 +44,7 @@ export function useVoting(index: ActivityIndexStore) {
     /** The ballot bar's comment; it goes with the next counted ballot, then clears. */
     comtent: '',
     /** The entrant being rated. */
-    appid: '' as Id,
+    appid: '',
     vTypeShow: false,
     vtypeList: RATING_ITEMS,
     votetype3Index: null as RatingItem | null,
@@ -79,7 +78,7 @@ export function useVoting(index: ActivityIndexStore) {
   })
 
   /** The ids the cards mark. */
-  const checkedIds = computed<Id[]>(() => (state.marksHidden ? [] : state.checkedVoteList.map((player) => player.appid)))
+  const checkedIds = computed<string[]>(() => (state.marksHidden ? [] : state.checkedVoteList.map((player) => player.appid)))
   const showBallot = computed(() => fillsBallot(votetype.value) && state.checkedVoteList.length > 0)
 
   function setBallot(next: PlayerRecord[]): void {
@@ -143,19 +142,19 @@ export function useVoting(index: ActivityIndexStore) {
     const a = activity()
     if (!a || state.busy) return
     if (asksMpLink(a) && (await inFlight(() => mpLinkAllows(a, player))) !== true) return
-    if (same(a.vote_type, 2)) {
+    if (a.vote_type === '2') {
       openPage(routes.imgTextVote({ actid: act.actid ?? '' }))
       return
     }
-    if (!same(a.vote_type, 1)) return
+    if (a.vote_type !== '1') return
     const type = a.vote.votetype
     // No captcha is offered in this app: a vote that needs one points to WeChat.
-    if (captchaOn(a) && same(type, 0)) return wechatOnly()
-    if (same(type, 0)) {
+    if (captchaOn(a) && type === '0') return wechatOnly()
+    if (type === '0') {
       if ((await castSingle(player)) !== 'voted') return
     } else if (fillsBallot(type)) {
       if (!toggle(player)) return
-    } else if (same(type, 3)) {
+    } else if (type === '3') {
       state.appid = player.appid
       state.vTypeShow = true
     } else return
@@ -206,15 +205,15 @@ export function useVoting(index: ActivityIndexStore) {
    * already. True only when the entrant is on the ballot afterwards: false when the ballot is
    * full, and for an entrant that is not among the loaded ones.
    */
-  function toSendVote(appid: Id): boolean {
+  function toSendVote(appid: string): boolean {
     return handOver(appid) === 'added'
   }
 
   /** The same, telling a full ballot from an entrant it cannot add. */
-  function handOver(appid: Id): HandOverResult {
+  function handOver(appid: string): HandOverResult {
     if (ballotIndexOf(state.checkedVoteList, appid) >= 0) return 'added'
     if (!fillsBallot(votetype.value) || !handOverFits(act.actDetail?.vote, state.checkedVoteList.length)) return 'full'
-    const player = act.playerList.find((entrant) => same(entrant.appid, appid))
+    const player = act.playerList.find((entrant) => entrant.appid === appid)
     if (!player) return 'absent'
     setBallot([...state.checkedVoteList, player])
     state.showEnterFor = true

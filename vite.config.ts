@@ -18,8 +18,10 @@ const serviceTarget = process.env.SERVICE_URL || 'http://127.0.0.1:8080'
 const SHAREABLE_PACKAGE = /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|vant|@vant|dayjs)[\\/]/
 /** TypeBox's kind marks, which the first screens' reply shapes carry (its index re-exports them). */
 const SCHEMA_MARKS = /[\\/]node_modules[\\/]@sinclair[\\/]typebox[\\/]build[\\/]esm[\\/](index\.mjs|type[\\/]symbols[\\/])/
+/** The app that the entry (src/main.ts) loads once it has sent the first page's reads. */
+const APP_START = /[\\/]src[\\/]mount-app\.ts$/
 const APP_MODULE = /[\\/](src|shared|contract|static)[\\/]/
-const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/preload-helper)/
+const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/preload-helper|vite\/modulepreload-polyfill)/
 /**
  * The pages that show or write one activity (the create forms' preview shows the activity page; the
  * invitation codes share the forms' time fields, and with them the date library).
@@ -47,8 +49,8 @@ export default defineConfig({
     iconFontFile(),
     // The legal texts are rich text: the sanitiser comes with those pages.
     // The activity page shows its description and rules (service HTML) above the first card.
-    pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'], 'subpkg/activity_vote/activity_vote': ['dompurify'] }),
-    chunkGroupCheck(),
+    pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'], 'subpkg/activity_vote/activity_vote': ['dompurify'] }, APP_START),
+    chunkGroupCheck({ entryAlone: true }),
     compileHints(),
     precompress(),
   ],
@@ -79,6 +81,7 @@ export default defineConfig({
         codeSplitting: {
           groups: chunkGroups({
             pageFile: PAGE_FILE,
+            appModule: APP_START,
             shareable: (id) =>
               !CONTRACT_READER.test(id) && (SHAREABLE_PACKAGE.test(id) || SCHEMA_MARKS.test(id) || APP_MODULE.test(id) || BUILD_HELPER.test(id)),
             recordPages: RECORD_PAGES,

@@ -9,6 +9,9 @@
 // - `records`: what only the pages of one activity share (the activity page, the entrant detail
 //   page, the poll page, the two create forms, whose preview shows the activity page);
 // - `shared`: what only other pages share.
+// The entry itself only sends the first page's reads and then loads the app on demand: what it
+// imports stays in its own chunk, which runs before the framework has arrived, and the app it loads
+// is what the rules below call the entry's.
 // A module that a page of one activity and another page share goes into `framework`, so that no
 // page needs both `records` and `shared`: a first screen is the entry, `framework`, at most one of
 // the two, and the page's own chunk (a script and a sheet each). For a module that few pages and no
@@ -27,6 +30,9 @@ interface Context {
 export interface ChunkGroupOptions {
   /** Page files: src/<route>.vue. */
   pageFile: RegExp
+  /** The app, which the entry loads on demand once it has sent the first page's reads; without
+   * one, the entry is the app. */
+  appModule?: RegExp
   /** Modules a group may take (the framework, the controls, the app's own). */
   shareable: (id: string) => boolean
   /** Routes whose pages show or write one activity. */
@@ -42,7 +48,12 @@ const CONTROLS_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 /** A control's own index: node_modules/vant/es/<folder>/index.mjs. */
 const CONTROL_FOLDER = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]index\.mjs$/
 const FROM_CONTROLS = /(?:import|export)\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?(?:\/index\.mjs)?["']/g
+/** The page's own entry module, which the build makes of index.html. */
+const HTML_ENTRY = /[\\/]index\.html$/
+/** The app the entry loads; what it loads when it starts, every page needs. */
 const ENTRY = '(entry)'
+/** The entry's own chunk, which runs first. */
+const BOOT = '(boot)'
 
 /** Each grouped module's group and pages, for a tool that explains a build (scripts/chunk-modules.ts). */
 export interface GroupDecision {
@@ -80,8 +91,9 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     loaders.set(id, found) // an import cycle ends here
     const info = ctx.getModuleInfo(id)
     if (!info) return found
-    if (info.isEntry) found.add(ENTRY)
-    if (info.dynamicImporters.length > 0) found.add(id)
+    if (info.isEntry) found.add(options.appModule ? BOOT : ENTRY)
+    if (options.appModule?.test(id)) found.add(ENTRY)
+    else if (info.dynamicImporters.length > 0) found.add(id)
     const folder = CONTROL_FOLDER.exec(id)?.[1]
     for (const importer of info.importers) {
       // Through the index, only the modules that name this control load it.
@@ -106,11 +118,11 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     if (known) return known
     const found = new Set<string>()
     owners.set(loader, found)
-    const route = loader === ENTRY ? undefined : routeOf(loader)
+    const route = loader === ENTRY || loader === BOOT ? undefined : routeOf(loader)
     if (route) found.add(route)
-    else if (loader !== ENTRY)
+    else if (loader !== ENTRY && loader !== BOOT)
       for (const importer of ctx.getModuleInfo(loader)?.dynamicImporters ?? [])
-        for (const outer of loadersOf(ctx, importer)) if (outer !== ENTRY) for (const page of pagesOf(ctx, outer)) found.add(page)
+        for (const outer of loadersOf(ctx, importer)) if (outer !== ENTRY && outer !== BOOT) for (const page of pagesOf(ctx, outer)) found.add(page)
     return found
   }
 
@@ -138,7 +150,7 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
       decisions()?.set(id, {
         group,
         pages: by.flatMap((loader) => [...(owners.get(loader) ?? [loader])]),
-        atStart: by.map((loader) => (loader === ENTRY ? ENTRY : routeOf(loader))).filter((r): r is string => !!r),
+        atStart: by.map((loader) => (loader === ENTRY || loader === BOOT ? loader : routeOf(loader))).filter((r): r is string => !!r),
       })
     }
     return group
@@ -146,8 +158,11 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
 
   const chosenGroup = (id: string, ctx: Context): string | null => {
     const info = ctx.getModuleInfo(id)
-    if (!info || info.isEntry || routeOf(id)) return null
+    if (!info || routeOf(id)) return null
     const by = loadersOf(ctx, id)
+    // The entry and what it runs before the app: one chunk, which is the entry's own.
+    if (by.has(BOOT)) return hasPages(ctx, id) ? 'boot' : null
+    if (info.isEntry) return null
     // A build of another page with this setup (a test page) has no pages: the bundler's own split.
     if (by.has(ENTRY)) return hasPages(ctx, id) ? 'framework' : null
     // Loaded by no page when it starts: a part loaded on demand, which stays so.
@@ -171,7 +186,7 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     {
       name: groupOf,
       debugName: 'first-screen groups',
-      test: options.shareable,
+      test: (id) => options.shareable(id) || (!!options.appModule && HTML_ENTRY.test(id)),
       // A module's imports are loaded by at least its pages, so they fall in the same group or in
       // `framework` by the rules above; taken along, they would land in the wrong one.
       includeDependenciesRecursively: false,
@@ -181,9 +196,11 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
 
 /**
  * Fails the build when a group's chunk and another chunk import each other: with the groups' own
- * dependencies not taken along, such a cycle could run a module before one it uses.
+ * dependencies not taken along, such a cycle could run a module before one it uses. With
+ * `entryAlone`, also when the entry's chunk imports another chunk: it would then run only once that
+ * chunk had arrived, and the first page's reads would wait for it.
  */
-export function chunkGroupCheck(names: readonly string[] = ['framework', 'records', 'shared']): Plugin {
+export function chunkGroupCheck({ entryAlone = false }: { entryAlone?: boolean } = {}, names: readonly string[] = ['framework', 'records', 'shared']): Plugin {
   return {
     name: 'chunk-group-check',
     apply: 'build',
@@ -191,6 +208,7 @@ export function chunkGroupCheck(names: readonly string[] = ['framework', 'record
       const chunks = new Map<string, Rolldown.OutputChunk>()
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
       for (const chunk of chunks.values()) {
+        if (entryAlone && chunk.isEntry && chunk.imports.length > 0) this.error(`chunk groups: the entry ${chunk.fileName} imports ${chunk.imports.join(', ')}`)
         if (!names.includes(chunk.name)) continue
         for (const dep of chunk.imports) {
           const back = chunks.get(dep)

@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { compileHints } from './scripts/vite-compile-hints.ts'
-import { chunkGroupCheck, chunkGroups } from './scripts/vite-chunk-groups.ts'
+import { chunkGroupCheck, chunkGroups, ownChunkName } from './scripts/vite-chunk-groups.ts'
 import { tabBar } from './src/config/page-table.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { PAGE_FILE, pagePreload } from './scripts/vite-page-preload.ts'
@@ -34,6 +34,9 @@ const RECORD_PAGES = [
   'subpkg/text_vote/text_vote',
   'subpkg/invitation_code/invitation_code',
 ]
+/** The activity page's chunk takes its components, which the create forms' preview loads on
+ * demand, so that the entrant detail and poll pages do not download them with `records`. */
+const OWN_CHUNK_PAGES = ['subpkg/activity_vote/activity_vote']
 /** The readers that parse replies with TypeBox's value checks, and the schemas built with its
  * builders (request bodies, entrant shapes), stay with the organizer pages that use them, off every
  * first screen; the first screens read by the contract's plain reply shapes. */
@@ -50,7 +53,7 @@ export default defineConfig({
     // The legal texts are rich text: the sanitiser comes with those pages.
     // The activity page shows its description and rules (service HTML) above the first card.
     pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'], 'subpkg/activity_vote/activity_vote': ['dompurify'] }, APP_START),
-    chunkGroupCheck({ entryAlone: true }),
+    chunkGroupCheck({ entryAlone: true }, ['framework', 'records', 'shared', ...OWN_CHUNK_PAGES.map(ownChunkName)]),
     compileHints(),
     precompress(),
   ],
@@ -85,6 +88,7 @@ export default defineConfig({
             shareable: (id) =>
               !CONTRACT_READER.test(id) && (SHAREABLE_PACKAGE.test(id) || SCHEMA_MARKS.test(id) || APP_MODULE.test(id) || BUILD_HELPER.test(id)),
             recordPages: RECORD_PAGES,
+            ownChunkPages: OWN_CHUNK_PAGES,
             tabPages: tabBar.list.map((tab) => tab.pagePath),
             widelyShared: 10,
           }),

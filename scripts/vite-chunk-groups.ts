@@ -3,15 +3,21 @@
 // Over HTTP/1.1 the browser fetches six files at a time, so the bundler's own split (a chunk for
 // every set of pages that share a module, dozens under 1 KB) leaves a first screen waiting in
 // line; one chunk of everything shared makes the home tab download the create form's code. Here a
-// module that several pages load goes, by the pages that load it, into one of three chunks, each
+// module that several pages load goes, by the pages that load it, into one of these chunks, each
 // with one style sheet:
-// - `framework`: what the entry loads, and what many pages or a tab share (every page loads it);
+// - `framework`: what the app loads when it starts, and what many pages or a tab share (every
+//   page loads it);
 // - `records`: what only the pages of one activity share (the activity page, the entrant detail
 //   page, the poll page, the two create forms, whose preview shows the activity page);
-// - `shared`: what only other pages share.
-// The entry itself only sends the first page's reads and then loads the app on demand: what it
-// imports stays in its own chunk, which runs before the framework has arrived, and the app it loads
-// is what the rules below call the entry's.
+// - `shared`: what only other pages share;
+// - a page's own chunk, for the pages named so (the activity page): the page with what only it
+//   runs at start, though others load it on demand (the create forms' preview). What such a page
+//   runs at start together with other pages goes into `framework`, so that its first screen is the
+//   entry, `framework` and its own chunk, and `records` does not carry its components to the other
+//   pages of one activity.
+// The entry itself only sends the first page's reads and then loads the app on demand: the entry
+// and what it imports are one chunk (`boot`, which is the entry's), which runs before the framework
+// has arrived; the app it loads is what the rules below call the entry's.
 // A module that a page of one activity and another page share goes into `framework`, so that no
 // page needs both `records` and `shared`: a first screen is the entry, `framework`, at most one of
 // the two, and the page's own chunk (a script and a sheet each). For a module that few pages and no
@@ -39,6 +45,9 @@ export interface ChunkGroupOptions {
   recordPages: readonly string[]
   /** Routes of the tabs: what a tab loads, every page loads. */
   tabPages: readonly string[]
+  /** Pages of one activity whose chunk also takes what only they run at start (their components,
+   * which other pages load only on demand), and whose first screen needs no `records`. */
+  ownChunkPages?: readonly string[]
   /** A module that at least this many pages load is in `framework`. */
   widelyShared: number
 }
@@ -77,6 +86,9 @@ export function controlsNamed(code: string): string[] {
 
 /** Whether a module whose code takes `folders` from the index uses the control in `folder` (a toast of any kind is the toast's). */
 const usesControl = (folders: string[], folder: string) => folders.some((f) => f === folder || f.endsWith(`-${folder}`))
+
+/** The group of a page with a chunk of its own: named after the page's file, as its chunk was. */
+export const ownChunkName = (route: string): string => route.slice(route.lastIndexOf('/') + 1)
 
 export function chunkGroups(options: ChunkGroupOptions): Group[] {
   const routeOf = (id: string) => options.pageFile.exec(id.split('?')[0])?.[1]
@@ -126,6 +138,8 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     return found
   }
 
+  const ownChunk = (route: string): string | null => (options.ownChunkPages?.includes(route) ? ownChunkName(route) : null)
+
   let pagesFound: boolean | undefined
   /** Whether the build loads any page on demand (a test page built with this setup loads none). */
   const hasPages = (ctx: Context, from: string): boolean => {
@@ -158,7 +172,9 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
 
   const chosenGroup = (id: string, ctx: Context): string | null => {
     const info = ctx.getModuleInfo(id)
-    if (!info || routeOf(id)) return null
+    const route = routeOf(id)
+    if (route && ownChunk(route)) return ownChunk(route)
+    if (!info || route) return null
     const by = loadersOf(ctx, id)
     // The entry and what it runs before the app: one chunk, which is the entry's own.
     if (by.has(BOOT)) return hasPages(ctx, id) ? 'boot' : null
@@ -176,7 +192,13 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     // page, by all (in that page's group it could bring the whole group to a page that needs
     // nothing else of it).
     const atStart = new Set(pageLoaders)
+    // Run at start by one page with a chunk of its own alone: that page's.
+    const [onlyPage] = atStart
+    if (atStart.size === 1 && ownChunk(onlyPage)) return ownChunk(onlyPage)
     const basis = atStart.size >= 2 ? atStart : pages
+    // Run at start by a page with a chunk of its own and others: in `framework`, so that its first
+    // screen is the entry, `framework` and its own chunk (with the sanitiser, within the budget).
+    if (atStart.size >= 2 && [...atStart].some((page) => ownChunk(page))) return 'framework'
     const ofRecords = [...basis].filter((page) => options.recordPages.includes(page)).length
     if (ofRecords === basis.size) return 'records'
     return ofRecords > 0 ? 'framework' : 'shared'

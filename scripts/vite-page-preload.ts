@@ -50,6 +50,16 @@ function chunksOf(bundle: Rollup.OutputBundle): Map<string, Chunk> {
   return chunks
 }
 
+/** The routes of the pages whose chunk `chunk` is: its own page, or the pages a chunk group took
+ * in with the modules that only they run (the page module is then one of the group's). */
+export function pageRoutesOf(chunk: Chunk): string[] {
+  if (chunk.isDynamicEntry) {
+    const own = PAGE_FILE.exec(chunk.facadeModuleId ?? '')?.[1]
+    return own ? [own] : []
+  }
+  return chunk.moduleIds.flatMap((id) => PAGE_FILE.exec(id.split('?')[0])?.[1] ?? []).filter((route, at, all) => all.indexOf(route) === at)
+}
+
 /**
  * The files each page chunk needs, by route: its chunk, the chunks it imports (and the ones of
  * `firstScreen` it imports on demand), their styles.
@@ -58,19 +68,19 @@ export function pageFiles(bundle: Rollup.OutputBundle, firstScreen: FirstScreenI
   const chunks = chunksOf(bundle)
   const files: Record<string, string[]> = {}
   for (const chunk of chunks.values()) {
-    const route = chunk.isDynamicEntry ? PAGE_FILE.exec(chunk.facadeModuleId ?? '')?.[1] : undefined
-    if (!route) continue
-    const scripts = chunkClosure(chunks, chunk.fileName)
-    for (const name of firstScreen[route] ?? []) {
-      const onDemand = scripts.flatMap((script) => chunks.get(script)?.dynamicImports ?? [])
-      const found = onDemand.find((file) => {
-        const dep = chunks.get(file)
-        return dep && holdsPackage(dep, name)
-      })
-      if (!found) throw new Error(`page-preload: ${route} loads no "${name}" on demand`)
-      for (const script of chunkClosure(chunks, found)) if (!scripts.includes(script)) scripts.push(script)
+    for (const route of pageRoutesOf(chunk)) {
+      const scripts = chunkClosure(chunks, chunk.fileName)
+      for (const name of firstScreen[route] ?? []) {
+        const onDemand = scripts.flatMap((script) => chunks.get(script)?.dynamicImports ?? [])
+        const found = onDemand.find((file) => {
+          const dep = chunks.get(file)
+          return dep && holdsPackage(dep, name)
+        })
+        if (!found) throw new Error(`page-preload: ${route} loads no "${name}" on demand`)
+        for (const script of chunkClosure(chunks, found)) if (!scripts.includes(script)) scripts.push(script)
+      }
+      files[route] = [...scripts, ...stylesOf(chunks, scripts)]
     }
-    files[route] = [...scripts, ...stylesOf(chunks, scripts)]
   }
   // A build of another page with this setup (a test page) has no pages at all.
   const unknown = Object.keys(firstScreen).filter((route) => !(route in files))

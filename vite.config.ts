@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { compileHints } from './scripts/vite-compile-hints.ts'
-import { chunkGroupCheck, chunkGroups } from './scripts/vite-chunk-groups.ts'
+import { chunkGroupCheck, chunkGroups, ownChunkName } from './scripts/vite-chunk-groups.ts'
 import { tabBar } from './src/config/page-table.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { PAGE_FILE, pagePreload } from './scripts/vite-page-preload.ts'
@@ -18,8 +18,10 @@ const serviceTarget = process.env.SERVICE_URL || 'http://127.0.0.1:8080'
 const SHAREABLE_PACKAGE = /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|vant|@vant|dayjs)[\\/]/
 /** TypeBox's kind marks, which the first screens' reply shapes carry (its index re-exports them). */
 const SCHEMA_MARKS = /[\\/]node_modules[\\/]@sinclair[\\/]typebox[\\/]build[\\/]esm[\\/](index\.mjs|type[\\/]symbols[\\/])/
+/** The app that the entry (src/main.ts) loads once it has sent the first page's reads. */
+const APP_START = /[\\/]src[\\/]mount-app\.ts$/
 const APP_MODULE = /[\\/](src|shared|contract|static)[\\/]/
-const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/preload-helper)/
+const BUILD_HELPER = /^\0(plugin-vue:export-helper|vite\/preload-helper|vite\/modulepreload-polyfill)/
 /**
  * The pages that show or write one activity (the create forms' preview shows the activity page; the
  * invitation codes share the forms' time fields, and with them the date library).
@@ -32,6 +34,9 @@ const RECORD_PAGES = [
   'subpkg/text_vote/text_vote',
   'subpkg/invitation_code/invitation_code',
 ]
+/** The activity page's chunk takes its components, which the create forms' preview loads on
+ * demand, so that the entrant detail and poll pages do not download them with `records`. */
+const OWN_CHUNK_PAGES = ['subpkg/activity_vote/activity_vote']
 /** The readers that parse replies with TypeBox's value checks, and the schemas built with its
  * builders (request bodies, entrant shapes), stay with the organizer pages that use them, off every
  * first screen; the first screens read by the contract's plain reply shapes. */
@@ -47,8 +52,8 @@ export default defineConfig({
     iconFontFile(),
     // The legal texts are rich text: the sanitiser comes with those pages.
     // The activity page shows its description and rules (service HTML) above the first card.
-    pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'], 'subpkg/activity_vote/activity_vote': ['dompurify'] }),
-    chunkGroupCheck(),
+    pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'], 'subpkg/activity_vote/activity_vote': ['dompurify'] }, APP_START),
+    chunkGroupCheck({ entryAlone: true }, ['framework', 'records', 'shared', ...OWN_CHUNK_PAGES.map(ownChunkName)]),
     compileHints(),
     precompress(),
   ],
@@ -79,9 +84,11 @@ export default defineConfig({
         codeSplitting: {
           groups: chunkGroups({
             pageFile: PAGE_FILE,
+            appModule: APP_START,
             shareable: (id) =>
               !CONTRACT_READER.test(id) && (SHAREABLE_PACKAGE.test(id) || SCHEMA_MARKS.test(id) || APP_MODULE.test(id) || BUILD_HELPER.test(id)),
             recordPages: RECORD_PAGES,
+            ownChunkPages: OWN_CHUNK_PAGES,
             tabPages: tabBar.list.map((tab) => tab.pagePath),
             widelyShared: 10,
           }),

@@ -1,7 +1,7 @@
 // The first screens' data in Chromium against the service: on a cold load the activity page, the
 // entrant detail page, the poll page and the home tab each make their first-screen reads once,
-// sent while the page's code is still loading, and show what the service holds; a read sent
-// ahead that fails shows what the page's own failed request shows.
+// sent while the page's code (the framework's too) is still loading, and show what the service
+// holds; a read sent ahead that fails shows what the page's own failed request shows.
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { newTracedContext, screenshot, setLogin, settled, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi, loginViaApi } from './harness.ts'
@@ -70,6 +70,36 @@ describe('first-screen reads on a cold load', () => {
     expect(only('home/Login/ActivityIndex')).toHaveLength(1)
     await settled(page)
     await screenshot(page, 'first-reads-activity')
+  })
+
+  it('the activity page’s ActivityIndex leaves before the framework’s chunk has arrived, and only once', async () => {
+    const actid = plainActivity()
+    const { page, only } = await coldPage()
+    const events: string[] = []
+    let asked = () => {}
+    const indexAsked = new Promise<void>((resolve) => (asked = resolve))
+    page.on('request', (request) => {
+      if (request.url().endsWith('/home/Login/ActivityIndex')) {
+        events.push('index asked')
+        asked()
+      }
+    })
+    page.on('requestfinished', (request) => {
+      if (/\/assets\/framework-[^/]*\.js$/.test(request.url())) events.push('framework in')
+    })
+    // The framework's chunk is held back until the index has been asked for (at most 5 s).
+    let askedWhileHeld = false
+    await page.route(/\/assets\/framework-[^/]*\.js$/, async (route) => {
+      askedWhileHeld = await Promise.race([indexAsked.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))])
+      await route.continue()
+    })
+    await page.goto(`${stack.service.url}/#/${ACTIVITY}?actid=${actid}`)
+    await cards(page).first().waitFor(UI_WAIT)
+    await expect.poll(() => only('home/Login/PlayerRank').length, UI_WAIT).toBe(1)
+    expect(askedWhileHeld).toBe(true)
+    expect(events.filter((event) => event === 'framework in')).toHaveLength(1)
+    expect(events.indexOf('index asked')).toBeLessThan(events.indexOf('framework in'))
+    expect(only('home/Login/ActivityIndex').map((s) => s.body)).toEqual([`actid=${actid}&firstrow=0&rows=10&keyword=&gid=all&visit=1`])
   })
 
   it('a member’s activity page takes the member read with the login token, once', async () => {

@@ -3,12 +3,21 @@
 // Over HTTP/1.1 the browser fetches six files at a time, so the bundler's own split (a chunk for
 // every set of pages that share a module, dozens under 1 KB) leaves a first screen waiting in
 // line; one chunk of everything shared makes the home tab download the create form's code. Here a
-// module that several pages load goes, by the pages that load it, into one of three chunks, each
+// module that several pages load goes, by the pages that load it, into one of these chunks, each
 // with one style sheet:
-// - `framework`: what the entry loads, and what many pages or a tab share (every page loads it);
+// - `framework`: what the app loads when it starts, and what many pages or a tab share (every
+//   page loads it);
 // - `records`: what only the pages of one activity share (the activity page, the entrant detail
 //   page, the poll page, the two create forms, whose preview shows the activity page);
-// - `shared`: what only other pages share.
+// - `shared`: what only other pages share;
+// - a page's own chunk, for the pages named so (the activity page): the page with what only it
+//   runs at start, though others load it on demand (the create forms' preview). What such a page
+//   runs at start together with other pages goes into `framework`, so that its first screen is the
+//   entry, `framework` and its own chunk, and `records` does not carry its components to the other
+//   pages of one activity.
+// The entry itself only sends the first page's reads and then loads the app on demand: the entry
+// and what it imports are one chunk (`boot`, which is the entry's), which runs before the framework
+// has arrived; the app it loads is what the rules below call the entry's.
 // A module that a page of one activity and another page share goes into `framework`, so that no
 // page needs both `records` and `shared`: a first screen is the entry, `framework`, at most one of
 // the two, and the page's own chunk (a script and a sheet each). For a module that few pages and no
@@ -27,12 +36,18 @@ interface Context {
 export interface ChunkGroupOptions {
   /** Page files: src/<route>.vue. */
   pageFile: RegExp
+  /** The app, which the entry loads on demand once it has sent the first page's reads; without
+   * one, the entry is the app. */
+  appModule?: RegExp
   /** Modules a group may take (the framework, the controls, the app's own). */
   shareable: (id: string) => boolean
   /** Routes whose pages show or write one activity. */
   recordPages: readonly string[]
   /** Routes of the tabs: what a tab loads, every page loads. */
   tabPages: readonly string[]
+  /** Pages of one activity whose chunk also takes what only they run at start (their components,
+   * which other pages load only on demand), and whose first screen needs no `records`. */
+  ownChunkPages?: readonly string[]
   /** A module that at least this many pages load is in `framework`. */
   widelyShared: number
 }
@@ -42,7 +57,12 @@ const CONTROLS_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 /** A control's own index: node_modules/vant/es/<folder>/index.mjs. */
 const CONTROL_FOLDER = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]index\.mjs$/
 const FROM_CONTROLS = /(?:import|export)\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?(?:\/index\.mjs)?["']/g
+/** The page's own entry module, which the build makes of index.html. */
+const HTML_ENTRY = /[\\/]index\.html$/
+/** The app the entry loads; what it loads when it starts, every page needs. */
 const ENTRY = '(entry)'
+/** The entry's own chunk, which runs first. */
+const BOOT = '(boot)'
 
 /** Each grouped module's group and pages, for a tool that explains a build (scripts/chunk-modules.ts). */
 export interface GroupDecision {
@@ -67,6 +87,9 @@ export function controlsNamed(code: string): string[] {
 /** Whether a module whose code takes `folders` from the index uses the control in `folder` (a toast of any kind is the toast's). */
 const usesControl = (folders: string[], folder: string) => folders.some((f) => f === folder || f.endsWith(`-${folder}`))
 
+/** The group of a page with a chunk of its own: named after the page's file, as its chunk was. */
+export const ownChunkName = (route: string): string => route.slice(route.lastIndexOf('/') + 1)
+
 export function chunkGroups(options: ChunkGroupOptions): Group[] {
   const routeOf = (id: string) => options.pageFile.exec(id.split('?')[0])?.[1]
   const loaders = new Map<string, Set<string>>()
@@ -80,8 +103,9 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     loaders.set(id, found) // an import cycle ends here
     const info = ctx.getModuleInfo(id)
     if (!info) return found
-    if (info.isEntry) found.add(ENTRY)
-    if (info.dynamicImporters.length > 0) found.add(id)
+    if (info.isEntry) found.add(options.appModule ? BOOT : ENTRY)
+    if (options.appModule?.test(id)) found.add(ENTRY)
+    else if (info.dynamicImporters.length > 0) found.add(id)
     const folder = CONTROL_FOLDER.exec(id)?.[1]
     for (const importer of info.importers) {
       // Through the index, only the modules that name this control load it.
@@ -106,13 +130,15 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     if (known) return known
     const found = new Set<string>()
     owners.set(loader, found)
-    const route = loader === ENTRY ? undefined : routeOf(loader)
+    const route = loader === ENTRY || loader === BOOT ? undefined : routeOf(loader)
     if (route) found.add(route)
-    else if (loader !== ENTRY)
+    else if (loader !== ENTRY && loader !== BOOT)
       for (const importer of ctx.getModuleInfo(loader)?.dynamicImporters ?? [])
-        for (const outer of loadersOf(ctx, importer)) if (outer !== ENTRY) for (const page of pagesOf(ctx, outer)) found.add(page)
+        for (const outer of loadersOf(ctx, importer)) if (outer !== ENTRY && outer !== BOOT) for (const page of pagesOf(ctx, outer)) found.add(page)
     return found
   }
+
+  const ownChunk = (route: string): string | null => (options.ownChunkPages?.includes(route) ? ownChunkName(route) : null)
 
   let pagesFound: boolean | undefined
   /** Whether the build loads any page on demand (a test page built with this setup loads none). */
@@ -138,7 +164,7 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
       decisions()?.set(id, {
         group,
         pages: by.flatMap((loader) => [...(owners.get(loader) ?? [loader])]),
-        atStart: by.map((loader) => (loader === ENTRY ? ENTRY : routeOf(loader))).filter((r): r is string => !!r),
+        atStart: by.map((loader) => (loader === ENTRY || loader === BOOT ? loader : routeOf(loader))).filter((r): r is string => !!r),
       })
     }
     return group
@@ -146,8 +172,13 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
 
   const chosenGroup = (id: string, ctx: Context): string | null => {
     const info = ctx.getModuleInfo(id)
-    if (!info || info.isEntry || routeOf(id)) return null
+    const route = routeOf(id)
+    if (route && ownChunk(route)) return ownChunk(route)
+    if (!info || route) return null
     const by = loadersOf(ctx, id)
+    // The entry and what it runs before the app: one chunk, which is the entry's own.
+    if (by.has(BOOT)) return hasPages(ctx, id) ? 'boot' : null
+    if (info.isEntry) return null
     // A build of another page with this setup (a test page) has no pages: the bundler's own split.
     if (by.has(ENTRY)) return hasPages(ctx, id) ? 'framework' : null
     // Loaded by no page when it starts: a part loaded on demand, which stays so.
@@ -161,7 +192,13 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     // page, by all (in that page's group it could bring the whole group to a page that needs
     // nothing else of it).
     const atStart = new Set(pageLoaders)
+    // Run at start by one page with a chunk of its own alone: that page's.
+    const [onlyPage] = atStart
+    if (atStart.size === 1 && ownChunk(onlyPage)) return ownChunk(onlyPage)
     const basis = atStart.size >= 2 ? atStart : pages
+    // Run at start by a page with a chunk of its own and others: in `framework`, so that its first
+    // screen is the entry, `framework` and its own chunk (with the sanitiser, within the budget).
+    if (atStart.size >= 2 && [...atStart].some((page) => ownChunk(page))) return 'framework'
     const ofRecords = [...basis].filter((page) => options.recordPages.includes(page)).length
     if (ofRecords === basis.size) return 'records'
     return ofRecords > 0 ? 'framework' : 'shared'
@@ -171,7 +208,7 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     {
       name: groupOf,
       debugName: 'first-screen groups',
-      test: options.shareable,
+      test: (id) => options.shareable(id) || (!!options.appModule && HTML_ENTRY.test(id)),
       // A module's imports are loaded by at least its pages, so they fall in the same group or in
       // `framework` by the rules above; taken along, they would land in the wrong one.
       includeDependenciesRecursively: false,
@@ -181,9 +218,11 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
 
 /**
  * Fails the build when a group's chunk and another chunk import each other: with the groups' own
- * dependencies not taken along, such a cycle could run a module before one it uses.
+ * dependencies not taken along, such a cycle could run a module before one it uses. With
+ * `entryAlone`, also when the entry's chunk imports another chunk: it would then run only once that
+ * chunk had arrived, and the first page's reads would wait for it.
  */
-export function chunkGroupCheck(names: readonly string[] = ['framework', 'records', 'shared']): Plugin {
+export function chunkGroupCheck({ entryAlone = false }: { entryAlone?: boolean } = {}, names: readonly string[] = ['framework', 'records', 'shared']): Plugin {
   return {
     name: 'chunk-group-check',
     apply: 'build',
@@ -191,6 +230,7 @@ export function chunkGroupCheck(names: readonly string[] = ['framework', 'record
       const chunks = new Map<string, Rolldown.OutputChunk>()
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
       for (const chunk of chunks.values()) {
+        if (entryAlone && chunk.isEntry && chunk.imports.length > 0) this.error(`chunk groups: the entry ${chunk.fileName} imports ${chunk.imports.join(', ')}`)
         if (!names.includes(chunk.name)) continue
         for (const dep of chunk.imports) {
           const back = chunks.get(dep)

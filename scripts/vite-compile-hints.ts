@@ -7,14 +7,14 @@
 // the build puts its own lines first); it would shift a source map by a line, so a build with
 // source maps goes without it.
 import type { Plugin, Rollup } from 'vite'
-import { PAGE_FILE } from './vite-page-preload.ts'
+import { pageRoutesOf } from './vite-page-preload.ts'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-/** The entry and the page chunks. */
+/** The entry and the page chunks (a page's own, or the group that took the page in). */
 function runsOnLoad(item: Rollup.OutputAsset | Rollup.OutputChunk): item is Rollup.OutputChunk {
   if (item.type !== 'chunk') return false
-  return item.isEntry || (item.isDynamicEntry && PAGE_FILE.test(item.facadeModuleId ?? ''))
+  return item.isEntry || pageRoutesOf(item).length > 0
 }
 
 export function compileHints(): Plugin {

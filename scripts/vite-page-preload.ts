@@ -8,6 +8,10 @@
 //
 // The script goes ahead of the entry's own tags: a classic script after a style sheet waits for
 // that sheet, which would hold the page's files back until the entry's styles had arrived.
+//
+// The entry sends the first page's reads and then loads the app on demand; the app's chunks and
+// style sheet are linked in the HTML as the entry's own imports would be, so that they load
+// together with the entry and the style sheet holds the first paint as before.
 import type { Plugin, Rollup } from 'vite'
 
 export const PAGE_FILE = /\/src\/((?:pages|subpkg)\/[^/]+\/[^/]+)\.vue$/
@@ -23,41 +27,78 @@ export type FirstScreenImports = Record<string, readonly string[]>
 /** Whether `chunk` holds the package `name` (a module of node_modules/<name>/ is its facade). */
 const holdsPackage = (chunk: Chunk, name: string) => (chunk.facadeModuleId ?? '').includes(`/node_modules/${name}/`)
 
+/** `start` and the chunks it imports (not the entry), in load order. */
+function chunkClosure(chunks: Map<string, Chunk>, start: string): string[] {
+  const scripts: string[] = []
+  const visit = (name: string) => {
+    const dep = chunks.get(name)
+    if (!dep || dep.isEntry || scripts.includes(name)) return
+    scripts.push(name)
+    dep.imports.forEach(visit)
+  }
+  visit(start)
+  return scripts
+}
+
+const stylesOf = (chunks: Map<string, Chunk>, scripts: string[]) => [
+  ...new Set(scripts.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])),
+]
+
+function chunksOf(bundle: Rollup.OutputBundle): Map<string, Chunk> {
+  const chunks = new Map<string, Chunk>()
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+  return chunks
+}
+
+/** The routes of the pages whose chunk `chunk` is: its own page, or the pages a chunk group took
+ * in with the modules that only they run (the page module is then one of the group's). */
+export function pageRoutesOf(chunk: Chunk): string[] {
+  if (chunk.isDynamicEntry) {
+    const own = PAGE_FILE.exec(chunk.facadeModuleId ?? '')?.[1]
+    return own ? [own] : []
+  }
+  return chunk.moduleIds.flatMap((id) => PAGE_FILE.exec(id.split('?')[0])?.[1] ?? []).filter((route, at, all) => all.indexOf(route) === at)
+}
+
 /**
  * The files each page chunk needs, by route: its chunk, the chunks it imports (and the ones of
  * `firstScreen` it imports on demand), their styles.
  */
 export function pageFiles(bundle: Rollup.OutputBundle, firstScreen: FirstScreenImports = {}): Record<string, string[]> {
-  const chunks = new Map<string, Chunk>()
-  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+  const chunks = chunksOf(bundle)
   const files: Record<string, string[]> = {}
   for (const chunk of chunks.values()) {
-    const route = chunk.isDynamicEntry ? PAGE_FILE.exec(chunk.facadeModuleId ?? '')?.[1] : undefined
-    if (!route) continue
-    const scripts: string[] = []
-    const visit = (name: string) => {
-      const dep = chunks.get(name)
-      if (!dep || dep.isEntry || scripts.includes(name)) return
-      scripts.push(name)
-      dep.imports.forEach(visit)
+    for (const route of pageRoutesOf(chunk)) {
+      const scripts = chunkClosure(chunks, chunk.fileName)
+      for (const name of firstScreen[route] ?? []) {
+        const onDemand = scripts.flatMap((script) => chunks.get(script)?.dynamicImports ?? [])
+        const found = onDemand.find((file) => {
+          const dep = chunks.get(file)
+          return dep && holdsPackage(dep, name)
+        })
+        if (!found) throw new Error(`page-preload: ${route} loads no "${name}" on demand`)
+        for (const script of chunkClosure(chunks, found)) if (!scripts.includes(script)) scripts.push(script)
+      }
+      files[route] = [...scripts, ...stylesOf(chunks, scripts)]
     }
-    visit(chunk.fileName)
-    for (const name of firstScreen[route] ?? []) {
-      const onDemand = scripts.flatMap((script) => chunks.get(script)?.dynamicImports ?? [])
-      const found = onDemand.find((file) => {
-        const dep = chunks.get(file)
-        return dep && holdsPackage(dep, name)
-      })
-      if (!found) throw new Error(`page-preload: ${route} loads no "${name}" on demand`)
-      visit(found)
-    }
-    const styles = scripts.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])
-    files[route] = [...scripts, ...new Set(styles)]
   }
   // A build of another page with this setup (a test page) has no pages at all.
   const unknown = Object.keys(firstScreen).filter((route) => !(route in files))
   if (unknown.length && Object.keys(files).length) throw new Error(`page-preload: no page chunk for ${unknown.join(', ')}`)
   return files
+}
+
+/**
+ * The scripts and styles of the app that the entry loads on demand (the chunk holding a module
+ * that `appModule` matches, and what it imports): every page needs them, so the HTML fetches them
+ * with the entry, as it would the entry's own imports. None when the entry is the app.
+ */
+export function appFiles(bundle: Rollup.OutputBundle, appModule: RegExp | undefined): { scripts: string[]; styles: string[] } {
+  const chunks = chunksOf(bundle)
+  const app = appModule && [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => appModule.test(id)))
+  if (!app) return { scripts: [], styles: [] }
+  const scripts = chunkClosure(chunks, app.fileName)
+  return { scripts, styles: stylesOf(chunks, scripts) }
 }
 
 /** The inline script: preloads the files of the route in location.hash, if it is a page's. */
@@ -86,7 +127,8 @@ export function placeBeforeEntry(html: string, tag: string): string {
   return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`
 }
 
-export function pagePreload(firstScreen: FirstScreenImports = {}): Plugin {
+/** `firstScreen`: see FirstScreenImports; `appModule`: the app that the entry loads on demand. */
+export function pagePreload(firstScreen: FirstScreenImports = {}, appModule?: RegExp): Plugin {
   let base = '/'
   return {
     name: 'page-preload',
@@ -98,7 +140,15 @@ export function pagePreload(firstScreen: FirstScreenImports = {}): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return
-        return placeBeforeEntry(html, `<script>${preloadScript(pageFiles(context.bundle, firstScreen), base)}</script>`)
+        const app = appFiles(context.bundle, appModule)
+        return {
+          html: placeBeforeEntry(html, `<script>${preloadScript(pageFiles(context.bundle, firstScreen), base)}</script>`),
+          // After the entry's script tag, where the build puts the entry's own imports.
+          tags: [
+            ...app.scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+            ...app.styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ],
+        }
       },
     },
   }

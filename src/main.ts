@@ -1,42 +1,11 @@
-// Entry: prepares the app in a fixed order, then mounts it and opens the first page.
+// Entry: sends the first-screen reads of the page the address opens, then loads the app. The
+// reads leave while the framework's code is still on its way, instead of after it has run; the
+// page's own first call takes each reply (api/first-reads). Only what those reads need is
+// imported here, so that this chunk stays small and runs first.
 
-import { createApp } from 'vue'
-// Vant's controls come in per component with their styles; its shared base styles once here.
-import 'vant/es/style/base.css'
-// The app's theme over Vant's variables: after Vant's, so that its values win.
-import '@/styles/theme.css'
-import App from './App.vue'
-import { pinia, useLoginStore } from '@/store'
-import { shareMixin } from '@/mixins/share'
-import { $http } from '@/platform/http'
-import { startRouter } from '@/platform/navigation'
-import { loadFeedbackControlsWhenQuiet } from '@/platform/feedback'
-import { AppConfig } from '@/config/app-config'
-import { $showMsg, afterRequest, beforeRequest } from '@/utils/request-hooks'
-import { installFormatDate } from '@/domain/format-date'
-import { startFirstReads } from '@/api/first-reads'
+import { startAddressReads } from '@/api/first-reads'
+import { addressPath } from '@/platform/router/history'
 
-const app = createApp(App)
+startAddressReads(addressPath())
 
-app.use(pinia)
-// Created now, so that its login flag is the one stored when the app opened (before the first
-// request's hook can write it).
-useLoginStore(pinia)
-app.mixin(shareMixin)
-
-$http.baseUrl = AppConfig.baseUrl
-app.config.globalProperties.$http = $http
-app.config.globalProperties.$showMsg = $showMsg
-installFormatDate(app)
-$http.beforeRequest = beforeRequest
-$http.afterRequest = afterRequest
-// The WeChat browser build signs in through the official account here; the app never does.
-app.config.globalProperties.$showH5Login = () => {}
-
-app.mount('#app')
-// A page's first-screen data leaves as soon as its route is known, while its code loads.
-startRouter({ onPageOpening: startFirstReads })
-  .catch((error: unknown) => console.error('The first page did not open', error))
-  // Toasts and dialogs are fetched once the first page is open and its reads are in, so that the
-  // first one shows at once and the first screen's files do not wait behind them.
-  .finally(loadFeedbackControlsWhenQuiet)
+import('./mount-app').catch((error: unknown) => console.error('The app did not load', error))

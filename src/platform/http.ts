@@ -2,54 +2,17 @@
 // and the multipart upload that goes around the client.
 
 import { hideLoading } from './feedback'
-import { createFirstReadStore, type WireRequest } from './first-read-store'
+import { createFirstReadStore, type FirstReadStore } from './first-read-store'
+import { readsAhead, sendAhead } from './reads-ahead'
+import { fetchWithTimeout, fieldText, encodeFormFields, joinUrl, sendWire, wireRequest, type RequestFields, type RequestOptions, type WireReply } from './wire'
 
-/** Requests and uploads give up after this long without a reply. */
-export const REQUEST_TIMEOUT_MS = 60000
-
-export type RequestFields = Record<string, unknown>
-
-export interface RequestOptions {
-  /** Full address: baseUrl followed by the path. */
-  url: string
-  method: 'POST'
-  data: RequestFields
-  /** Exactly the headers sent; the before-hook sets them. */
-  header: Record<string, string>
-}
+export { REQUEST_TIMEOUT_MS, encodeFormFields, fieldText, joinUrl, type RequestFields, type RequestOptions } from './wire'
 
 export interface HttpReply<T = unknown> {
   /** The body parsed from JSON, or the body's text when it is not JSON. */
   data: T
   statusCode: number
   header: Record<string, string>
-}
-
-/** A value as one form field: objects and arrays as their JSON text, the rest as their text. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
-
-/** Fields without a value (null or undefined) are left out. */
-export function encodeFormFields(fields: RequestFields): string {
-  const params = new URLSearchParams()
-  for (const [name, value] of Object.entries(fields)) {
-    if (value === null || value === undefined) continue
-    params.append(name, fieldText(value))
-  }
-  return params.toString()
-}
-
-/** Joins the root (ending in "/") and a path so that exactly one "/" stands between them. */
-export function joinUrl(baseUrl: string, path: string): string {
-  if (!baseUrl) return path
-  return baseUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
-function headerValue(header: Record<string, string>, name: string): string | undefined {
-  const wanted = name.toLowerCase()
-  const key = Object.keys(header).find((k) => k.toLowerCase() === wanted)
-  return key === undefined ? undefined : header[key]
 }
 
 function parseBody(text: string): unknown {
@@ -68,30 +31,6 @@ function replyHeaders(response: Response): Record<string, string> {
   return header
 }
 
-/** fetch with a time-out; also the time to read the body counts. */
-async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ response: Response; text: string }> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new Error(`No reply within ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS)
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
-    const text = await response.text()
-    return { response, text }
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-type Sent = { response: Response; text: string }
-
-/** The post as it goes on the wire: a JSON body when the headers say so, else form fields. */
-function wireRequest(options: RequestOptions): WireRequest {
-  const contentType = headerValue(options.header, 'content-type') ?? ''
-  const body = contentType.includes('application/json') ? JSON.stringify(options.data) : encodeFormFields(options.data)
-  return { url: options.url, headers: options.header, body }
-}
-
-const sendWire = (request: WireRequest): Promise<Sent> => fetchWithTimeout(request.url, { method: 'POST', headers: request.headers, body: request.body })
-
 export class HttpClient {
   /** API root, ending in "/". */
   baseUrl = ''
@@ -99,8 +38,9 @@ export class HttpClient {
   beforeRequest?: (options: RequestOptions) => void
   /** Runs for every reply before the caller gets it; the reply is passed on unchanged. */
   afterRequest?: (reply: HttpReply) => void
-  /** Replies sent ahead by `sendAhead`, waiting for the post that takes them. */
-  readonly ahead = createFirstReadStore<Sent>()
+  /** @param ahead Replies sent ahead (by `sendAhead`, or by the entry into the app's store),
+   * waiting for the post that takes them. */
+  constructor(readonly ahead: FirstReadStore<WireReply> = createFirstReadStore<WireReply>()) {}
 
   /**
    * POSTs `fields` to baseUrl + `path`. Any reply resolves, whatever its HTTP status or code;
@@ -108,7 +48,7 @@ export class HttpClient {
    */
   async post<T = unknown>(path: string, fields: RequestFields = {}): Promise<HttpReply<T>> {
     const options: RequestOptions = { url: joinUrl(this.baseUrl, path), method: 'POST', data: fields, header: {} }
-    let sent: Sent
+    let sent: WireReply
     try {
       this.beforeRequest?.(options)
       const request = wireRequest(options)
@@ -133,13 +73,11 @@ export class HttpClient {
    * here: the page's own `post` of the same request takes the reply and runs them then, as if it
    * had sent it itself. */
   sendAhead(path: string, fields: RequestFields, headersFor: (url: string) => Record<string, string>): void {
-    const url = joinUrl(this.baseUrl, path)
-    const request = wireRequest({ url, method: 'POST', data: fields, header: headersFor(url) })
-    this.ahead.start(request, () => sendWire(request))
+    sendAhead(joinUrl(this.baseUrl, path), fields, headersFor, this.ahead)
   }
 }
 
-export const $http = new HttpClient()
+export const $http = new HttpClient(readsAhead)
 
 /** A GET outside the client (no hooks, no headers, no loading toast), for the few reads that
  * go around it. Any reply resolves; only a lost network or a time-out rejects. */

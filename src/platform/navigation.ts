@@ -17,7 +17,7 @@ export { setAppRouter } from './router/app-router'
 let appShowListened = false
 
 /** Opens the page of the current address, or the entry page, and from then on runs the top
- * page's show step whenever the app comes back to the front. main.ts calls it once, after mount;
+ * page's show step whenever the app comes back to the front. mount-app.ts calls it once, after mount;
  * `onPageOpening` hears of each page about to open, while its code loads. */
 export function startRouter({ onPageOpening }: { onPageOpening?: PageOpeningListener } = {}): Promise<void> {
   const router = getAppRouter()

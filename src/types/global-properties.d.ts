@@ -1,4 +1,4 @@
-// What main.ts and the global mixin put on every component, for templates and `this`.
+// What mount-app.ts and the global mixin put on every component, for templates and `this`.
 
 import type { HttpClient } from '@/platform/http'
 import type { LoginFlag } from '@/store/login'

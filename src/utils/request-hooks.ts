@@ -9,12 +9,10 @@ import { routes } from '@/platform/routes'
 import { forgetLogin, useLoginStore } from '@/store/login'
 import { codeOf, dataRecordOf } from '@/api/envelope'
 import { storedToken, storeLoginFlag } from '@/utils/session'
+import { requestHeaders } from '@/utils/request-headers'
 
 /** The service's text for an expired or missing login. */
 export const LOGGED_OUT_TEXT = '未登录或登录超时，请重新登录'
-
-/** Create and preview of an activity send the whole record as one JSON body. */
-const JSON_BODY_PATH = 'home/activity/CreatActivity'
 
 /** On the personal centre a code-500 reply raises no login prompt: that page shows its own. */
 const PERSONAL_CENTRE_PATH = routes.my()
@@ -22,15 +20,6 @@ const PERSONAL_CENTRE_PATH = routes.my()
 /** A toast without icon; bare, it is the message for a request that got no reply. */
 export function $showMsg(title = MSG_REQUEST_FAILED_BARE, duration = 1500): void {
   showToast({ title, icon: 'none', duration })
-}
-
-/** The headers of a request to `url` as the stored login stands now. */
-export function requestHeaders(url: string): Record<string, string> {
-  return {
-    'content-type': url.includes(JSON_BODY_PATH) ? 'application/json' : 'application/x-www-form-urlencoded',
-    AUTHORIZATION: storedToken(),
-    requst_type: 'h5',
-  }
 }
 
 export function beforeRequest(options: RequestOptions): void {

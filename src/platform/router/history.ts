@@ -38,13 +38,18 @@ function pathFromHash(hash: string): string {
   return path && path !== '/' ? (path.startsWith('/') ? path : '/' + path) : ''
 }
 
+/** The page path of the window's address, as `current()` of its history gives it. */
+export function addressPath(win: Window = window): string {
+  return pathFromHash(win.location.hash)
+}
+
 export function createBrowserHistory(win: Window = window): HistoryPort {
   const { history, location } = win
   // Pages scroll in their own containers and keep their own positions.
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
   const addressOf = (path: string) => location.pathname + location.search + '#' + path
   return {
-    current: () => ({ path: pathFromHash(location.hash), state: entryState(history.state) }),
+    current: () => ({ path: addressPath(win), state: entryState(history.state) }),
     push: (path, state) => history.pushState({ ...state }, '', addressOf(path)),
     replace: (path, state) => history.replaceState({ ...state }, '', addressOf(path)),
     go: (delta) => history.go(delta),

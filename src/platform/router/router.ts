@@ -13,6 +13,7 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue'
 import { appSettings, isTabRoute } from '@/config/page-table'
 import { PageInstance } from '@/platform/page/page-instance'
+import { openingPage } from './opening-page'
 import { createChannelPair, type ChannelListener, type EventChannel } from './event-channel'
 import type { HistoryPort } from './history'
 import { formatPath, parseUrl, type RouteQuery } from './query'
@@ -132,27 +133,25 @@ export class Router {
     this.started = true
     return this.exclusive('start', async (release) => {
       const { path } = this.options.history.current()
-      const target = path ? parseUrl(path) : null
-      if (target && this.options.isKnownRoute(target.route) && !this.isTab(target.route)) {
-        const component = await this.loadFor({ type: 'reLaunch', route: target.route, query: target.query }).catch(() => null)
+      const opening = openingPage(path, { isKnownRoute: this.options.isKnownRoute, isTabRoute: this.isTab, homeRoute: this.home })
+      if (opening.link) {
+        const linked: StackAction = { type: 'reLaunch', route: opening.route, query: opening.query }
+        const component = await this.loadFor(linked).catch(() => null)
         if (component) {
-          await this.commit(
-            { type: 'reLaunch', route: target.route, query: target.query },
-            {
-              component,
-              release,
-              afterUpdate: () => {
-                this.options.history.replace(formatPath(this.home, {}, true), { sid: this.sid, depth: 0 })
-                this.baseDepth = 1
-                this.record('push')
-              },
+          await this.commit(linked, {
+            component,
+            release,
+            afterUpdate: () => {
+              this.options.history.replace(formatPath(this.home, {}, true), { sid: this.sid, depth: 0 })
+              this.baseDepth = 1
+              this.record('push')
             },
-          )
+          })
           return
         }
       }
-      const route = target && this.options.isKnownRoute(target.route) ? target.route : this.home
-      const action: StackAction = { type: 'reLaunch', route, query: {} }
+      // A linked page whose code did not load is tried once more, without its query.
+      const action: StackAction = { type: 'reLaunch', route: opening.route, query: {} }
       await this.commit(action, {
         component: await this.loadFor(action),
         release,

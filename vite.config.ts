@@ -37,11 +37,12 @@ const RECORD_PAGES = [
 /** The activity page's chunk takes its components, which the create forms' preview loads on
  * demand, so that the entrant detail and poll pages do not download them with `records`. */
 const OWN_CHUNK_PAGES = ['subpkg/activity_vote/activity_vote']
-/** The readers that parse replies with TypeBox's value checks, and the schemas built with its
- * builders (request bodies, entrant shapes), stay with the organizer pages that use them, off every
- * first screen; the first screens read by the contract's plain reply shapes. */
+/** The readers that parse replies (or stored hand-overs) with TypeBox's value checks, and the
+ * schemas built with its builders (request bodies, entrant shapes), stay with the organizer pages
+ * that use them, off every first screen; the first screens read by the contract's plain reply
+ * shapes. */
 const CONTRACT_READER =
-  /[\\/](src[\\/]api[\\/](players|reply-shape)|contract[\\/](entrant-record|bodies|schema-kit|refusals|activity-record|account-bodies))\.ts$/
+  /[\\/](src[\\/](api[\\/](players|reply-shape)|domain[\\/]player-admin[\\/]handover-read)|contract[\\/](entrant-record|bodies|schema-kit|refusals|activity-record|account-bodies))\.ts$/
 
 export default defineConfig({
   base: './',

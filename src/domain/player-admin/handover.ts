@@ -1,11 +1,10 @@
 // What the organizer's entrant list leaves in storage for the entrant form before opening it. The
-// form reads the keys once when it opens; the list writes them anew before every opening.
+// form reads the keys once when it opens (handover-read.ts); the list writes them anew before every
+// opening. The keys stay apart from the reader, which needs the contract's shapes, so that the
+// pages that only name a key do not load them.
 
-import type { CustomField, ListedPicture, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
-import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
-import { isJsonObject, listOf } from '@/utils/json-shape'
-import { CustomFieldShape, readShapes } from '@/api/reply-shape'
-import { entrantOf, identityOf, listedFiled, listedGroups } from './list-entry'
+import type { CustomField, ListedPlayer, PlayerFiled, PlayerGroups } from '@/types/records'
+import { setStorageSync, removeStorageSync } from '@/platform/storage'
 
 /** The entrant to edit (a deep copy, client-only fields included), or "" for a new entrant. */
 export const PLAYER_ITEM_KEY = 'playerItem'
@@ -41,37 +40,4 @@ export function writePlayerHandover(handover: ListHandover): void {
   if (handover.filed === undefined) removeStorageSync(PLAYER_FILED_KEY)
   else setStorageSync(PLAYER_FILED_KEY, handover.filed)
   setStorageSync(PLAYER_GROUP_COLUMNS_KEY, handover.groupColumns)
-}
-
-const isPicture = (value: unknown): value is ListedPicture => isJsonObject(value) && typeof value.url === 'string'
-
-/** A stored copy of a listed entrant (see `listedPlayer`), or null when it is no object. What a
- * damaged copy lacks reads as the list's start values; the rest comes back as stored. */
-export function readHandedOverPlayer(value: unknown): ListedPlayer | null {
-  if (!isJsonObject(value)) return null
-  const source = entrantOf(value)
-  return {
-    ...source,
-    ...identityOf(source),
-    filepath: listOf(value.filepath).filter(isPicture),
-    delFilePath: listOf(value.delFilePath).filter(isPicture),
-    isChecked: value.isChecked === true,
-    isEditor: value.isEditor === true,
-    groupText: typeof value.groupText === 'string' ? value.groupText : null,
-  }
-}
-
-/** The four keys as the form reads them, through the readers the list read them with (the
- * entrant keeps its client-only fields); anything damaged reads as its empty form. */
-export function readPlayerHandover(): PlayerHandover {
-  const item = getStorageSync(PLAYER_ITEM_KEY)
-  const addOptions = getStorageSync(PLAYER_ADD_OPTIONS_KEY)
-  const groups = getStorageSync(PLAYER_GROUPS_KEY)
-  const filed = getStorageSync(PLAYER_FILED_KEY)
-  return {
-    item: readHandedOverPlayer(item),
-    addOptions: readShapes(CustomFieldShape, addOptions) ?? [],
-    groups: listedGroups(groups) ?? {},
-    filed: listedFiled(filed),
-  }
 }

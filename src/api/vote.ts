@@ -3,6 +3,7 @@
 // the mini-program and the request to lift a voting block. Their texts are in `data.msg`; the
 // service judges every vote, so the client sends what the visitor chose and shows the answer.
 
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 import type { Count, Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { callService, type ServiceResult } from './call-service'
@@ -58,5 +59,5 @@ export function getMpUrl({
 
 /** Asks the service to lift the visitor's voting block; a lost request says "请求失败". */
 export function unsealed(): Promise<ServiceResult<unknown>> {
-  return callService('unsealed', undefined, { ...VOTE_OPTIONS, transportToast: '请求失败' })
+  return callService('unsealed', undefined, { ...VOTE_OPTIONS, transportToast: MSG_REQUEST_FAILED })
 }

@@ -3,10 +3,10 @@
 // the mini-program and the request to lift a voting block. Their texts are in `data.msg`; the
 // service judges every vote, so the client sends what the visitor chose and shows the answer.
 
-import { MSG_REQUEST_FAILED } from '@/config/messages'
 import type { Count, Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { callService, type ServiceResult } from './call-service'
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 
 /** The rating codes of 优秀, 良好 and 及格. */
 export type RatingCode = 'yx' | 'lh' | 'jg'

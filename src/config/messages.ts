@@ -17,6 +17,11 @@ export const MSG_VIDEO_UPLOAD_FAILED = '视频上传失败'
 /** A copy to the clipboard that worked, and one that did not. */
 export const MSG_COPIED = '复制成功'
 export const MSG_COPY_FAILED = '复制失败'
+/** A change or a removal the service made. */
+export const MSG_CHANGED = '修改成功'
+export const MSG_DELETED = '删除成功'
+/** The question before an activity is copied, from its page's menu or from the activity list. */
+export const MSG_ASK_COPY_ACTIVITY = '确定复制当前活动？'
 /** The loading toast while pictures or files go up. */
 export const MSG_UPLOADING = '上传中'
 /** An SMS code asked for and sent. */

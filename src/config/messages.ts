@@ -20,6 +20,9 @@ export const MSG_COPY_FAILED = '复制失败'
 /** A change or a removal the service made. */
 export const MSG_CHANGED = '修改成功'
 export const MSG_DELETED = '删除成功'
+export const MSG_DELETE_FAILED = '删除失败'
+/** A picture saved to the phone's album. */
+export const MSG_SAVED = '保存成功'
 /** The question before an activity is copied, from its page's menu or from the activity list. */
 export const MSG_ASK_COPY_ACTIVITY = '确定复制当前活动？'
 /** The loading toast while pictures or files go up. */

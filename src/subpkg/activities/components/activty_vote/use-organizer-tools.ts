@@ -2,7 +2,7 @@
 // download of the share sheet ("添加选手" lives in ./organizer, for the first screen). Each tool
 // that changes the activity asks first; "否" sends nothing.
 
-import { MSG_REQUEST_FAILED, MSG_ASK_COPY_ACTIVITY, MSG_COPIED, MSG_DELETED } from '@/config/messages'
+import { MSG_REQUEST_FAILED, MSG_ASK_COPY_ACTIVITY, MSG_COPIED, MSG_DELETED, MSG_SAVED } from '@/config/messages'
 import { WEB_VIEW_ADDRESS } from '@/config/bus-events'
 import { clearVote, copyActivity, deleteActivity, getMpQrCode } from '@/api/activity-tools'
 import type { RefusalChoice, ServiceResult } from '@/api/call-service'
@@ -160,7 +160,7 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
     if (file.statusCode !== 200) return failed()
     try {
       await saveImageToPhotosAlbum({ filePath: file.tempFilePath })
-      showToast({ title: '保存成功', icon: 'none' })
+      showToast({ title: MSG_SAVED, icon: 'none' })
     } catch {
       showToast({ title: '图片保存失败', icon: 'none' })
     }

@@ -54,3 +54,27 @@ export const PAGE_SWITCHES = [
 ] as const satisfies readonly PageSwitch[]
 
 export type PageSwitchKey = (typeof PAGE_SWITCHES)[number]['stateKey']
+
+const ROWS = new Map<string, PageSwitch>(PAGE_SWITCHES.map((row) => [row.stateKey, row]))
+
+/** The table's row of switch `key`. */
+export function pageSwitch(key: PageSwitchKey): PageSwitch {
+  const row = ROWS.get(key)
+  if (!row) throw new Error(`No page switch ${key}`)
+  return row
+}
+
+/** The value `record` keeps for switch `key`; undefined where it keeps none. */
+export function storedSwitch(record: unknown, key: PageSwitchKey): unknown {
+  let value = record
+  for (const part of pageSwitch(key).key.split('.')) {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+    value = (value as Record<string, unknown>)[part]
+  }
+  return value
+}
+
+/** Whether `record` holds switch `key`'s on value. */
+export function storedSwitchOn(record: unknown, key: PageSwitchKey): boolean {
+  return storedSwitch(record, key) === pageSwitch(key).on
+}

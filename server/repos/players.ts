@@ -6,6 +6,7 @@ import { perDatabase } from '../db/per-database.ts'
 import { containsPattern } from '../infra/search-keyword.ts'
 import { parseStoredRecord } from '../infra/stored-record.ts'
 import { immediately } from './votes.ts'
+import type { OrderByValue } from '../../contract/activity-values.ts'
 
 const statements = perDatabase((db) => ({
   byId: db.prepare<[number], { record: string }>('SELECT record FROM players WHERE appid = ?'),
@@ -41,7 +42,8 @@ export interface ListedPlayerRow {
   record: string
 }
 
-/** Orders of an activity's public list, by the activity's `orderby`; anything else is by number. */
+/** Orders of an activity's public list, by the activity's `orderby` (each of the record's orders,
+ * so an order the form offers cannot lack its SQL); anything else is by number. */
 const LIST_ORDERS = {
   vote: 'vote DESC, appid',
   dateline: 'dateline DESC, appid DESC',
@@ -49,7 +51,7 @@ const LIST_ORDERS = {
   bianhao2to1: 'CAST(number AS INTEGER) DESC, number DESC, appid DESC',
   title_asc: 'title, appid',
   title_desc: 'title DESC, appid',
-} as const
+} as const satisfies Record<OrderByValue, string>
 export type PlayerOrder = keyof typeof LIST_ORDERS
 
 export function playerOrderOf(orderby: unknown): PlayerOrder {

@@ -8,6 +8,7 @@ import { groupNames } from '../rules/activity-index.ts'
 import { needsInvitation } from '../rules/admission.ts'
 import { parseStoredRecord } from '../infra/stored-record.ts'
 import type { Db } from '../db/index.ts'
+import { storedSwitchOn } from '../../contract/page-switches.ts'
 
 export const OLD_SITE_PATH = '/vote.php'
 export const OLD_SITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'"
@@ -83,9 +84,8 @@ function entrantList(db: Db, activity: ActivityRow, pageNumber: number): string 
     offset: (pageNumber - 1) * OLD_LIST_ROWS,
     limit: OLD_LIST_ROWS,
   })
-  const index = (record.setting as { index?: { xsps?: unknown } } | undefined)?.index
   // The activity's own switch for showing vote counts on its list.
-  const showVotes = index?.xsps === 'show'
+  const showVotes = storedSwitchOn(record, 'indexPlayerVoteNum')
   const groups = groupNames(record)
   const head = `<h1>${escapeHtml(title)}</h1><p class="count">共 ${count} 位选手</p>`
   const pages = Math.ceil(count / OLD_LIST_ROWS)

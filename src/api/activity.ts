@@ -1,6 +1,7 @@
 // The activity endpoints of the create form: storing (createVote) and previewing (yulan) an
 // activity record, reading a stored one back, and uploading its cover pictures.
 
+import { MSG_REQUEST_FAILED_BARE } from '@/config/messages'
 import type { ActivityQuery, ActivityRecord, Id, StoredPictureReply } from '@/types/records'
 import { normalizeActivity } from '@/types/normalize-activity'
 import { isJsonObject } from '@/utils/json-shape'
@@ -22,15 +23,15 @@ export type CreateVerdict = { stored: true; actid: Id } | { stored: false; messa
  * of its own.
  */
 export function readCreateReply(body: unknown): CreateVerdict {
-  if (!isJsonObject(body)) return { stored: false, message: '请求失败！' }
+  if (!isJsonObject(body)) return { stored: false, message: MSG_REQUEST_FAILED_BARE }
   const data = isJsonObject(body.data) ? body.data : {}
   const text = typeof body.msg === 'string' && body.msg ? body.msg : typeof data.msg === 'string' ? data.msg : ''
-  if (body.status === 0 || body.status === '0') return { stored: false, message: text || '请求失败！' }
+  if (body.status === 0 || body.status === '0') return { stored: false, message: text || MSG_REQUEST_FAILED_BARE }
   if (body.msg === MSG_BAD_TEXT) return { stored: false, message: '文字不合规！' }
   const actid = data.actid
   if ((typeof actid === 'number' && actid > 0) || (typeof actid === 'string' && actid.trim() !== '')) return { stored: true, actid }
   if (body.code === 500 || body.code === '500') return { stored: false, message: null }
-  return { stored: false, message: text || '请求失败！' }
+  return { stored: false, message: text || MSG_REQUEST_FAILED_BARE }
 }
 
 const CREATE_OPTIONS = { ok: () => true, read: (_data: unknown, body: unknown) => readCreateReply(body) }

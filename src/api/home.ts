@@ -11,6 +11,7 @@ import type { CallChoice } from './account'
 import { callService, supersedable, type ServiceResult } from './call-service'
 import { homeTemplateFields } from './read-fields'
 import { activityCard } from './vote-list'
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 
 export interface CaseCategory {
   id: Id
@@ -114,7 +115,7 @@ export function searchResLine(): PageLoader<string, HomeCard> {
     send<PagedChunk<HomeCard>>(
       'searchRes',
       { keyword, firstrow, rows },
-      { ok: [200], message: 'data', transportToast: '请求失败', read: (data, body) => cardPage(data, body) },
+      { ok: [200], message: 'data', transportToast: MSG_REQUEST_FAILED, read: (data, body) => cardPage(data, body) },
     )
 }
 

@@ -6,6 +6,7 @@
 import type { Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { callService, type ServiceResult } from './call-service'
+import { MSG_REQUEST_FAILED } from '@/config/messages'
 
 /** The rating codes of 优秀, 良好 and 及格. */
 export type RatingCode = 'yx' | 'lh' | 'jg'
@@ -59,5 +60,5 @@ export function getMpUrl({
 
 /** Asks the service to lift the visitor's voting block; a lost request says "请求失败". */
 export function unsealed(): Promise<ServiceResult<unknown>> {
-  return callService('unsealed', undefined, { ...VOTE_OPTIONS, transportToast: '请求失败' })
+  return callService('unsealed', undefined, { ...VOTE_OPTIONS, transportToast: MSG_REQUEST_FAILED })
 }

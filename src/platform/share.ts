@@ -2,6 +2,7 @@
 // (its onShareAppMessage: title, path, picture), and the browser's share sheet takes it where
 // there is one. Elsewhere the page's address goes to the clipboard and a toast says so.
 
+import { MSG_COPY_FAILED } from '@/config/messages'
 import { getAppRouter } from './router/app-router'
 import { formatPath, parseUrl } from './router/query'
 import type { SharePayload } from './page/page-instance'
@@ -11,7 +12,7 @@ import { getPageOrigin, setClipboardData } from './system'
 export type PageShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 
 export const SHARE_COPIED_TOAST = '链接已复制，可粘贴发给好友'
-export const SHARE_COPY_FAILED_TOAST = '复制失败'
+export const SHARE_COPY_FAILED_TOAST = MSG_COPY_FAILED
 
 /** The share sheet's part of the browser, where it has one. */
 interface ShareSheet {

@@ -20,7 +20,7 @@ describe('storage', () => {
   })
 
   it('reads a key that was never stored, or was removed, as ""', () => {
-    expect(getStorageSync('never')).toBe('')
+    expect(getStorageSync('repeatTime')).toBe('')
     setStorageSync('token', 'abc')
     removeStorageSync('token')
     expect(getStorageSync('token')).toBe('')
@@ -35,8 +35,8 @@ describe('storage', () => {
   })
 
   it('reads a value that is not JSON as its raw text', () => {
-    localStorage.setItem('broken', '{"a":')
-    expect(getStorageSync('broken')).toBe('{"a":')
+    localStorage.setItem('userinfo', '{"a":')
+    expect(getStorageSync('userinfo')).toBe('{"a":')
   })
 
   it('clears every key', () => {

@@ -1,6 +1,6 @@
 // Synchronous key-value storage. Values are kept as JSON so that a boolean reads back as a
-// boolean, a number as a number and an object as an object. Only the keys of the app's table are
-// written (storage-keys.ts); any key may be read or removed.
+// boolean, a number as a number and an object as an object. Only the keys of the app's table
+// (storage-keys.ts) are read, written or removed, so a key no page knows never creeps in.
 
 import type { StorageKey } from './storage-keys'
 
@@ -40,7 +40,7 @@ function store(): Backend {
 
 /** The stored value with its type; "" when the key was never stored. A value that is not JSON
  * (written by someone else, or damaged) comes back as its raw text. */
-export function getStorageSync(key: string): unknown {
+export function getStorageSync(key: StorageKey): unknown {
   const raw = store().getItem(key)
   if (raw === null) return ''
   try {
@@ -51,19 +51,19 @@ export function getStorageSync(key: string): unknown {
 }
 
 /** The stored text; "" when the key holds none or holds something else. */
-export function getStoredString(key: string): string {
+export function getStoredString(key: StorageKey): string {
   const value = getStorageSync(key)
   return typeof value === 'string' ? value : ''
 }
 
 /** The stored flag; undefined when the key holds no boolean. */
-export function getStoredBoolean(key: string): boolean | undefined {
+export function getStoredBoolean(key: StorageKey): boolean | undefined {
   const value = getStorageSync(key)
   return typeof value === 'boolean' ? value : undefined
 }
 
 /** The stored object; undefined when the key holds no object (an array is no record). */
-export function getStoredRecord(key: string): Record<string, unknown> | undefined {
+export function getStoredRecord(key: StorageKey): Record<string, unknown> | undefined {
   const value = getStorageSync(key)
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
 }
@@ -75,7 +75,7 @@ export function setStorageSync(key: StorageKey, value: unknown): void {
   store().setItem(key, JSON.stringify(value))
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   store().removeItem(key)
 }
 

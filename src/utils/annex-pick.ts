@@ -1,6 +1,7 @@
 // The attachment pick of the sign-up and entrant forms: one file, sent at once to the general file
 // upload behind the loading text "上传中".
 
+import { MSG_UPLOADING } from '@/config/messages'
 import { uploadAnnex } from '@/api/player-edit'
 import { toastRefusal } from '@/api/call-service'
 import { hideLoading, showLoading } from '@/platform/feedback'
@@ -16,7 +17,7 @@ export async function pickAnnex(): Promise<string | null> {
   } catch {
     return null
   }
-  showLoading({ title: '上传中' })
+  showLoading({ title: MSG_UPLOADING })
   const result = await uploadAnnex(path)
   hideLoading()
   releaseLocalFile(path)

@@ -102,7 +102,7 @@ describe('afterRequest and the not-logged-in rule', () => {
 
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
     expect(reply.data).toBe(body)
-    const stored = ['token', 'userinfo', 'mobile', 'isLogin'].map((key) => getStorageSync(key))
+    const stored = (['token', 'userinfo', 'mobile', 'isLogin'] as const).map((key) => getStorageSync(key))
     expect(stored).toEqual(expected.cleared ? ['', '', '', false] : ['tok', '{"nickname":"小明"}', '13800000000', true])
     expect(store.isLogin).toBe(expected.cleared ? false : true)
     expect(store.showLogin).toBe(expected.prompt)

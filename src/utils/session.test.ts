@@ -26,6 +26,6 @@ describe('session keys', () => {
     storeUserRecord({ uid: 3, mobile: 13800000000 as unknown as string })
     expect([getStorageSync('userinfo'), getStorageSync('mobile')]).toEqual(['{"uid":3,"mobile":13800000000}', ''])
     forgetStoredUser()
-    expect(['token', 'userinfo', 'mobile', 'isLogin'].map(getStorageSync)).toEqual(['', '', '', true])
+    expect((['token', 'userinfo', 'mobile', 'isLogin'] as const).map((key) => getStorageSync(key))).toEqual(['', '', '', true])
   })
 })

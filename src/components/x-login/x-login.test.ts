@@ -157,7 +157,7 @@ describe('x-login: WeChat login', () => {
     ])
     const store = useLoginStore()
     expect([store.isLogin, store.showLogin]).toEqual([true, false])
-    expect(['token', 'isLogin', 'mobile'].map((key) => getStorageSync(key))).toEqual(['tok-1', true, '13900000000'])
+    expect((['token', 'isLogin', 'mobile'] as const).map((key) => getStorageSync(key))).toEqual(['tok-1', true, '13900000000'])
     expect(JSON.parse(getStoredString('userinfo'))).toEqual({ nickname: '微信用户0042', headimg: 'http://svc.test/a.png' })
     expect(toasts()).toEqual(['登录成功'])
     expect(topRoute()).toBe(ACTIVITY)

@@ -1,5 +1,6 @@
 // The checks that run before a publish, in the order the form runs them.
 
+import { MSG_BAD_LINK } from '@/config/messages'
 import { isWebAddress } from '@/utils/web-address'
 import type { ActivityFormState } from './form-state'
 import { dateTimeToSeconds } from './times'
@@ -18,7 +19,6 @@ export const MSG_ONE_COVER_KIND = '仅支持选择一种活动封面'
 export const MSG_BAD_CUSTOM_FIELDS = '报名项不能为空且不能重复'
 export const MSG_BAD_RESERVATION_FIELDS = '预约报名项不能为空且不能重复'
 export const MSG_TIME_ORDER = '投票开始时间不能大于投票结束时间'
-export const MSG_BAD_LINK = '请输入正确的链接'
 
 /** Names that are blank after trimming, or that repeat (compared as typed). */
 function badNames(names: readonly string[]): boolean {

@@ -3,16 +3,9 @@
 // and the read-back turns them back.
 
 export { buildActivityRecord, storedCoverImages, type BuildContext } from './build'
-export {
-  checkForm,
-  MSG_BAD_CUSTOM_FIELDS,
-  MSG_BAD_LINK,
-  MSG_BAD_RESERVATION_FIELDS,
-  MSG_NO_TITLE,
-  MSG_ONE_COVER_KIND,
-  MSG_TIME_ORDER,
-  type CheckFailure,
-} from './checks'
+export { checkForm, MSG_BAD_CUSTOM_FIELDS, MSG_BAD_RESERVATION_FIELDS, MSG_NO_TITLE, MSG_ONE_COVER_KIND, MSG_TIME_ORDER, type CheckFailure } from './checks'
+/** The link check's text is the app's shared one. */
+export { MSG_BAD_LINK } from '@/config/messages'
 export { carouselCovers, multipleTypeText } from './derived'
 export {
   createFormState,

@@ -2,7 +2,7 @@
 
 import type { Json } from '@/utils/json-shape'
 import { valueAt } from '@/utils/json-shape'
-import { PAGE_SWITCHES, type PageSwitch, type PageSwitchKey } from '../../../contract/page-switches'
+import { PAGE_SWITCHES, pageSwitch, storedSwitch, type PageSwitch, type PageSwitchKey } from '../../../contract/page-switches'
 
 export { PAGE_SWITCHES, type PageSwitch, type PageSwitchKey } from '../../../contract/page-switches'
 
@@ -30,14 +30,6 @@ export function readPageSwitches(record: Json, base: PageSwitchState): PageSwitc
   return Object.fromEntries(entries) as PageSwitchState
 }
 
-const SWITCH_ROWS = new Map<PageSwitchKey, PageSwitch>(PAGE_SWITCHES.map((row) => [row.stateKey, row]))
-
-function rowOf(key: PageSwitchKey): PageSwitch {
-  const row = SWITCH_ROWS.get(key)
-  if (!row) throw new Error(`No page switch ${key}`)
-  return row
-}
-
 const isBlank = (value: unknown) => value === undefined || value === null || value === ''
 
 /** A holder of the record's `setting`: the activity itself or a part of a reply that has it. */
@@ -46,28 +38,26 @@ export type SwitchHolder = { setting?: unknown } | null | undefined
 /** Whether the activity's switch `key` is on: the record holds its on value. A switch the record
  * lacks reads as off, unless `blankIsOn` (a switch older records leave out or empty). */
 export function switchOn(activity: SwitchHolder, key: PageSwitchKey, blankIsOn = false): boolean {
-  const row = rowOf(key)
-  const value = valueAt(activity, row.key)
-  return value === row.on || (blankIsOn && isBlank(value))
+  const value = storedSwitch(activity, key)
+  return value === pageSwitch(key).on || (blankIsOn && isBlank(value))
 }
 
 /** Whether the record holds the switch's off value outright (a switch such as the vote button
  * shows unless the organizer turned it off). */
 export function switchOff(activity: SwitchHolder, key: PageSwitchKey): boolean {
-  const row = rowOf(key)
-  return valueAt(activity, row.key) === row.off
+  return storedSwitch(activity, key) === pageSwitch(key).off
 }
 
 const fieldOf = (row: PageSwitch) => row.key.slice(row.key.lastIndexOf('.') + 1)
 
 /** `switchOn` for a section of `setting` already read out ("setting.index"), as a card gets it. */
 export function sectionSwitchOn(section: unknown, key: PageSwitchKey): boolean {
-  const row = rowOf(key)
+  const row = pageSwitch(key)
   return valueAt(section, fieldOf(row)) === row.on
 }
 
 /** `switchOff` for a section of `setting` already read out. */
 export function sectionSwitchOff(section: unknown, key: PageSwitchKey): boolean {
-  const row = rowOf(key)
+  const row = pageSwitch(key)
   return valueAt(section, fieldOf(row)) === row.off
 }

@@ -3,13 +3,14 @@
 // counted vote shows it with the success icon, and the list starts again from its first page
 // a moment later. The effects come from the host, so that tests drive the steps and the clock.
 
+import { MSG_WECHAT_ONLY } from '@/config/messages'
 import type { ServiceResult } from '@/api/call-service'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 
 export const BIND_PHONE_TEXT = '请绑定手机号码后投票！'
 export const VOTE_BLOCKED_TEXT = '当前微信号参与投票活动过多，无法再参与投票！'
 /** The steps this app cannot take (the mini-program link, the captcha) end on this modal. */
-export const WECHAT_ONLY_TEXT = '请使用微信浏览器打开，参与更多投票'
+export const WECHAT_ONLY_TEXT = MSG_WECHAT_ONLY
 /** After a counted vote's toast, the list reloads this much later. */
 export const RELOAD_DELAY_MS = 1500
 

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { commentsStatus, findCommentsLine, MODERATION_ROWS, type ModerationChoice } from '@/api/comment-moderation'
 import { showToast } from '@/platform/feedback'
 import type { CommentRecord, Id } from '@/types/records'
+import { MSG_CHANGED } from '@/config/messages'
 
 /** The footer: loading, at the end, or stopped after a page that did not arrive (no spinner). */
 export type LoadStatus = 'loading' | 'nomore' | 'stopped'
@@ -82,7 +83,7 @@ export function useCommentList() {
     try {
       const result = await commentsStatus(comment.id, status, { refusalToast: { title: '修改失败', replyTextFirst: true } })
       if (result.status !== 'ok') return
-      showToast({ title: '修改成功', icon: 'success' })
+      showToast({ title: MSG_CHANGED, icon: 'success' })
       await reload()
     } finally {
       state.changing = false

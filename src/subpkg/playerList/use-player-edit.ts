@@ -2,7 +2,7 @@
 // pictures, the video with its cover frames, the attachment and the audio, and the two saves
 // with their hand-back to the list below.
 
-import { MSG_REQUEST_FAILED } from '@/config/messages'
+import { MSG_REQUEST_FAILED, MSG_COPIED, MSG_COPY_FAILED } from '@/config/messages'
 import { computed, reactive, ref, shallowRef, toRef } from 'vue'
 import { addPlayer, editPlayer } from '@/api/player-edit'
 import { toastReplyText, type ServiceResult } from '@/api/call-service'
@@ -187,9 +187,9 @@ export function usePlayerEdit({ askPermission, editorHtml }: PlayerEditOptions) 
     const annex = typeof item.value.annex === 'string' ? item.value.annex : ''
     try {
       await setClipboardData({ data: getImg(annex) || annex })
-      showToast({ title: '复制成功', icon: 'success' })
+      showToast({ title: MSG_COPIED, icon: 'success' })
     } catch {
-      showToast({ title: '复制失败', icon: 'none' })
+      showToast({ title: MSG_COPY_FAILED, icon: 'none' })
     }
   }
 

@@ -2,7 +2,7 @@
 // download of the share sheet ("添加选手" lives in ./organizer, for the first screen). Each tool
 // that changes the activity asks first; "否" sends nothing.
 
-import { MSG_REQUEST_FAILED } from '@/config/messages'
+import { MSG_REQUEST_FAILED, MSG_ASK_COPY_ACTIVITY, MSG_COPIED, MSG_DELETED, MSG_SAVED } from '@/config/messages'
 import { WEB_VIEW_ADDRESS } from '@/config/bus-events'
 import { clearVote, copyActivity, deleteActivity, getMpQrCode } from '@/api/activity-tools'
 import type { RefusalChoice, ServiceResult } from '@/api/call-service'
@@ -133,14 +133,14 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
     })
   }
 
-  const copyActivityFn = () => changeActivity({ question: '确定复制当前活动？', send: copyActivity, done: '复制成功', after: goBackLater })
+  const copyActivityFn = () => changeActivity({ question: MSG_ASK_COPY_ACTIVITY, send: copyActivity, done: MSG_COPIED, after: goBackLater })
 
   // The reload's own loading toast would take the success toast's place at once: it waits.
   const toClearVoteFn = () =>
     changeActivity({ question: '确定清除当前活动所有投票吗？', send: clearVote, done: '清除成功', after: () => setTimeout(options.reload, TOAST_MS) })
 
   const deleteActivityFn = () =>
-    changeActivity({ question: '确定删除当前活动？', send: deleteActivity, done: '删除成功', after: goBackLater, loading: '正在删除活动' })
+    changeActivity({ question: '确定删除当前活动？', send: deleteActivity, done: MSG_DELETED, after: goBackLater, loading: '正在删除活动' })
 
   /** `dwFile`: the QR picture, downloaded and saved; after the permission prompt's confirm. */
   async function dwFile(): Promise<void> {
@@ -159,7 +159,7 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
     if (file.statusCode !== 200) return failed()
     try {
       await saveImageToPhotosAlbum({ filePath: file.tempFilePath })
-      showToast({ title: '保存成功', icon: 'none' })
+      showToast({ title: MSG_SAVED, icon: 'none' })
     } catch {
       showToast({ title: '图片保存失败', icon: 'none' })
     }

@@ -28,6 +28,7 @@ import {
   type VoteOutcome,
 } from '@/domain/voting'
 import type { ActivityIndexStore } from './use-activity-index'
+import { EMPTY_COMMENT_TEXT } from './use-comments'
 
 /** An entrant handed over from another page: on the ballot, refused for a full ballot (or an
  * activity without one), or not among the loaded entrants. */
@@ -166,7 +167,7 @@ export function useVoting(index: ActivityIndexStore) {
     const a = activity()
     if (!a || state.busy || state.checkedVoteList.length === 0) return
     if (commentMissing(a.collect_text, state.comtent)) {
-      showToast({ title: '评价内容不能为空！', icon: 'none' })
+      showToast({ title: EMPTY_COMMENT_TEXT, icon: 'none' })
       return
     }
     if (captchaOn(a)) return wechatOnly()

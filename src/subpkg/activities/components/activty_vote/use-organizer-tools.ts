@@ -10,7 +10,7 @@ import { AppConfig } from '@/config/app-config'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { navigateAndEmit } from '@/platform/handover'
 import { downloadFile, saveImageToPhotosAlbum } from '@/platform/media'
-import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
+import { closePage, openPage, openTab, replacePage } from '@/platform/navigation'
 import { routes } from '@/platform/routes'
 import type { ActivityRecord, Id } from '@/types/records'
 import { editFormOf } from '@/domain/public-page'
@@ -18,8 +18,6 @@ import { isWebAddress } from '@/utils/web-address'
 import { deblocking } from '@/domain/voting'
 
 export { addPlayer, isActivityOrganizer } from './organizer'
-
-const warn = (what: string) => (error: unknown) => console.warn(what, error)
 
 /** How long after the success toast the page goes back. */
 export const BACK_DELAY_MS = 1500
@@ -50,7 +48,7 @@ async function confirmed(content: string): Promise<boolean> {
 }
 
 function goBackLater(): void {
-  setTimeout(() => navigateBack().catch(warn('Going back did not work')), BACK_DELAY_MS)
+  setTimeout(() => void closePage(), BACK_DELAY_MS)
 }
 
 export function useOrganizerTools(options: OrganizerToolsOptions) {
@@ -72,11 +70,11 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
     const activity = options.activity()
     if (!activity) return
     const url = editFormOf({ actid: activity.actid ?? '', vote_type: activity.vote_type })
-    if (url) redirectTo({ url }).catch(warn('The edit form did not open'))
+    if (url) void replacePage(url)
   }
 
   function toCreateVortee(): void {
-    switchTab({ url: routes.createVote() }).catch(warn('The create tab did not open'))
+    void openTab(routes.createVote())
   }
 
   function toWebView(): void {
@@ -91,22 +89,22 @@ export function useOrganizerTools(options: OrganizerToolsOptions) {
   }
 
   function toMyCenter(): void {
-    switchTab({ url: routes.my() }).catch(warn('The personal centre did not open'))
+    void openTab(routes.my())
   }
 
   function toCommentList(): void {
     options.close()
     const title = options.activity()?.title ?? ''
-    navigateTo({ url: routes.commentList({ actid: actid(), actName: title }) }).catch(warn('The comment list did not open'))
+    void openPage(routes.commentList({ actid: actid(), actName: title }))
   }
 
   function toPlayerList(): void {
     options.close()
-    navigateTo({ url: routes.playerList({ actid: actid() }) }).catch(warn('The entrant list did not open'))
+    void openPage(routes.playerList({ actid: actid() }))
   }
 
   function toEnterForList(): void {
-    navigateTo({ url: routes.enterForList({ actid: actid() }) }).catch(warn('The sign-up records did not open'))
+    void openPage(routes.enterForList({ actid: actid() }))
   }
 
   interface ActivityChange {

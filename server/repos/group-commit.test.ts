@@ -29,15 +29,13 @@ describe('group commits', () => {
         (error: Error) => events.push(`refused: ${error.message}`),
       )
     await Promise.all([piece('a'), piece('b', true), piece('c')])
-    // Every piece ran before any caller heard of its outcome: they shared one commit.
-    expect(events).toEqual([
-      'run a in a transaction: true',
-      'run b in a transaction: true',
-      'run c in a transaction: true',
-      'settled a',
-      'refused: b failed',
-      'settled c',
-    ])
+    // Every piece ran before any caller heard of its outcome: they shared one commit. (A piece
+    // that throws sends the batch round again piece by piece, so the pieces may run twice.)
+    const firstOutcome = events.findIndex((e) => !e.startsWith('run '))
+    expect(new Set(events.slice(0, firstOutcome))).toEqual(
+      new Set(['run a in a transaction: true', 'run b in a transaction: true', 'run c in a transaction: true']),
+    )
+    expect(events.slice(firstOutcome)).toEqual(['settled a', 'refused: b failed', 'settled c'])
     expect(rows()).toEqual(['a-1', 'a-2', 'c-1', 'c-2'])
   })
 

@@ -316,15 +316,18 @@ function judgeAndStore(db: Db, r: VoteRequest, place: Place | null | undefined):
   if (r.kind === 'ballot') requireBallotShape(rules, entrants)
 
   const window = cycleWindow(rules.cycle, r.now, r.timeZone)
+  /** The user's votes in the activity within the cycle. */
+  let used: number
   if (entrants.length === 1) {
     // A single vote: its three counts in one read.
     const [e] = entrants
     const counts = countUserCycle(db, actid, user.uid, e, window)
-    if (counts.all_votes + 1 > rules.num) return allowanceText(rules, counts.all_votes)
+    used = counts.all_votes
+    if (used + 1 > rules.num) return allowanceText(rules, used)
     if (rules.perEntrant !== null && counts.for_entrant + 1 > rules.perEntrant) return entrantFullText(rules, e)
     if (rules.perGroup !== null && e.gid !== null && counts.in_group + 1 > rules.perGroup) return groupFullText(rules, record, e.gid)
   } else {
-    const used = countUserVotes(db, actid, user.uid, window)
+    used = countUserVotes(db, actid, user.uid, window)
     if (used + entrants.length > rules.num) return allowanceText(rules, used)
     if (rules.perEntrant !== null) {
       for (const e of entrants) {
@@ -345,11 +348,15 @@ function judgeAndStore(db: Db, r: VoteRequest, place: Place | null | undefined):
     for (const e of entrants) if (countAddressVotesFor(db, e.appid, ip, since) + 1 > perHour) return MSG_SCREENED
   }
 
-  // The day's activities count afresh from a lifted block.
-  const voted = activitiesVotedIn(db, user.uid, dayAround(r.now, r.timeZone), block.afterVote)
-  if (!voted.has(actid) && voted.size >= r.activitiesPerDay) {
-    blockVoter(db, user.uid, r.now)
-    return MSG_BLOCKED
+  // The day's activities count afresh from a lifted block. A user who voted here today already
+  // (the day's cycle, with no block ever lifted) adds no activity: nothing to read.
+  const votedHereToday = rules.cycle === 'day' && block.afterVote === 0 && used > 0
+  if (!votedHereToday) {
+    const voted = activitiesVotedIn(db, user.uid, dayAround(r.now, r.timeZone), block.afterVote)
+    if (!voted.has(actid) && voted.size >= r.activitiesPerDay) {
+      blockVoter(db, user.uid, r.now)
+      return MSG_BLOCKED
+    }
   }
 
   for (const e of entrants) {

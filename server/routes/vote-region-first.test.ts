@@ -1,10 +1,10 @@
 // The first vote of a region-limited activity from a public address, before the region database
 // has been read: the vote leaves its batch to have the address located, then is judged by it.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { updateActivityRecord } from '../repos/activities.ts'
 import { databaseLoaded } from '../infra/region.ts'
 import { MSG_OUTSIDE_REGION } from '../rules/vote-judge.ts'
-import { startTestService, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import { ipv4In } from '../test/addresses.ts'
 import {
   addVoters,
@@ -21,16 +21,16 @@ import {
 // The addresses are found with the database itself, which reads it: the votes see it as unread.
 vi.mock('../infra/region.ts', async (importActual) => ({ ...(await importActual<typeof import('../infra/region.ts')>()), databaseLoaded: vi.fn(() => false) }))
 
-let service: TestService
-let activity: StormActivity
-beforeAll(async () => {
-  service = await startTestService({ settings: { trustProxy: [], devRegion: null } })
-  activity = findStormActivity(service.app.db)
-  updateActivityRecord(service.app.db, activity.actid, (record) => ({ ...record, vote_area: '广东省深圳市', brushcheck: '0' }))
-}, 30_000)
-afterAll(() => service?.close())
+const service = useTestService({ settings: { trustProxy: [], devRegion: null } })
 
-async function voteFrom(remoteAddress: string) {
+/** The vote-storm activity, limited to one city. */
+function regionActivity(): StormActivity {
+  const activity = findStormActivity(service.app.db)
+  updateActivityRecord(service.app.db, activity.actid, (record) => ({ ...record, vote_area: '广东省深圳市', brushcheck: '0' }))
+  return activity
+}
+
+async function voteFrom(activity: StormActivity, remoteAddress: string) {
   const [voter] = addVoters(service.app.db, 1)
   const res = await service.app.inject({
     method: 'POST',
@@ -44,9 +44,10 @@ async function voteFrom(remoteAddress: string) {
 
 describe('a region-limited vote before the region database is read', () => {
   it('is located outside the batch and judged by its place', async () => {
+    const activity = regionActivity()
     const before = storedVotes(service.app.db, activity.actid)
-    expect(await voteFrom(ipv4In('广东省', '深圳市'))).toMatchObject({ code: VOTE_ACCEPTED })
-    expect(await voteFrom(ipv4In('北京', '北京市'))).toMatchObject({ code: 400, msg: MSG_OUTSIDE_REGION })
+    expect(await voteFrom(activity, ipv4In('广东省', '深圳市'))).toMatchObject({ code: VOTE_ACCEPTED })
+    expect(await voteFrom(activity, ipv4In('北京', '北京市'))).toMatchObject({ code: 400, msg: MSG_OUTSIDE_REGION })
     expect(vi.mocked(databaseLoaded)).toHaveBeenCalled()
     expect(storedVotes(service.app.db, activity.actid).rows - before.rows).toBe(1)
   })

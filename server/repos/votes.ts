@@ -40,9 +40,10 @@ export interface VotedEntrant {
 
 const statements = perDatabase((db) => ({
   entrant: db.prepare<[number], VotedEntrant>('SELECT appid, actid, title, status, deleted, gid FROM players WHERE appid = ?'),
-  byUserCycle: db.prepare<[{ actid: number; uid: number; appid: number; gid: number | null } & Window], UserCycleCounts>(
-    `SELECT COUNT(*) AS all_votes, COALESCE(SUM(appid = @appid), 0) AS for_entrant, COALESCE(SUM(gid = @gid), 0) AS in_group
-     FROM votes WHERE actid = @actid AND uid = @uid AND created >= @since AND created < @until`,
+  // Run for every vote, as the insert below: values bound by position cost less than by name.
+  byUserCycle: db.prepare<[appid: number, gid: number | null, actid: number, uid: number, since: number, until: number], UserCycleCounts>(
+    `SELECT COUNT(*) AS all_votes, COALESCE(SUM(appid = ?), 0) AS for_entrant, COALESCE(SUM(gid = ?), 0) AS in_group
+     FROM votes WHERE actid = ? AND uid = ? AND created >= ? AND created < ?`,
   ),
   byUser: db.prepare<[{ actid: number; uid: number } & Window], { n: number }>(
     'SELECT COUNT(*) AS n FROM votes WHERE actid = @actid AND uid = @uid AND created >= @since AND created < @until',
@@ -59,9 +60,9 @@ const statements = perDatabase((db) => ({
   activitiesOf: db.prepare<[{ uid: number; afterVote: number } & Window], { actid: number }>(
     'SELECT DISTINCT actid FROM votes WHERE uid = @uid AND created >= @since AND created < @until AND id > @afterVote',
   ),
-  insert: db.prepare<[VoteRow]>(
-    'INSERT INTO votes (actid, appid, uid, gid, num, rating, created, ip) VALUES (@actid, @appid, @uid, @gid, @num, @rating, @created, @ip)',
-  ),
+  insert: db.prepare<
+    [actid: number, appid: number, uid: number, gid: number | null, num: number, rating: VoteRow['rating'], created: number, ip: string | null]
+  >('INSERT INTO votes (actid, appid, uid, gid, num, rating, created, ip) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
   // A rating is a vote of the entrant as well: its votes and its rating total rise together.
   addTo: {
     vote: db.prepare<[number, number]>('UPDATE players SET vote = vote + ? WHERE appid = ?'),
@@ -105,7 +106,7 @@ export interface UserCycleCounts {
 }
 
 export function countUserCycle(db: Db, actid: number, uid: number, entrant: { appid: number; gid: number | null }, window: Window): UserCycleCounts {
-  return statements(db).byUserCycle.get({ actid, uid, appid: entrant.appid, gid: entrant.gid, ...window })!
+  return statements(db).byUserCycle.get(entrant.appid, entrant.gid, actid, uid, window.since, window.until)!
 }
 
 /** The user's votes for one entrant within the window. */
@@ -180,7 +181,7 @@ const countSums = perDatabase((db): CountSums => {
  * rating) and to the activity's votes: inside a group commit once for its whole batch, before
  * the batch commits. */
 export function recordVote(db: Db, vote: VoteRow): void {
-  statements(db).insert.run(vote)
+  statements(db).insert.run(vote.actid, vote.appid, vote.uid, vote.gid, vote.num, vote.rating, vote.created, vote.ip)
   const sums = countSums(db)
   sums.add(vote)
   addedToBatch(db, sums)

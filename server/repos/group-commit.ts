@@ -1,13 +1,17 @@
 // Group commits: writes that arrive within one turn of the event loop (a few milliseconds under
 // load) run one after another inside one BEGIN IMMEDIATE transaction, and each caller hears its
-// outcome only once that transaction has committed. One commit (one sync of the log) then carries
-// many votes, and no caller is told of a write that is not durable.
+// outcome only once that transaction has committed and the write-ahead log holding it is synced to
+// disk. One commit and one sync then carry many votes, and no caller is told of a write that a
+// power cut could still take back. (A WAL commit of this driver's connections syncs nothing: its
+// default is synchronous=NORMAL. The sync runs on the thread pool, so the service's thread goes on
+// with the next batch meanwhile.)
 //
 // A batch first runs its pieces straight, without a savepoint each, and the sums they add to (an
 // entrant's votes, an activity's total) are written once at its end. Should any piece throw, or
 // the sums fail, that attempt is rolled back whole and the batch runs again with each piece in a
 // savepoint of its own and its sums written within it, so that a piece that fails is undone alone.
 import type Database from 'better-sqlite3'
+import fs from 'node:fs'
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 
@@ -33,6 +37,8 @@ interface Pending {
 }
 
 interface Queue {
+  /** The write-ahead log to sync after each commit, or null (a database in memory, or without one). */
+  log: string | null
   pending: Pending[]
   scheduled: boolean
   /** The attempt running now (0: none); a new one for each transaction, the second run included. */
@@ -48,7 +54,8 @@ interface Queue {
 let attempts = 0
 
 const queues = perDatabase((db): Queue => {
-  const queue: Queue = { pending: [], scheduled: false, attempt: 0, sums: new Set(), straight: null!, oneByOne: null! }
+  const wal = !db.memory && String(db.pragma('journal_mode', { simple: true })) === 'wal'
+  const queue: Queue = { log: wal ? `${db.name}-wal` : null, pending: [], scheduled: false, attempt: 0, sums: new Set(), straight: null!, oneByOne: null! }
   const writeSums = () => {
     for (const sums of queue.sums) sums.write()
     queue.sums.clear()
@@ -122,10 +129,27 @@ function flush(db: Db, queue: Queue): void {
     for (const item of items) item.reject(error)
     return
   }
-  items.forEach((item, i) => {
-    const outcome = outcomes[i]
-    if (outcome.ok) item.resolve(outcome.value)
-    else item.reject(outcome.error)
+  const settle = () =>
+    items.forEach((item, i) => {
+      const outcome = outcomes[i]
+      if (outcome.ok) item.resolve(outcome.value)
+      else item.reject(outcome.error)
+    })
+  if (queue.log === null) settle()
+  else
+    syncFile(queue.log).then(settle, (error: unknown) => {
+      // Committed, but not known to be on disk: nobody is told it is stored.
+      for (const item of items) item.reject(error)
+    })
+}
+
+/** Syncs the file's data to disk on the thread pool (any descriptor of a file syncs all of it). */
+function syncFile(path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    fs.open(path, 'r', (openError, fd) => {
+      if (openError) return reject(openError)
+      fs.fdatasync(fd, (syncError) => fs.close(fd, () => (syncError ? reject(syncError) : resolve())))
+    })
   })
 }
 

@@ -56,6 +56,29 @@ export function requireUser(request: FastifyRequest): UserRow {
   throw new NotLoggedIn(r.reason)
 }
 
+const sessionUids = new WeakMap<FastifyRequest, number>()
+
+/**
+ * The id of the logged-in user from the session alone, for a route that reads the user itself
+ * where it reads the rest (a vote, inside its transaction); throws NotLoggedIn. A session that
+ * is live has its user: deleting a user ends its sessions.
+ */
+export function requireSessionUid(request: FastifyRequest): number {
+  const kept = sessionUids.get(request)
+  if (kept !== undefined) return kept
+  const token = readToken(request)
+  if (token === null) throw new NotLoggedIn('none')
+  const session = lookupSession(request.server.db, token)
+  if (typeof session !== 'object') throw new NotLoggedIn('expired')
+  sessionUids.set(request, session.uid)
+  return session.uid
+}
+
+/** loginFirst for a route that reads its user later (requireSessionUid). */
+export async function sessionFirst(request: FastifyRequest): Promise<void> {
+  requireSessionUid(request)
+}
+
 /** A route's first step where its body means nothing without a login: a request without one is
  * answered as not logged in before its body is checked. */
 export async function loginFirst(request: FastifyRequest): Promise<void> {

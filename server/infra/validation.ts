@@ -5,7 +5,7 @@ import type { Static, TSchema } from '@sinclair/typebox'
 import Ajv, { type ErrorObject } from 'ajv'
 import type { FastifyError, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import { REFUSAL_KEYWORDS, type RefusalTexts } from '../../contract/schema-kit.ts'
-import { loginFirst } from './auth.ts'
+import { loginFirst, sessionFirst } from './auth.ts'
 import { Refusal } from './envelope.ts'
 
 /** The validator options both validators share: the first fault only (more would let one body
@@ -78,7 +78,9 @@ async function absentBodyIsEmpty(request: FastifyRequest): Promise<void> {
 }
 
 /** The options of a route whose form body has a schema; `login`: the route needs a login, and a
- * request without one is answered as not logged in before its body is looked at. */
-export function withBody<T extends TSchema>(body: T, { login = true } = {}) {
-  return { schema: { body }, preValidation: login ? [loginFirst, absentBodyIsEmpty] : [absentBodyIsEmpty] }
+ * request without one is answered as not logged in before its body is looked at ('session': only
+ * the session is checked first, the route reading the user itself). */
+export function withBody<T extends TSchema>(body: T, { login = true as boolean | 'session' } = {}) {
+  const first = login === 'session' ? [sessionFirst] : login ? [loginFirst] : []
+  return { schema: { body }, preValidation: [...first, absentBodyIsEmpty] }
 }

@@ -1,6 +1,9 @@
 // Group commits on a database of their own: one transaction for the pieces that arrive together,
 // each piece's writes undone alone when it throws, and no outcome told before the commit.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import fs, { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../db/index.ts'
 import { inGroupCommit } from './group-commit.ts'
 
@@ -29,15 +32,13 @@ describe('group commits', () => {
         (error: Error) => events.push(`refused: ${error.message}`),
       )
     await Promise.all([piece('a'), piece('b', true), piece('c')])
-    // Every piece ran before any caller heard of its outcome: they shared one commit.
-    expect(events).toEqual([
-      'run a in a transaction: true',
-      'run b in a transaction: true',
-      'run c in a transaction: true',
-      'settled a',
-      'refused: b failed',
-      'settled c',
-    ])
+    // Every piece ran before any caller heard of its outcome: they shared one commit. (A piece
+    // that throws sends the batch round again piece by piece, so the pieces may run twice.)
+    const firstOutcome = events.findIndex((e) => !e.startsWith('run '))
+    expect(new Set(events.slice(0, firstOutcome))).toEqual(
+      new Set(['run a in a transaction: true', 'run b in a transaction: true', 'run c in a transaction: true']),
+    )
+    expect(events.slice(firstOutcome)).toEqual(['settled a', 'refused: b failed', 'settled c'])
     expect(rows()).toEqual(['a-1', 'a-2', 'c-1', 'c-2'])
   })
 
@@ -66,5 +67,59 @@ describe('group commits', () => {
     })
     expect(await second).toEqual({ n: 2 })
     expect(rows()).toEqual(['first', 'second'])
+  })
+})
+
+describe('group commits on a database file', () => {
+  let dir: string
+  let file: Db
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'group-commit-'))
+    file = openDatabase(join(dir, 'test.db'))
+    file.exec('CREATE TABLE t (v TEXT NOT NULL)')
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    file.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  /** Holds every sync of the log until released, then lets it finish (or fail). */
+  function holdSyncs(error: NodeJS.ErrnoException | null = null) {
+    const held: { path: string; release: () => void }[] = []
+    const paths = new Map<number, string>()
+    const open = fs.open.bind(fs) as (path: string, flags: string, cb: (e: NodeJS.ErrnoException | null, fd: number) => void) => void
+    vi.spyOn(fs, 'open').mockImplementation(((path: string, flags: string, cb: (e: NodeJS.ErrnoException | null, fd: number) => void) =>
+      open(path, flags, (e, fd) => {
+        paths.set(fd, path)
+        cb(e, fd)
+      })) as unknown as typeof fs.open)
+    vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
+      held.push({ path: paths.get(fd) ?? '', release: () => cb(error) })) as unknown as typeof fs.fdatasync)
+    return held
+  }
+
+  it('answers once the write-ahead log holding the batch is synced to disk, not before', async () => {
+    const held = holdSyncs()
+    let answered = false
+    const done = inGroupCommit(file, () => file.prepare('INSERT INTO t (v) VALUES (?)').run('a')).then(() => (answered = true))
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    expect(held[0].path).toBe(`${file.name}-wal`)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(answered).toBe(false)
+    held[0].release()
+    await done
+    expect(answered).toBe(true)
+  })
+
+  it('tells every piece of the batch the error when the sync fails', async () => {
+    const held = holdSyncs(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }))
+    const outcomes = Promise.allSettled(['a', 'b'].map((v) => inGroupCommit(file, () => file.prepare('INSERT INTO t (v) VALUES (?)').run(v))))
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    held[0].release()
+    expect((await outcomes).map((o) => (o.status === 'rejected' ? String(o.reason) : o.status))).toEqual([
+      'Error: EIO: i/o error, fdatasync',
+      'Error: EIO: i/o error, fdatasync',
+    ])
   })
 })

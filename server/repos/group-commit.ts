@@ -1,8 +1,17 @@
 // Group commits: writes that arrive within one turn of the event loop (a few milliseconds under
-// load) run one after another inside one BEGIN IMMEDIATE transaction, each in a savepoint of its
-// own, and each caller hears its outcome only once that transaction has committed. One commit (one
-// sync of the log) then carries many votes, and no caller is told of a write that is not durable.
+// load) run one after another inside one BEGIN IMMEDIATE transaction, and each caller hears its
+// outcome only once that transaction has committed and the write-ahead log holding it is synced to
+// disk. One commit and one sync then carry many votes, and no caller is told of a write that a
+// power cut could still take back. (A WAL commit of this driver's connections syncs nothing: its
+// default is synchronous=NORMAL. The sync runs on the thread pool, so the service's thread goes on
+// with the next batch meanwhile.)
+//
+// A batch first runs its pieces straight, without a savepoint each, and the sums they add to (an
+// entrant's votes, an activity's total) are written once at its end. Should any piece throw, or
+// the sums fail, that attempt is rolled back whole and the batch runs again with each piece in a
+// savepoint of its own and its sums written within it, so that a piece that fails is undone alone.
 import type Database from 'better-sqlite3'
+import fs from 'node:fs'
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 
@@ -10,6 +19,14 @@ import { perDatabase } from '../db/per-database.ts'
  * up every other request for its whole length (a cheap read waited 25 ms at p99 behind batches of
  * 256 votes, 21 ms behind batches of 64), and beyond a few dozen votes one commit saves little more. */
 export const MAX_BATCH = 64
+
+/** Sums that pieces add to in memory, written for all the pieces of a batch at once. */
+export interface BatchSums {
+  /** Writes what was added since the last write or discard, and starts again from nothing. */
+  write(): void
+  /** Forgets what was added since the last write: the pieces that added it were undone. */
+  discard(): void
+}
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown }
 
@@ -20,21 +37,46 @@ interface Pending {
 }
 
 interface Queue {
+  /** The write-ahead log to sync after each commit, or null (a database in memory, or without one). */
+  log: string | null
   pending: Pending[]
   scheduled: boolean
-  /** Runs a batch's work in one BEGIN IMMEDIATE transaction (call with .immediate). */
-  batch: Database.Transaction<(batch: Pending[], outcomes: Outcome[]) => void>
-  /** Runs one piece of work; inside the batch's transaction it is a savepoint. */
-  piece: Database.Transaction<(work: () => unknown) => unknown>
+  /** The attempt running now (0: none); a new one for each transaction, the second run included. */
+  attempt: number
+  /** The sums added to since they were last written. */
+  sums: Set<BatchSums>
+  /** Runs a batch's pieces straight, then their sums (call with .immediate). */
+  straight: Database.Transaction<(batch: Pending[], outcomes: Outcome[]) => void>
+  /** Runs a batch's pieces each in a savepoint of its own (call with .immediate). */
+  oneByOne: Database.Transaction<(batch: Pending[], outcomes: Outcome[]) => void>
 }
 
+let attempts = 0
+
 const queues = perDatabase((db): Queue => {
-  const piece = db.transaction((work: () => unknown) => work())
-  const batch = db.transaction((items: Pending[], outcomes: Outcome[]) => {
+  const wal = !db.memory && String(db.pragma('journal_mode', { simple: true })) === 'wal'
+  const queue: Queue = { log: wal ? `${db.name}-wal` : null, pending: [], scheduled: false, attempt: 0, sums: new Set(), straight: null!, oneByOne: null! }
+  const writeSums = () => {
+    for (const sums of queue.sums) sums.write()
+    queue.sums.clear()
+  }
+  const piece = db.transaction((work: () => unknown) => {
+    const value = work()
+    writeSums()
+    return value
+  })
+  queue.straight = db.transaction((items: Pending[], outcomes: Outcome[]) => {
+    queue.attempt = ++attempts
+    for (const item of items) outcomes.push({ ok: true, value: item.work() })
+    writeSums()
+  })
+  queue.oneByOne = db.transaction((items: Pending[], outcomes: Outcome[]) => {
+    queue.attempt = ++attempts
     for (const item of items) {
       try {
         outcomes.push({ ok: true, value: piece(item.work) })
       } catch (error) {
+        discardSums(queue)
         // Its savepoint is rolled back and the others go on; but an error that ended the whole
         // transaction (a full disk) took the earlier pieces with it, so the batch fails as one.
         if (!db.inTransaction) throw error
@@ -42,8 +84,13 @@ const queues = perDatabase((db): Queue => {
       }
     }
   })
-  return { pending: [], scheduled: false, batch, piece }
+  return queue
 })
+
+function discardSums(queue: Queue): void {
+  for (const sums of queue.sums) sums.discard()
+  queue.sums.clear()
+}
 
 function schedule(db: Db, queue: Queue): void {
   if (queue.scheduled) return
@@ -51,29 +98,67 @@ function schedule(db: Db, queue: Queue): void {
   setImmediate(() => flush(db, queue))
 }
 
+/** Runs the batch in one transaction, straight first; gives the outcomes, or throws when nothing
+ * of it is stored (BEGIN or COMMIT failed, or the transaction ended under a piece). */
+function runBatch(queue: Queue, items: Pending[]): Outcome[] {
+  const outcomes: Outcome[] = []
+  try {
+    queue.straight.immediate(items, outcomes)
+    return outcomes
+  } catch (error) {
+    discardSums(queue)
+    // BEGIN failed: the second run would wait as long again for the same lock.
+    if (queue.attempt === 0) throw error
+    outcomes.length = 0
+    queue.attempt = 0
+    queue.oneByOne.immediate(items, outcomes)
+    return outcomes
+  } finally {
+    queue.attempt = 0
+  }
+}
+
 function flush(db: Db, queue: Queue): void {
   queue.scheduled = false
   const items = queue.pending.splice(0, MAX_BATCH)
   if (queue.pending.length > 0) schedule(db, queue)
-  const outcomes: Outcome[] = []
+  let outcomes: Outcome[]
   try {
-    queue.batch.immediate(items, outcomes)
+    outcomes = runBatch(queue, items)
   } catch (error) {
-    // BEGIN or COMMIT failed, or the transaction ended under a piece: nothing of the batch is stored.
     for (const item of items) item.reject(error)
     return
   }
-  items.forEach((item, i) => {
-    const outcome = outcomes[i]
-    if (outcome.ok) item.resolve(outcome.value)
-    else item.reject(outcome.error)
+  const settle = () =>
+    items.forEach((item, i) => {
+      const outcome = outcomes[i]
+      if (outcome.ok) item.resolve(outcome.value)
+      else item.reject(outcome.error)
+    })
+  if (queue.log === null) settle()
+  else
+    syncFile(queue.log).then(settle, (error: unknown) => {
+      // Committed, but not known to be on disk: nobody is told it is stored.
+      for (const item of items) item.reject(error)
+    })
+}
+
+/** Syncs the file's data to disk on the thread pool (any descriptor of a file syncs all of it). */
+function syncFile(path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    fs.open(path, 'r', (openError, fd) => {
+      if (openError) return reject(openError)
+      fs.fdatasync(fd, (syncError) => fs.close(fd, () => (syncError ? reject(syncError) : resolve())))
+    })
   })
 }
 
 /**
  * Runs `work` in the next group commit: its writes are kept when it returns and undone when it
  * throws, without touching the other pieces of the batch. Settles once the batch has committed
- * (or with the commit's error, when it fails and nothing of the batch is stored).
+ * (or with the commit's error, when it fails and nothing of the batch is stored). `work` may run
+ * twice (the second time in a transaction of its own attempt): it must not change anything but
+ * the database and sums added through addToBatch.
  */
 export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
   const queue = queues(db)
@@ -81,4 +166,21 @@ export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
     queue.pending.push({ work, resolve: resolve as (value: unknown) => void, reject })
     schedule(db, queue)
   })
+}
+
+/**
+ * Tells the running batch that its piece has added to `sums`: they are written at the end of the
+ * batch (or of the piece, when pieces run one by one) within its transaction. Outside a batch they
+ * are written at once.
+ */
+export function addedToBatch(db: Db, sums: BatchSums): void {
+  const queue = queues(db)
+  if (queue.attempt === 0) sums.write()
+  else queue.sums.add(sums)
+}
+
+/** The attempt of the batch running now, or 0 outside one: what a piece reads may be kept for the
+ * other pieces of the same attempt, as nothing but the batch writes while it runs. */
+export function batchAttempt(db: Db): number {
+  return queues(db).attempt
 }

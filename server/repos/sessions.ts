@@ -2,11 +2,12 @@
 // Every request looks its token up, so the live sessions seen lately are kept in memory in front
 // of the table. Every write that ends sessions goes through this module (or calls
 // forgetCachedSessions) and drops them from memory in the same call: an ended session is refused
-// at once.
+// at once. A session read from the table comes with its user, kept where findUser keeps it.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 import { LruCache } from '../infra/lru-cache.ts'
+import { keepUser, type UserRow } from './users.ts'
 
 /** How many sessions are kept in memory; beyond it the least recently used ones are read again. */
 export const SESSION_CACHE_ENTRIES = 2048
@@ -31,7 +32,10 @@ function hashToken(token: string): string {
 
 const statements = perDatabase((db) => ({
   insert: db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, uid, created, expires) VALUES (?, ?, ?, ?)'),
-  byHash: db.prepare<[string], { uid: number; expires: number }>('SELECT uid, expires FROM sessions WHERE token_hash = ?'),
+  // With its user: the request that looks a session up reads its user next.
+  byHash: db.prepare<[string], UserRow & { session_expires: number }>(
+    'SELECT u.*, s.expires AS session_expires FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.token_hash = ?',
+  ),
   deleteByHash: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
   deleteByUid: db.prepare<[number]>('DELETE FROM sessions WHERE uid = ?'),
   deleteByUidExcept: db.prepare<[number, string]>('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?'),
@@ -52,9 +56,12 @@ export function lookupSession(db: Db, token: string): SessionLookup {
   const cache = cacheOf(db)
   let row = cache.get(hash)
   if (!row) {
-    row = statements(db).byHash.get(hash)
-    if (!row) return 'unknown'
-    cache.set(hash, { uid: row.uid, expires: row.expires })
+    const found = statements(db).byHash.get(hash)
+    if (!found) return 'unknown'
+    const { session_expires: expires, ...user } = found
+    keepUser(db, user)
+    row = { uid: found.uid, expires }
+    cache.set(hash, row)
   }
   if (row.expires <= now()) {
     cache.delete(hash)

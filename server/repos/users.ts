@@ -61,6 +61,12 @@ export function findUser(db: Db, uid: number): UserRow | undefined {
   return row
 }
 
+/** Keeps a user row read from the table outside a transaction by another read (a session's, with
+ * its user), as findUser keeps the rows it reads. */
+export function keepUser(db: Db, row: UserRow): void {
+  if (!db.inTransaction) caches(db).set(row.uid, Object.freeze(row))
+}
+
 /** A user by user name or by mobile number, as the password login takes either. */
 export function findUserByLogin(db: Db, login: string): UserRow | undefined {
   return statements(db).byLogin.get(login, login)

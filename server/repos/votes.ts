@@ -2,6 +2,7 @@
 // total), the activity's `votenum`, and the voting block of users who vote in too many activities.
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
+import { addedToBatch, type BatchSums } from './group-commit.ts'
 
 /** What a vote adds to: the entrant's votes alone, or with one of its rating totals. */
 export type VoteCounter = 'vote' | 'yx' | 'lh' | 'jg'
@@ -39,6 +40,11 @@ export interface VotedEntrant {
 
 const statements = perDatabase((db) => ({
   entrant: db.prepare<[number], VotedEntrant>('SELECT appid, actid, title, status, deleted, gid FROM players WHERE appid = ?'),
+  // Run for every vote, as the insert below: values bound by position cost less than by name.
+  byUserCycle: db.prepare<[appid: number, gid: number | null, actid: number, uid: number, since: number, until: number], UserCycleCounts>(
+    `SELECT COUNT(*) AS all_votes, COALESCE(SUM(appid = ?), 0) AS for_entrant, COALESCE(SUM(gid = ?), 0) AS in_group
+     FROM votes WHERE actid = ? AND uid = ? AND created >= ? AND created < ?`,
+  ),
   byUser: db.prepare<[{ actid: number; uid: number } & Window], { n: number }>(
     'SELECT COUNT(*) AS n FROM votes WHERE actid = @actid AND uid = @uid AND created >= @since AND created < @until',
   ),
@@ -54,9 +60,9 @@ const statements = perDatabase((db) => ({
   activitiesOf: db.prepare<[{ uid: number; afterVote: number } & Window], { actid: number }>(
     'SELECT DISTINCT actid FROM votes WHERE uid = @uid AND created >= @since AND created < @until AND id > @afterVote',
   ),
-  insert: db.prepare<[VoteRow]>(
-    'INSERT INTO votes (actid, appid, uid, gid, num, rating, created, ip) VALUES (@actid, @appid, @uid, @gid, @num, @rating, @created, @ip)',
-  ),
+  insert: db.prepare<
+    [actid: number, appid: number, uid: number, gid: number | null, num: number, rating: VoteRow['rating'], created: number, ip: string | null]
+  >('INSERT INTO votes (actid, appid, uid, gid, num, rating, created, ip) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
   // A rating is a vote of the entrant as well: its votes and its rating total rise together.
   addTo: {
     vote: db.prepare<[number, number]>('UPDATE players SET vote = vote + ? WHERE appid = ?'),
@@ -91,6 +97,18 @@ export function countUserVotes(db: Db, actid: number, uid: number, window: Windo
   return statements(db).byUser.get({ actid, uid, ...window })?.n ?? 0
 }
 
+/** The user's votes in the activity within the window: in all, for one entrant and for that
+ * entrant's group (0 when it has none); one read of the index that the three counts share. */
+export interface UserCycleCounts {
+  all_votes: number
+  for_entrant: number
+  in_group: number
+}
+
+export function countUserCycle(db: Db, actid: number, uid: number, entrant: { appid: number; gid: number | null }, window: Window): UserCycleCounts {
+  return statements(db).byUserCycle.get(entrant.appid, entrant.gid, actid, uid, window.since, window.until)!
+}
+
 /** The user's votes for one entrant within the window. */
 export function countUserVotesFor(db: Db, actid: number, uid: number, appid: number, window: Window): number {
   return statements(db).byUserEntrant.get({ actid, uid, appid, ...window })?.n ?? 0
@@ -115,14 +133,58 @@ export function activitiesVotedIn(db: Db, uid: number, window: Window, afterVote
   )
 }
 
-/** Stores one vote and adds its `num` to the entrant's votes (and to its rating total for a
- * rating) and to the activity's votes. */
-export function recordVote(db: Db, vote: VoteRow): void {
+/** What the votes of a batch add to one entrant: its votes, and the part of them each rating adds. */
+type EntrantSums = Record<VoteCounter, number>
+
+/**
+ * The counts that votes add to, summed over a group commit's batch and written once at its end:
+ * one UPDATE per entrant and per activity for the batch in place of two for every vote.
+ */
+interface CountSums extends BatchSums {
+  add(vote: VoteRow): void
+}
+
+const countSums = perDatabase((db): CountSums => {
   const sql = statements(db)
-  sql.insert.run(vote)
-  if (vote.rating === null) sql.addTo.vote.run(vote.num, vote.appid)
-  else sql.addTo[vote.rating].run(vote.num, vote.num, vote.appid)
-  sql.addToActivity.run(vote.num, vote.actid)
+  const entrants = new Map<number, EntrantSums>()
+  const activities = new Map<number, number>()
+  const clear = () => {
+    entrants.clear()
+    activities.clear()
+  }
+  return {
+    add(vote: VoteRow) {
+      let sums = entrants.get(vote.appid)
+      if (!sums) entrants.set(vote.appid, (sums = { vote: 0, yx: 0, lh: 0, jg: 0 }))
+      sums.vote += vote.num
+      if (vote.rating !== null) sums[vote.rating] += vote.num
+      activities.set(vote.actid, (activities.get(vote.actid) ?? 0) + vote.num)
+    },
+    write() {
+      try {
+        for (const [appid, sums] of entrants) {
+          // A rating is a vote of the entrant as well: each rating's share adds to both counts.
+          const plain = sums.vote - sums.yx - sums.lh - sums.jg
+          if (plain > 0) sql.addTo.vote.run(plain, appid)
+          for (const rating of ['yx', 'lh', 'jg'] as const) if (sums[rating] > 0) sql.addTo[rating].run(sums[rating], sums[rating], appid)
+        }
+        for (const [actid, n] of activities) sql.addToActivity.run(n, actid)
+      } finally {
+        clear()
+      }
+    },
+    discard: clear,
+  }
+})
+
+/** Stores one vote and adds its `num` to the entrant's votes (and to its rating total for a
+ * rating) and to the activity's votes: inside a group commit once for its whole batch, before
+ * the batch commits. */
+export function recordVote(db: Db, vote: VoteRow): void {
+  statements(db).insert.run(vote.actid, vote.appid, vote.uid, vote.gid, vote.num, vote.rating, vote.created, vote.ip)
+  const sums = countSums(db)
+  sums.add(vote)
+  addedToBatch(db, sums)
 }
 
 /** Clears every vote of the activity: its vote rows go, so that each voter's allowances start

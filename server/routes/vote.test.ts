@@ -614,6 +614,70 @@ describe('votes', () => {
   })
 })
 
+describe('votes sent at once, judged in one group commit', () => {
+  const svc = useTestService()
+  type Sent = [token: string, appid: string | number, more?: Json]
+  /** Sends every vote before any is answered: they are judged in turn in one batch. */
+  const atOnce = (path: VotePath, actid: number, sent: Sent[]) => Promise.all(sent.map(([token, appid, more]) => vote(svc, path, actid, appid, token, more)))
+
+  it('judges each vote against those before it: one voter’s votes past the day’s allowance are refused', async () => {
+    const f = makeActivity(svc, { vote: { num: '3' } })
+    const token = newVoter(svc)
+    const before = stored(svc, f.actid)
+    const replies = await atOnce(
+      'one',
+      f.actid,
+      [0, 1, 2, 3, 0].map((i): Sent => [token, f.appids[i]]),
+    )
+    const spent = refused('每天最多可投3票，今天的票已投完')
+    expect(replies).toEqual([ACCEPTED, ACCEPTED, ACCEPTED, spent, spent])
+    const after = stored(svc, f.actid)
+    expect(after.rows.map((r) => r.appid)).toEqual(f.appids.slice(0, 3))
+    expect(after.entrants.map((e) => e.vote)).toEqual([6, 6, 6, 5])
+    expect(after.votenum).toBe(before.votenum + 3)
+  })
+
+  it('adds to each entrant its own votes and to the activity all of them, refused votes among them counting nowhere', async () => {
+    const f = makeActivity(svc, { vote: { player_get_vote_num: '1' }, record: { tp_num: '2' } })
+    const [x, y] = [newVoter(svc), newVoter(svc)]
+    const before = stored(svc, f.actid)
+    const replies = await atOnce('one', f.actid, [
+      [x, f.appids[0]],
+      [y, f.appids[0]],
+      [x, f.appids[0]],
+      [x, f.appids[1]],
+      [y, 99999999],
+      [y, f.appids[2]],
+    ])
+    expect(replies).toEqual([ACCEPTED, ACCEPTED, refused('每天最多可为同一选手投1票，「选手1」已投满'), ACCEPTED, refused('选手不存在'), ACCEPTED])
+    const after = stored(svc, f.actid)
+    expect(after.entrants.map((e) => e.vote)).toEqual([5 + 4, 5 + 2, 5 + 2, 5])
+    expect(after.votenum).toBe(before.votenum + 8)
+    expect(after.rows.map((r) => [r.appid, r.num])).toEqual([f.appids[0], f.appids[0], f.appids[1], f.appids[2]].map((appid) => [appid, 2]))
+  })
+
+  it('adds each rating to its own total and every one to the entrant’s votes', async () => {
+    const f = makeActivity(svc, { vote: { votetype: '3' } })
+    const ratings: [number, string][] = [
+      [0, 'yx'],
+      [0, 'lh'],
+      [0, 'yx'],
+      [1, 'jg'],
+      [0, 'jg'],
+    ]
+    await expect(
+      atOnce(
+        'rating',
+        f.actid,
+        ratings.map(([i, vtype]): Sent => [newVoter(svc), f.appids[i], { vtype }]),
+      ),
+    ).resolves.toEqual(ratings.map(() => ACCEPTED))
+    const [first, second] = stored(svc, f.actid).entrants
+    expect(first).toMatchObject({ vote: 5 + 4, yx_total: 2, lh_total: 1, jg_total: 1 })
+    expect(second).toMatchObject({ vote: 5 + 1, yx_total: 0, lh_total: 0, jg_total: 1 })
+  })
+})
+
 describe('the voting block', () => {
   const svc = useTestService({ settings: { voteActivitiesPerDay: 2 } })
 

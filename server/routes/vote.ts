@@ -3,14 +3,14 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { RankingBody, VoteBody } from '../../contract/bodies.ts'
 import { rankPlayers } from '../repos/players.ts'
 import { unsealVoter } from '../repos/votes.ts'
-import { groupFilter, MAX_ROWS, requirePublishedParsed, requireReadable } from '../rules/activity-index.ts'
+import { groupFilter, MAX_ROWS, requireReadable } from '../rules/activity-index.ts'
 import { requireAdmitted } from '../rules/admission.ts'
-import { optionalUser, requireUser } from '../infra/auth.ts'
+import { optionalUser, requireSessionUid, requireUser } from '../infra/auth.ts'
 import { fail, okMsg } from '../infra/envelope.ts'
 import { given } from '../infra/paging.ts'
 import { withBody, type Body } from '../infra/validation.ts'
 import { rankingRecord } from '../rules/ranking-record.ts'
-import { ballotIds, castVotes, MSG_VOTED, ratingOf, requireMobile, requireVotable, voteRulesOf, type VoteKind, type VoteRules } from '../rules/vote-judge.ts'
+import { castVotes, MSG_VOTED, type VoteKind } from '../rules/vote-judge.ts'
 
 /** The rating filters of the ranking (优秀, 良好, 及格); another `vtype` ranks by votes. */
 const RATINGS = new Set(['yx', 'lh', 'jg'])
@@ -21,36 +21,16 @@ export const MSG_NO_MP_LINK = '当前版本无法跳转小程序，请直接在�
 
 export const vote: FastifyPluginAsync = async (app) => {
   const db = app.db
-  // Read once per kept record: a record written again is another object.
-  const rulesOfRecord = new WeakMap<object, VoteRules>()
-  const rulesOf = (record: Record<string, unknown>) => {
-    let rules = rulesOfRecord.get(record)
-    if (!rules) rulesOfRecord.set(record, (rules = voteRulesOf(record)))
-    return rules
-  }
 
-  /** Judges and stores the vote the request asks for; refusals leave as Refusal. */
+  /** Judges and stores the vote the request asks for; refusals leave as Refusal. Everything but
+   * the session is read inside the vote's group commit, where a read costs a fraction of one alone. */
   function voteBy(kind: VoteKind) {
     return async (request: FastifyRequest<Body<typeof VoteBody>>) => {
-      const user = requireUser(request)
-      const fields = request.body
-      const { row: activity, record } = requirePublishedParsed(db, fields)
-      const rules = rulesOf(record)
-      const now = Math.floor(Date.now() / 1000)
-      requireVotable(activity, record, rules, kind, now)
-      requireAdmitted(db, user, activity, record)
-      requireMobile(activity, user)
-      const appids = ballotIds(fields.appid ?? '', kind)
-      const rating = kind === 'rating' ? ratingOf(fields.vtype ?? '') : null
       await castVotes(db, {
-        user,
-        activity,
-        record,
-        rules,
+        uid: requireSessionUid(request),
+        fields: request.body,
         kind,
-        appids,
-        rating,
-        now,
+        now: Math.floor(Date.now() / 1000),
         timeZone: app.settings.timeZone,
         activitiesPerDay: app.settings.voteActivitiesPerDay,
         address: request.ip,
@@ -62,11 +42,11 @@ export const vote: FastifyPluginAsync = async (app) => {
   }
 
   // voteOne: one vote for one entrant (vote type 0).
-  app.post<Body<typeof VoteBody>>('/home/activity/VoteOne', withBody(VoteBody), voteBy('one'))
+  app.post<Body<typeof VoteBody>>('/home/activity/VoteOne', withBody(VoteBody, { login: 'session' }), voteBy('one'))
   // multipleVote: one ballot, the entrant ids joined by "," (vote types 1 and 2).
-  app.post<Body<typeof VoteBody>>('/home/activity/MultipleVote', withBody(VoteBody), voteBy('ballot'))
+  app.post<Body<typeof VoteBody>>('/home/activity/MultipleVote', withBody(VoteBody, { login: 'session' }), voteBy('ballot'))
   // optionVote: a rating, `vtype` "yx", "lh" or "jg" (vote type 3).
-  app.post<Body<typeof VoteBody>>('/home/activity/OptionVote', withBody(VoteBody), voteBy('rating'))
+  app.post<Body<typeof VoteBody>>('/home/activity/OptionVote', withBody(VoteBody, { login: 'session' }), voteBy('rating'))
 
   // unsealed: lifts the caller's voting block.
   app.post('/home/activity/Unsealed', async (request) => {

@@ -1,12 +1,13 @@
 // Judging a vote: whether the activity takes it now, whether the ballot is well formed, the
 // activity's anti-fraud settings (captcha, region, screening) and the allowances, counted and
 // written in one transaction so that votes sent at once cannot pass a limit together.
-import type { ActivityRow } from '../repos/activities.ts'
-import type { UserRow } from '../repos/users.ts'
+import type { ActivityRow, ParsedActivity } from '../repos/activities.ts'
+import { findUser, type UserRow } from '../repos/users.ts'
 import {
   activitiesVotedIn,
   blockVoter,
   countAddressVotesFor,
+  countUserCycle,
   countUserVotes,
   countUserVotesFor,
   countUserVotesInGroup,
@@ -16,12 +17,17 @@ import {
   type VotedEntrant,
   type Window,
 } from '../repos/votes.ts'
-import { inGroupCommit } from '../repos/group-commit.ts'
+import { batchAttempt, inGroupCommit } from '../repos/group-commit.ts'
 import type { Db } from '../db/index.ts'
+import { perDatabase } from '../db/per-database.ts'
 import type { VoteScreenPerHour } from '../settings.ts'
-import { groupNames } from './activity-index.ts'
+import { groupNames, requirePublishedParsed } from './activity-index.ts'
+import { requireAdmitted } from './admission.ts'
+import { NotLoggedIn } from '../infra/auth.ts'
+import { isPublicAddress } from '../infra/client-address.ts'
 import { Refusal } from '../infra/envelope.ts'
-import { inRegion, placeOf, screeningKey, type Place } from '../infra/region.ts'
+import type { Fields } from '../infra/forms.ts'
+import { databaseLoaded, inRegion, placeOf, screeningKey, type Place } from '../infra/region.ts'
 import { dayAround, hourAround } from '../infra/time-zone.ts'
 
 type Json = Record<string, unknown>
@@ -200,15 +206,17 @@ function allowanceText(rules: VoteRules, used: number): string {
   return `${every}最多可投${rules.num}票，${left > 0 ? `${current}还能投${left}票` : `${current}的票已投完`}`
 }
 
+const entrantFullText = (rules: VoteRules, e: VotedEntrant) =>
+  `${CYCLE_WORDS[rules.cycle].every}最多可为同一选手投${rules.perEntrant}票，「${e.title || '匿名'}」已投满`
+const groupFullText = (rules: VoteRules, record: Json, gid: number) =>
+  `${CYCLE_WORDS[rules.cycle].every}每个分组最多可投${rules.perGroup}票，「${groupNames(record).get(gid) || '该分组'}」已投满`
+
 export interface VoteRequest {
-  user: UserRow
-  activity: ActivityRow
-  record: Json
-  rules: VoteRules
+  /** The voter, from the session: the user row is read with the rest inside the transaction. */
+  uid: number
+  /** The request's fields (`actid`, `appid`, `vtype`). */
+  fields: Fields
   kind: VoteKind
-  appids: number[]
-  /** The rating of a rating vote. */
-  rating: Rating | null
   now: number
   timeZone: string
   /** Different activities a user may vote in within a day before the votes are blocked. */
@@ -230,73 +238,159 @@ function screeningLimit(level: ScreeningLevel, limits: VoteScreenPerHour): numbe
   return level === 1 ? limits.weak : level === 2 ? limits.normal : limits.strict
 }
 
+// Read once per kept record: a record written again is another object.
+const rulesOfRecord = new WeakMap<object, VoteRules>()
+function rulesOf(record: Json): VoteRules {
+  let rules = rulesOfRecord.get(record)
+  if (!rules) rulesOfRecord.set(record, (rules = voteRulesOf(record)))
+  return rules
+}
+
 /**
- * Judges the activity's captcha and region, the entrants, the allowances and the screening of
- * votes from one address, and stores the votes, all in a group commit (its own savepoint in a
- * BEGIN IMMEDIATE transaction shared with the votes that arrive with it); settles once that has
- * committed, or with a Refusal giving the reason. A vote in one activity too many blocks the user,
- * and that block is kept although the vote is refused.
+ * The activity a vote names, read once per attempt of a group commit's batch: nothing but the
+ * batch writes while it runs, and its votes change no column a vote is judged by (only `votenum`,
+ * which they add to at the batch's end).
  */
-export async function castVotes(db: Db, r: VoteRequest): Promise<void> {
-  const { user, activity, rules } = r
+const activitiesInBatch = perDatabase(() => ({ attempt: 0, byActid: new Map<unknown, ParsedActivity | Refusal>() }))
+
+function activityOf(db: Db, fields: Fields): ParsedActivity {
+  const kept = activitiesInBatch(db)
+  const attempt = batchAttempt(db)
+  if (kept.attempt !== attempt) {
+    kept.attempt = attempt
+    kept.byActid.clear()
+  }
+  let found = kept.byActid.get(fields.actid)
+  if (found === undefined) {
+    try {
+      found = requirePublishedParsed(db, fields)
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      found = error
+    }
+    if (attempt !== 0) kept.byActid.set(fields.actid, found)
+  }
+  if (found instanceof Refusal) throw found
+  return found
+}
+
+/** The piece asks for the voter's place, which needs the region database read from disk first. */
+const LOCATE_FIRST = Symbol('locate first')
+
+/** A vote's outcome inside the transaction: stored (null), refused, or to be sent again once located. */
+type Judged = null | string | Refusal | NotLoggedIn | typeof LOCATE_FIRST
+
+/**
+ * Judges a vote and stores it, inside a group commit: reads the user, the activity and its rules,
+ * refuses a vote the activity does not take now, then judges the captcha and region, the entrants,
+ * the allowances and the screening of votes from one address against the votes stored before it
+ * (those of the same batch included), and stores it. Every refusal comes before any write but the
+ * voting block, which is kept with its refusal.
+ */
+function judgeAndStore(db: Db, r: VoteRequest, place: Place | null | undefined): Judged {
+  const user = findUser(db, r.uid)
+  if (!user) return new NotLoggedIn('expired')
+  const { row: activity, record } = activityOf(db, r.fields)
+  const rules = rulesOf(record)
+  requireVotable(activity, record, rules, r.kind, r.now)
+  requireAdmitted(db, user, activity, record)
+  requireMobile(activity, user)
+  const appids = ballotIds(r.fields.appid === undefined ? '' : String(r.fields.appid), r.kind)
+  const rating = r.kind === 'rating' ? ratingOf(r.fields.vtype === undefined ? '' : String(r.fields.vtype)) : null
   const actid = activity.actid
   // Loopback and private addresses have no key: they are never screened.
   const ip = screeningKey(r.address)
   const perHour = ip === null ? null : screeningLimit(rules.screening, r.screenPerHour)
-  // Located before the transaction: the first lookup reads the database from disk.
-  const place = rules.region === null ? null : placeOf(r.address, r.devRegion)
-  const refusal = await whenNotBusy(
-    inGroupCommit(db, (): string | null => {
-      // No build of this app can pass a captcha: such an activity takes no votes here.
-      if (rules.captcha) return MSG_NEEDS_CAPTCHA
-      if (rules.region !== null && !inRegion(rules.region, place)) return MSG_OUTSIDE_REGION
-      const block = findVoteBlock(db, user.uid)
-      if (block.blocked !== null) return MSG_BLOCKED
 
-      const entrants = r.appids.map((appid) => requireEntrant(db, actid, appid))
-      if (r.kind === 'ballot') requireBallotShape(rules, entrants)
+  // No build of this app can pass a captcha: such an activity takes no votes here.
+  if (rules.captcha) return MSG_NEEDS_CAPTCHA
+  if (rules.region !== null) {
+    // The first lookup reads the database from disk: not while the batch holds the database.
+    if (place === undefined && isPublicAddress(r.address) && !databaseLoaded()) return LOCATE_FIRST
+    if (!inRegion(rules.region, place === undefined ? placeOf(r.address, r.devRegion) : place)) return MSG_OUTSIDE_REGION
+  }
+  const block = findVoteBlock(db, user.uid)
+  if (block.blocked !== null) return MSG_BLOCKED
 
-      const window = cycleWindow(rules.cycle, r.now, r.timeZone)
-      const used = countUserVotes(db, actid, user.uid, window)
-      if (used + entrants.length > rules.num) return allowanceText(rules, used)
-      const { every } = CYCLE_WORDS[rules.cycle]
-      if (rules.perEntrant !== null) {
-        for (const e of entrants) {
-          if (countUserVotesFor(db, actid, user.uid, e.appid, window) + 1 > rules.perEntrant) {
-            return `${every}最多可为同一选手投${rules.perEntrant}票，「${e.title || '匿名'}」已投满`
-          }
-        }
-      }
-      if (rules.perGroup !== null) {
-        const byGroup = new Map<number, number>()
-        for (const e of entrants) if (e.gid !== null) byGroup.set(e.gid, (byGroup.get(e.gid) ?? 0) + 1)
-        for (const [gid, n] of byGroup) {
-          if (countUserVotesInGroup(db, actid, user.uid, gid, window) + n > rules.perGroup) {
-            const name = groupNames(r.record).get(gid) || '该分组'
-            return `${every}每个分组最多可投${rules.perGroup}票，「${name}」已投满`
-          }
-        }
-      }
+  const entrants = appids.map((appid) => requireEntrant(db, actid, appid))
+  if (r.kind === 'ballot') requireBallotShape(rules, entrants)
 
-      if (ip !== null && perHour !== null) {
-        const since = r.now - SCREENING_WINDOW_SECONDS
-        for (const e of entrants) if (countAddressVotesFor(db, e.appid, ip, since) + 1 > perHour) return MSG_SCREENED
-      }
-
-      // The day's activities count afresh from a lifted block.
-      const voted = activitiesVotedIn(db, user.uid, dayAround(r.now, r.timeZone), block.afterVote)
-      if (!voted.has(actid) && voted.size >= r.activitiesPerDay) {
-        blockVoter(db, user.uid, r.now)
-        return MSG_BLOCKED
-      }
-
+  const window = cycleWindow(rules.cycle, r.now, r.timeZone)
+  /** The user's votes in the activity within the cycle. */
+  let used: number
+  if (entrants.length === 1) {
+    // A single vote: its three counts in one read.
+    const [e] = entrants
+    const counts = countUserCycle(db, actid, user.uid, e, window)
+    used = counts.all_votes
+    if (used + 1 > rules.num) return allowanceText(rules, used)
+    if (rules.perEntrant !== null && counts.for_entrant + 1 > rules.perEntrant) return entrantFullText(rules, e)
+    if (rules.perGroup !== null && e.gid !== null && counts.in_group + 1 > rules.perGroup) return groupFullText(rules, record, e.gid)
+  } else {
+    used = countUserVotes(db, actid, user.uid, window)
+    if (used + entrants.length > rules.num) return allowanceText(rules, used)
+    if (rules.perEntrant !== null) {
       for (const e of entrants) {
-        recordVote(db, { actid, appid: e.appid, uid: user.uid, gid: e.gid, num: rules.tpNum, rating: r.rating, created: r.now, ip })
+        if (countUserVotesFor(db, actid, user.uid, e.appid, window) + 1 > rules.perEntrant) return entrantFullText(rules, e)
       }
-      return null
-    }),
-  )
-  if (refusal !== null) throw new Refusal(refusal)
+    }
+    if (rules.perGroup !== null) {
+      const byGroup = new Map<number, number>()
+      for (const e of entrants) if (e.gid !== null) byGroup.set(e.gid, (byGroup.get(e.gid) ?? 0) + 1)
+      for (const [gid, n] of byGroup) {
+        if (countUserVotesInGroup(db, actid, user.uid, gid, window) + n > rules.perGroup) return groupFullText(rules, record, gid)
+      }
+    }
+  }
+
+  if (ip !== null && perHour !== null) {
+    const since = r.now - SCREENING_WINDOW_SECONDS
+    for (const e of entrants) if (countAddressVotesFor(db, e.appid, ip, since) + 1 > perHour) return MSG_SCREENED
+  }
+
+  // The day's activities count afresh from a lifted block. A user who voted here today already
+  // (the day's cycle, with no block ever lifted) adds no activity: nothing to read.
+  const votedHereToday = rules.cycle === 'day' && block.afterVote === 0 && used > 0
+  if (!votedHereToday) {
+    const voted = activitiesVotedIn(db, user.uid, dayAround(r.now, r.timeZone), block.afterVote)
+    if (!voted.has(actid) && voted.size >= r.activitiesPerDay) {
+      blockVoter(db, user.uid, r.now)
+      return MSG_BLOCKED
+    }
+  }
+
+  for (const e of entrants) {
+    recordVote(db, { actid, appid: e.appid, uid: user.uid, gid: e.gid, num: rules.tpNum, rating, created: r.now, ip })
+  }
+  return null
+}
+
+/** A group commit's piece for the vote: a refusal thrown while judging (before any write) is its
+ * outcome, not a failure of the piece, so the batch goes on without undoing anything. */
+function votePiece(db: Db, r: VoteRequest, place: Place | null | undefined): () => Judged {
+  return () => {
+    try {
+      return judgeAndStore(db, r, place)
+    } catch (error) {
+      if (error instanceof Refusal || error instanceof NotLoggedIn) return error
+      throw error
+    }
+  }
+}
+
+/**
+ * Judges and stores the vote in a group commit (its turn in a BEGIN IMMEDIATE transaction shared
+ * with the votes that arrive with it); settles once that has committed, or with a Refusal giving
+ * the reason (NotLoggedIn when the user has gone). A vote in one activity too many blocks the
+ * user, and that block is kept although the vote is refused.
+ */
+export async function castVotes(db: Db, r: VoteRequest): Promise<void> {
+  let judged = await whenNotBusy(inGroupCommit(db, votePiece(db, r, undefined)))
+  if (judged === LOCATE_FIRST) judged = await whenNotBusy(inGroupCommit(db, votePiece(db, r, placeOf(r.address, r.devRegion))))
+  if (judged === null) return
+  if (typeof judged === 'string') throw new Refusal(judged)
+  if (judged === LOCATE_FIRST) throw new Error('the voter was located and asked for again')
+  throw judged
 }
 
 export const MSG_BUSY = '投票人数较多，请稍后再试'

@@ -5,7 +5,7 @@
 import { Integer, Object as ObjectOf, Optional, String as Text, Union } from '@sinclair/typebox'
 import { REPORT_TEXT_LIMITS } from '../shared/user-text-limits'
 import { MSG_BAD_PLAYER, MSG_NO_ACTIVITY, MSG_NO_COMMENT, MSG_NO_PLAYER } from './refusals'
-import { limitOf, WholeOrAbsent } from './schema-kit'
+import { limitOf, WholeOrAbsent, WholeTextOrOther } from './schema-kit'
 
 /** An entrant's id; one that is not a whole number names no entrant. */
 export const EntrantId = Integer({ refusal: MSG_NO_PLAYER })
@@ -19,6 +19,20 @@ export const ActivityIdBody = ObjectOf({ actid: Optional(ActivityId) })
 /** The page fields of a paged list: `firstrow`, the page's index, and `rows`, its size. A value
  * that is not a whole number in range asks for the list's default. */
 export const PageFields = { firstrow: Optional(WholeOrAbsent(0)), rows: Optional(WholeOrAbsent(1)) }
+
+/** The activity index: the activity named by `actid` and one page of its public entrants. The
+ * page (`firstrow`, `rows`) and the group filter (`gid`) take whole numbers, their other values
+ * read as not given; `visit` "1" marks the activity page's opening (one visit), `ordervote` "1"
+ * orders by votes, `keyword` searches the entrants. */
+export const ActivityIndexBody = ObjectOf({
+  actid: Optional(ActivityId),
+  firstrow: Optional(WholeTextOrOther()),
+  rows: Optional(WholeTextOrOther()),
+  gid: Optional(WholeTextOrOther()),
+  visit: Optional(Text()),
+  ordervote: Optional(Text()),
+  keyword: Optional(Text()),
+})
 
 /** A copy of an activity, with its entrants when `is_player` is "1". */
 export const CopyActivityBody = ObjectOf({ actid: Optional(ActivityId), is_player: Optional(Text()) })
@@ -74,7 +88,7 @@ export const VoteBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(
 export const RankingBody = ObjectOf({
   actid: Optional(ActivityId),
   rows: Optional(WholeOrAbsent(1)),
-  gid: Optional(WholeOrAbsent(1)),
+  gid: Optional(WholeTextOrOther()),
   vtype: Optional(Text()),
 })
 

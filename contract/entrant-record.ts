@@ -3,11 +3,11 @@
 // name. The name's limit is the service's to apply, as its refusal names an entrant or a poll's
 // option by the activity; so are the custom fields', whose keys are the activity's own field names.
 
-import { Integer, Number as NumberOf, Object as ObjectOf, Optional, String as Text, Union } from '@sinclair/typebox'
+import { Array as ListOf, Integer, Number as NumberOf, Object as ObjectOf, Optional, String as Text, Union, Unknown } from '@sinclair/typebox'
 import { ENTRANT_TEXT_LIMITS } from '../shared/entrant-text-limits'
 import { ActivityId, EntrantId } from './bodies'
 import { MSG_BAD_VOTES, MSG_NO_ACTIVITY, MSG_NO_PLAYER } from './refusals'
-import { limitOf } from './schema-kit'
+import { limitOf, WholeTextOrOther } from './schema-kit'
 
 export { MSG_BAD_VOTES, MSG_NO_PLAYER } from './refusals'
 
@@ -19,6 +19,19 @@ const Votes = Union([Text({ pattern: '^\\s*$' }), Integer({ minimum: 0, maximum:
 
 /** A body that names one entrant of an activity. */
 export const EntrantIdBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId) })
+
+/** The organizer's list of an activity's entrants (the recycle bin when `is_del` is "1"): a page
+ * (`firstrow`, its index; `rows`, its size, the whole list when not given), searched by `title`
+ * and ordered by `sort`, [field, direction] as JSON text or a list, or "field direction". A page
+ * field's other values, and an order off the list, read as not given. */
+export const EntrantListBody = ObjectOf({
+  actid: Optional(ActivityId),
+  firstrow: Optional(WholeTextOrOther()),
+  rows: Optional(WholeTextOrOther()),
+  is_del: Optional(Text()),
+  title: Optional(Text()),
+  sort: Optional(Union([Text(), ListOf(Unknown())])),
+})
 
 /** A review state for one entrant: `start` "1" approved, "0" pending, "-1" disabled. */
 export const EntrantStartBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), start: Optional(Text()) })
@@ -46,7 +59,9 @@ export const EntrantPictureBody = ObjectOf({
 export const EntrantVideoBody = ObjectOf({ actid: Optional(ActivityId), appid: Optional(EntrantId), fileUrl: Optional(Text()), coverVideo: Optional(Text()) })
 
 /** The add and edit bodies: an add names no entrant (the older page's edit names it by `appid`);
- * `total` is a new entrant's starting votes, `vote` an edit's new count. */
+ * `total` is a new entrant's starting votes, `vote` an edit's new count; `gid` its group (0, a
+ * blank or any other text for none). The custom values travel under the activity's own field
+ * names beside these. */
 export const EntrantBody = ObjectOf({
   actid: Optional(ActivityId),
   appid: Optional(Union([Text({ pattern: '^\\s*$' }), EntrantId], { refusal: MSG_NO_PLAYER })),
@@ -55,6 +70,7 @@ export const EntrantBody = ObjectOf({
   desc: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.desc))),
   video: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.video))),
   annex: Optional(Text(limitOf(ENTRANT_TEXT_LIMITS.annex))),
+  gid: Optional(WholeTextOrOther()),
   total: Optional(Votes),
   vote: Optional(Votes),
 })

@@ -93,3 +93,21 @@ export function withAnyValues<T extends TSchema>(schema: T): T {
 export function WholeOrAbsent(min: number, options: Options = {}): TUnsafe<number | string> {
   return Unsafe<number | string>({ anyOf: [{ type: 'integer', minimum: min }, { type: 'string' }], ...options })
 }
+
+/** A pattern of the digits of a whole number from 0 to `max`, leading zeros allowed. */
+function digitsUpTo(max: number): string {
+  const top = String(max)
+  const sameLength = [...top].flatMap((digit, i) => (digit === '0' ? [] : [`${top.slice(0, i)}[0-${Number(digit) - 1}]\\d{${top.length - i - 1}}`]))
+  return `0*(?:\\d{1,${top.length - 1}}|${[...sameLength, top].join('|')})`
+}
+
+/**
+ * A whole number where the field holds one exactly (a sign and digits, spaces around them, within
+ * the numbers JavaScript counts exactly), else its text, for a field that reads any other value as
+ * "not given": a page field whose 0 and negatives mean something of their own, or a group filter.
+ * Unlike `WholeOrAbsent`, "1e3", "5.0", "0x10" or twenty digits stay texts.
+ */
+export function WholeTextOrOther(options: Options = {}): TUnsafe<number | string> {
+  const pattern = `^\\s*-?${digitsUpTo(Number.MAX_SAFE_INTEGER)}\\s*$`
+  return Unsafe<number | string>({ if: { type: 'string', pattern }, then: { type: 'integer' }, else: { type: 'string' }, ...options })
+}

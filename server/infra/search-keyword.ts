@@ -2,7 +2,6 @@
 // first NUL, so a keyword holding one would match every row; control characters and invisible
 // zero-width marks cannot be typed into a search box anyway, so they are dropped, and what is
 // left matches only as written.
-import { type Fields, text } from './forms.ts'
 
 /** C0 and C1 controls (NUL, tab, line breaks, DEL …), the zero-width space, the word joiner and the
  * byte-order mark. The zero-width (non-)joiners stay: they are part of emoji and of some scripts. */
@@ -13,11 +12,6 @@ const UNTYPABLE = /[\u0000-\u001f\u007f-\u009f\u200b\u2060\ufeff]/g
 export function cleanKeyword(value: string, max = Infinity): string {
   const trimmed = value.replace(UNTYPABLE, '').trim()
   return Number.isFinite(max) ? Array.from(trimmed).slice(0, max).join('') : trimmed
-}
-
-/** The keyword in the field `name` ("" when missing or when nothing typable is left: no filter). */
-export function keywordOf(fields: Fields, name: string, max?: number): string {
-  return cleanKeyword(text(fields, name), max)
 }
 
 /** The LIKE pattern (with ESCAPE '\') that finds `keyword` anywhere: its %, _ and \ are literal,

@@ -3,13 +3,13 @@
 // The owner is always the token's user; a `uid` in the body is never read.
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { MSG_BANNED, PREVIEW_RECORD_BODY, PUBLISH_RECORD_BODY } from '../../contract/activity-record.ts'
-import { ActivityIdBody } from '../../contract/bodies.ts'
+import { ActivityIdBody, ActivityIndexBody } from '../../contract/bodies.ts'
 import { deletePreviewsBefore, insertActivity, updateActivityRecord, type ActivityRow } from '../repos/activities.ts'
 import { highestPlayerGid } from '../repos/players.ts'
 import type { UserRow } from '../repos/users.ts'
 import type { Db } from '../db/index.ts'
 import { highestRecordGid, withGroupIds } from '../rules/activity-groups.ts'
-import { acceptRecord, RecordRefusal, type CheckedRecord, type Json } from '../rules/activity-rules.ts'
+import { acceptRecord, RecordRefusal, type CheckedRecord } from '../rules/activity-rules.ts'
 import { activityIndexReply } from '../rules/activity-index.ts'
 import { activityRecordOf, keepServiceKeys, serviceKeys } from '../rules/activity-record.ts'
 import { withBackgroundOn } from '../infra/service-origin.ts'
@@ -101,9 +101,9 @@ export const activityForm: FastifyPluginAsync = async (app) => {
   const bannedWords = () => app.settings.bannedWords
 
   // createVote: the whole record as one JSON body; with `actid` it updates the user's activity.
-  app.post('/home/activity/CreatActivity', recordRoute(true), async (request) => {
+  app.post<Body<typeof PUBLISH_RECORD_BODY>>('/home/activity/CreatActivity', recordRoute(true), async (request) => {
     const user = requireUser(request)
-    const { actid, ...record } = request.body as Json
+    const { actid, ...record } = request.body
     try {
       const checked = acceptRecord(record, { publish: true, bannedWords: bannedWords() })
       if (actid !== undefined && actid !== null && actid !== '') {
@@ -117,9 +117,9 @@ export const activityForm: FastifyPluginAsync = async (app) => {
   })
 
   // yulan: a preview copy, stored apart from the activity it previews (an `actid` is ignored).
-  app.post('/home/activity/CreatActivityY', recordRoute(false), async (request) => {
+  app.post<Body<typeof PREVIEW_RECORD_BODY>>('/home/activity/CreatActivityY', recordRoute(false), async (request) => {
     const user = requireUser(request)
-    const { actid: _ignored, ...record } = request.body as Json
+    const { actid: _ignored, ...record } = request.body
     try {
       const checked = acceptRecord(record, { publish: false, bannedWords: bannedWords() })
       deletePreviewsBefore(db, user.uid, now() - PREVIEW_KEEP_SECONDS)
@@ -138,7 +138,7 @@ export const activityForm: FastifyPluginAsync = async (app) => {
   })
 
   // The preview copy's activity index, for the create form's in-place preview (its owner only).
-  app.post<Body<typeof ActivityIdBody>>('/home/activity/ActivityIndexY', withBody(ActivityIdBody), async (request) => {
+  app.post<Body<typeof ActivityIndexBody>>('/home/activity/ActivityIndexY', withBody(ActivityIndexBody), async (request) => {
     const user = requireUser(request)
     const row = requireOwner(db, user, request.body.actid ?? null)
     if (!row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)

@@ -1,7 +1,7 @@
 // Activity endpoints: the activity index, the invitation check and the organizer's tools. (The
 // create forms' side, with the preview copy's index, is in activity-form.)
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { ActivityIdBody, CopyActivityBody, InvitationCodeBody } from '../../contract/bodies.ts'
+import { ActivityIdBody, ActivityIndexBody, CopyActivityBody, InvitationCodeBody } from '../../contract/bodies.ts'
 import { copyActivity, deleteActivity } from '../repos/activities.ts'
 import { clearActivityVotes } from '../repos/votes.ts'
 import { releaseAttempt, takeAttempt, type AttemptLimit } from '../repos/failed-attempts.ts'
@@ -40,13 +40,13 @@ export const activity: FastifyPluginAsync = async (app) => {
   const db = app.db
 
   // activityIndex: the public path; a token that is sent still counts (owner, invitation pass).
-  app.post<Body<typeof ActivityIdBody>>('/home/Login/ActivityIndex', withBody(ActivityIdBody, { login: false }), async (request) => {
+  app.post<Body<typeof ActivityIndexBody>>('/home/Login/ActivityIndex', withBody(ActivityIndexBody, { login: false }), async (request) => {
     const viewer = optionalUser(request)
     return indexOnOrigin(request, activityIndexReply(db, requireReadable(db, request.body, viewer), viewer, request.body))
   })
 
   // The member path: the same reply, for a logged-in user only.
-  app.post<Body<typeof ActivityIdBody>>('/home/activity/ActivityIndex', withBody(ActivityIdBody), async (request) => {
+  app.post<Body<typeof ActivityIndexBody>>('/home/activity/ActivityIndex', withBody(ActivityIndexBody), async (request) => {
     const user = requireUser(request)
     return indexOnOrigin(request, activityIndexReply(db, requireReadable(db, request.body, user), user, request.body))
   })

@@ -3,13 +3,12 @@
 // each entrant it names belongs to that activity. (Pictures, audio and video are in upload.)
 import type { FastifyPluginAsync } from 'fastify'
 import { ActivityIdBody } from '../../contract/bodies.ts'
-import { EntrantBatchBody, EntrantBody, EntrantIdBody, EntrantStartBody } from '../../contract/entrant-record.ts'
+import { EntrantBatchBody, EntrantBody, EntrantIdBody, EntrantListBody, EntrantStartBody } from '../../contract/entrant-record.ts'
 import { findListedPlayerOf, insertPlayer, setPlayersDeleted, setPlayersStatus, updatePlayer } from '../repos/players.ts'
 import type { Db } from '../db/index.ts'
 import { groupNames } from '../rules/activity-index.ts'
 import { requireUser } from '../infra/auth.ts'
 import { ok, okMsg, Refusal } from '../infra/envelope.ts'
-import type { Fields } from '../infra/forms.ts'
 import { requireOwner } from '../rules/ownership.ts'
 import { adminListReply, customFieldsReply } from '../rules/player-admin.ts'
 import { entrantEdit, MSG_NO_PLAYER, newEntrant, pictureList, requireOwnedPlayer, type PlayerRecord } from '../rules/player-record.ts'
@@ -44,7 +43,7 @@ export const player: FastifyPluginAsync = async (app) => {
   const db = app.db
 
   // playerList: one page of the entrants (is_del 1: the recycle bin), searched by name and sorted
-  app.post<Body<typeof ActivityIdBody>>('/home/Player/index', withBody(ActivityIdBody), async (request) =>
+  app.post<Body<typeof EntrantListBody>>('/home/Player/index', withBody(EntrantListBody), async (request) =>
     adminListReply(db, requireOwner(db, requireUser(request), request.body.actid ?? null), request.body),
   )
 
@@ -82,7 +81,7 @@ export const player: FastifyPluginAsync = async (app) => {
   // page also edits its entrant's name and introduction here, naming it by `appid`.
   app.post<Body<typeof EntrantBody>>('/home/Player/add', withBody(EntrantBody), async (request) => {
     const user = requireUser(request)
-    const fields = request.body as Fields
+    const fields = request.body
     const activity = requireOwner(db, user, request.body.actid ?? null)
     const record = parseStoredRecord(activity.record)
     if (typeof request.body.appid === 'number') {
@@ -97,7 +96,7 @@ export const player: FastifyPluginAsync = async (app) => {
 
   // editPlayer: the entrant form's save; the vote count changes only when it is sent
   app.post<Body<typeof EntrantBody>>('/home/Player/edit', withBody(EntrantBody), async (request) => {
-    const fields = request.body as Fields
+    const fields = request.body
     const entrant = requireOwnedPlayer(db, requireUser(request), fields)
     const record = parseStoredRecord(entrant.activity.record)
     updatePlayer(db, entrant.actid, entrant.appid, entrantEdit(fields, record, groupNames(record), true))

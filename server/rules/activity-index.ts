@@ -8,13 +8,23 @@ import type { UserRow } from '../repos/users.ts'
 import type { Db } from '../db/index.ts'
 import { activityRecordOf } from './activity-record.ts'
 import { isAdmitted } from './admission.ts'
+import type { Static } from '@sinclair/typebox'
+import type { ActivityIndexBody } from '../../contract/bodies.ts'
 import { Refusal } from '../infra/envelope.ts'
-import { id, int, text, type Fields } from '../infra/forms.ts'
-import { isOwner, MSG_NO_ACTIVITY } from './ownership.ts'
-import { keywordOf } from '../infra/search-keyword.ts'
+import { isOwner, MSG_NO_ACTIVITY, namedId } from './ownership.ts'
+import { given } from '../infra/paging.ts'
+import { cleanKeyword } from '../infra/search-keyword.ts'
 import { parseStoredRecord } from '../infra/stored-record.ts'
 
 type Json = Record<string, unknown>
+
+/** A body that names an activity by `actid`, as the routes' schemas give it. */
+export interface ActivityAsk {
+  actid?: number | string
+}
+
+/** What the index reads of its body. */
+export type IndexAsk = Static<typeof ActivityIndexBody>
 
 export const PAGE_ROWS = 10
 /** The tiled groups and the ranking ask for the whole list in one reply. */
@@ -36,16 +46,16 @@ export interface IndexReply {
 
 /** requirePublished with the record parsed, for the votes: the record is kept between requests
  * and frozen, so read it only. */
-export function requirePublishedParsed(db: Db, fields: Fields): ParsedActivity {
-  const found = findParsedActivity(db, id(fields, 'actid'))
+export function requirePublishedParsed(db: Db, ask: ActivityAsk): ParsedActivity {
+  const found = findParsedActivity(db, namedId(ask.actid))
   if (!found || found.row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
   return found
 }
 
 /** The published activity named by the `actid` field, for every write and for the reads of
  * other pages; the activity screen's reads take requireReadable. */
-export function requirePublished(db: Db, fields: Fields): ActivityRow {
-  const row = findActivity(db, id(fields, 'actid'))
+export function requirePublished(db: Db, ask: ActivityAsk): ActivityRow {
+  const row = findActivity(db, namedId(ask.actid))
   if (!row || row.is_preview) throw new Refusal(MSG_NO_ACTIVITY)
   return row
 }
@@ -53,16 +63,15 @@ export function requirePublished(db: Db, fields: Fields): ActivityRow {
 /** The activity named by the `actid` field as `viewer` reads it on the activity screen: a
  * published one, or the viewer's own preview copy, which the create form shows on the same screen.
  * Anyone else's preview copy reads as missing, as it does for every write. */
-export function requireReadable(db: Db, fields: Fields, viewer: UserRow | null): ActivityRow {
-  const row = findActivity(db, id(fields, 'actid'))
+export function requireReadable(db: Db, ask: ActivityAsk, viewer: UserRow | null): ActivityRow {
+  const row = findActivity(db, namedId(ask.actid))
   if (!row || (row.is_preview && !isOwner(viewer, row))) throw new Refusal(MSG_NO_ACTIVITY)
   return row
 }
 
-/** A `gid` field: "all", 0 or none means every group. */
-export function groupFilter(fields: Fields): number | null {
-  const gid = int(fields, 'gid')
-  return gid === null || gid === 0 ? null : gid
+/** A `gid` field: "all" (any text), 0 or none means every group. */
+export function groupFilter(ask: { gid?: number | string }): number | null {
+  return typeof ask.gid === 'number' && ask.gid !== 0 ? ask.gid : null
 }
 
 /** The group names of an activity's `groups.list` (a list, or an object keyed by position). */
@@ -109,32 +118,32 @@ function themeOf(db: Db, record: Json): Json | null {
 
 /** A load the activity page marks as its opening (`visit` 1) is one visit, unless it is the
  * organizer's own or of a preview copy; paging, searches, group tabs and reloads carry no mark. */
-function countsVisit(row: ActivityRow, viewer: UserRow | null, fields: Fields): boolean {
-  return text(fields, 'visit') === '1' && !row.is_preview && !isOwner(viewer, row)
+function countsVisit(row: ActivityRow, viewer: UserRow | null, ask: IndexAsk): boolean {
+  return ask.visit === '1' && !row.is_preview && !isOwner(viewer, row)
 }
 
-/** The index reply for `viewer` (null: nobody logged in), with the page the fields ask for. */
-export function activityIndexReply(db: Db, row: ActivityRow, viewer: UserRow | null, fields: Fields): IndexReply {
+/** The index reply for `viewer` (null: nobody logged in), with the page the body asks for. */
+export function activityIndexReply(db: Db, row: ActivityRow, viewer: UserRow | null, ask: IndexAsk): IndexReply {
   const stored = parseStoredRecord(row.record)
   const theme = themeOf(db, stored)
   const reply = (data: Json, count: number, player: Json[]): IndexReply => ({ code: 300, msg: '', data, ...(theme ? { theme } : {}), count, player })
   // A visitor the invitation code still keeps out has opened the activity too.
-  const visit = countsVisit(row, viewer, fields)
+  const visit = countsVisit(row, viewer, ask)
   if (visit) addActivityView(db, row.actid)
   if (!isAdmitted(db, viewer, row, stored)) return reply(publicHead(row, stored), 0, [])
 
-  const asked = int(fields, 'rows')
+  const asked = given(ask.rows)
   // The poll page asks for no page: its options come whole. Contests keep their default page.
   const whole = asked === null && row.vote_type === '2'
   const rows = Math.min(asked ?? PAGE_ROWS, MAX_ROWS)
   const limit = whole ? MAX_POLL_OPTIONS : rows > 0 ? rows : PAGE_ROWS
   // Bounded so that the offset stays a whole number SQLite takes.
-  const firstrow = whole ? 0 : Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
-  const order = text(fields, 'ordervote') === '1' ? 'vote' : playerOrderOf(stored.orderby)
+  const firstrow = whole ? 0 : Math.min(Math.max(given(ask.firstrow) ?? 0, 0), MAX_PAGES)
+  const order = ask.ordervote === '1' ? 'vote' : playerOrderOf(stored.orderby)
   const page = listPublicPlayers(db, {
     actid: row.actid,
-    gid: groupFilter(fields),
-    keyword: keywordOf(fields, 'keyword'),
+    gid: groupFilter(ask),
+    keyword: cleanKeyword(ask.keyword ?? ''),
     order,
     offset: firstrow * limit,
     limit,

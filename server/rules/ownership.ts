@@ -7,6 +7,12 @@ import { Refusal } from '../infra/envelope.ts'
 export const MSG_NOT_OWNER = '无权操作该活动'
 export const MSG_NO_ACTIVITY = '活动不存在'
 
+/** The row id a body names (`actid`, `appid`): its schema gives a whole number, or a text where
+ * the body may name none; only a number above 0 names a row. */
+export function namedId(value: number | string | undefined): number | null {
+  return typeof value === 'number' && value > 0 ? value : null
+}
+
 /** The activity when `user` owns it; refuses a missing activity and another user's one. */
 export function requireOwner(db: Db, user: UserRow, actid: number | null): ActivityRow {
   const activity = findActivity(db, actid)

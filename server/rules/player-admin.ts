@@ -1,13 +1,15 @@
 // The organizer's reads of an activity's entrants: the list (also the recycle bin) and the
 // custom sign-up fields the list and the entrant form show.
+import type { Static } from '@sinclair/typebox'
+import type { EntrantListBody } from '../../contract/entrant-record.ts'
 import type { ActivityRow } from '../repos/activities.ts'
 import { DEFAULT_ADMIN_ORDER, isAdminOrder, listAdminPlayers, type AdminOrder } from '../repos/players.ts'
 import type { Db } from '../db/index.ts'
 import { groupNames, MAX_ROWS, PAGE_ROWS } from './activity-index.ts'
 import { parseJsonText } from '../infra/bounded-json.ts'
-import { int, text, type Fields } from '../infra/forms.ts'
+import { given } from '../infra/paging.ts'
 import { adminPlayerRecord, customFieldsOf, fixedFieldsOf, type CustomField } from './player-record.ts'
-import { keywordOf } from '../infra/search-keyword.ts'
+import { cleanKeyword } from '../infra/search-keyword.ts'
 import { parseStoredRecord } from '../infra/stored-record.ts'
 
 type Json = Record<string, unknown>
@@ -44,16 +46,16 @@ export interface AdminListReply {
  * is 1. `firstrow` is a page index and `rows` the page size; without `rows` the whole list
  * comes (the poll form reads every option).
  */
-export function adminListReply(db: Db, activity: ActivityRow, fields: Fields): AdminListReply {
+export function adminListReply(db: Db, activity: ActivityRow, ask: Static<typeof EntrantListBody>): AdminListReply {
   const record = parseStoredRecord(activity.record)
-  const asked = int(fields, 'rows')
+  const asked = given(ask.rows)
   const limit = asked === null ? MAX_ROWS : asked > 0 ? Math.min(asked, MAX_ROWS) : PAGE_ROWS
-  const firstrow = Math.min(Math.max(int(fields, 'firstrow') ?? 0, 0), MAX_PAGES)
+  const firstrow = Math.min(Math.max(given(ask.firstrow) ?? 0, 0), MAX_PAGES)
   const page = listAdminPlayers(db, {
     actid: activity.actid,
-    deleted: text(fields, 'is_del').trim() === '1',
-    keyword: keywordOf(fields, 'title'),
-    order: adminOrderOf(fields.sort),
+    deleted: ask.is_del?.trim() === '1',
+    keyword: cleanKeyword(ask.title ?? ''),
+    order: adminOrderOf(ask.sort),
     offset: firstrow * limit,
     limit,
   })

@@ -2,15 +2,15 @@
 // and the shape the organizer's list reads.
 import { POLL_OPTION_LIMIT, textLength, tooLongMessage, type TextLimit } from '../../shared/activity-text-limits.ts'
 import { customValueLimit, ENTRANT_TEXT_LIMITS, type EntrantText } from '../../shared/entrant-text-limits.ts'
+import type { Static } from '@sinclair/typebox'
 import type { ActivityRow } from '../repos/activities.ts'
 import { findListedPlayerOf, type ListedPlayerRow, type NewPlayer, type PlayerChange } from '../repos/players.ts'
 import type { UserRow } from '../repos/users.ts'
 import type { Db } from '../db/index.ts'
-import { publicPlayerRecord } from './activity-index.ts'
-import { MSG_NO_PLAYER } from '../../contract/entrant-record.ts'
+import { publicPlayerRecord, type ActivityAsk } from './activity-index.ts'
+import { MSG_NO_PLAYER, type EntrantBody } from '../../contract/entrant-record.ts'
 import { Refusal } from '../infra/envelope.ts'
-import { id, int, text, type Fields } from '../infra/forms.ts'
-import { requireOwner } from './ownership.ts'
+import { namedId, requireOwner } from './ownership.ts'
 
 export { MSG_BAD_VOTES, MSG_NO_PLAYER } from '../../contract/entrant-record.ts'
 export const MSG_BAD_ADDRESS = '地址不合法'
@@ -53,9 +53,9 @@ export type OwnedPlayer = ListedPlayerRow & { deleted: number; activity: Activit
 
 /** The entrant a write names by `actid` and `appid`, when the token's user owns the activity.
  * An entrant of another activity is refused like a missing one. */
-export function requireOwnedPlayer(db: Db, user: UserRow, fields: Fields): OwnedPlayer {
-  const activity = requireOwner(db, user, id(fields, 'actid'))
-  const appid = id(fields, 'appid')
+export function requireOwnedPlayer(db: Db, user: UserRow, ask: ActivityAsk & { appid?: number | string }): OwnedPlayer {
+  const activity = requireOwner(db, user, namedId(ask.actid))
+  const appid = namedId(ask.appid)
   const row = appid === null ? undefined : findListedPlayerOf(db, activity.actid, appid)
   if (!row) throw new Refusal(MSG_NO_PLAYER)
   return { ...row, activity }
@@ -115,26 +115,32 @@ function limited(which: EntrantText | TextLimit, value: string): string {
   return value
 }
 
-/** The attachment's address, refused unless it is one. */
-const annexField = (fields: Fields) => checkAddress(text(fields, 'annex'))
+/** The add and edit bodies as their schema gives them, with the custom values beside. */
+export type EntrantAsk = Static<typeof EntrantBody> & Readonly<Record<string, unknown>>
+
+/** A custom field's value. Its key is the activity's own field name, which the body's schema
+ * cannot name, so it is read as a form sends it: a text (a repeated field's first), or a number's
+ * text; anything else is none. */
+function customText(ask: EntrantAsk, name: string): string {
+  const sent = ask[name]
+  const value = Array.isArray(sent) ? sent[0] : sent
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return typeof value === 'string' ? value : ''
+}
 
 /** The custom values as a record holds them: one element per field, in field order, its first
  * key the field's name; a value the request leaves out is empty. */
-function customValues(fields: Fields, custom: CustomField[]): Record<string, unknown>[] {
-  return custom.map((f) => ({ [f.name]: limited(customValueLimit(f.name), text(fields, f.name).trim()), subtitle: f.subtitle === '1' ? 1 : 0 }))
+function customValues(ask: EntrantAsk, custom: CustomField[]): Record<string, unknown>[] {
+  return custom.map((f) => ({ [f.name]: limited(customValueLimit(f.name), customText(ask, f.name).trim()), subtitle: f.subtitle === '1' ? 1 : 0 }))
 }
 
-/** A vote count field (its schema took only a count or a blank): null when none. */
-function votesField(fields: Fields, name: string): number | null {
-  const votes = fields[name]
-  return typeof votes === 'number' ? votes : null
-}
+/** A vote count (its schema took only a count or a blank): null when none. */
+const votesOf = (votes: number | string | undefined): number | null => (typeof votes === 'number' ? votes : null)
 
-/** A group field: null for none; refused unless it is one of the activity's groups or the one
- * the entrant already has (`kept`), which an edit sends back unchanged. */
-function groupField(fields: Fields, groups: Map<number, string>, kept: number | null = null): number | null {
-  const gid = int(fields, 'gid')
-  if (gid === null || gid === 0) return null
+/** A group: null for none; refused unless it is one of the activity's groups or the one the
+ * entrant already has (`kept`), which an edit sends back unchanged. */
+function groupField(gid: number | string | undefined, groups: Map<number, string>, kept: number | null = null): number | null {
+  if (typeof gid !== 'number' || gid === 0) return null
   if (gid !== kept && !groups.has(gid)) throw new Refusal(MSG_NO_GROUP)
   return gid
 }
@@ -142,8 +148,8 @@ function groupField(fields: Fields, groups: Map<number, string>, kept: number | 
 /** A poll's option may be a picture alone, without a text; an entrant always has a name. */
 const isPoll = (activityRecord: Json) => String(activityRecord.vote_type ?? '').trim() === '2'
 
-function titleField(fields: Fields, activityRecord: Json): string {
-  const typed = text(fields, 'title').trim()
+function titleField(sent: string, activityRecord: Json): string {
+  const typed = sent.trim()
   // The poll form's refusal names the option.
   if (isPoll(activityRecord)) return limited(POLL_OPTION_LIMIT, typed)
   const title = limited('title', typed)
@@ -151,28 +157,26 @@ function titleField(fields: Fields, activityRecord: Json): string {
   return title
 }
 
-const has = (fields: Fields, name: string) => fields[name] !== undefined
-
 export type NewEntrant = Omit<NewPlayer, 'actid' | 'dateline'> & { record: PlayerRecord }
 
 /** A new entrant from the add request: the entrant form, a poll option or the older page. */
-export function newEntrant(fields: Fields, activityRecord: Json, groups: Map<number, string>): NewEntrant {
-  const number = text(fields, 'number').trim()
+export function newEntrant(ask: EntrantAsk, activityRecord: Json, groups: Map<number, string>): NewEntrant {
+  const number = (ask.number ?? '').trim()
   return {
     number: number === '' ? null : number,
-    title: titleField(fields, activityRecord),
-    gid: groupField(fields, groups),
-    vote: votesField(fields, 'total') ?? 0,
+    title: titleField(ask.title ?? '', activityRecord),
+    gid: groupField(ask.gid, groups),
+    vote: votesOf(ask.total) ?? 0,
     record: {
-      desc: text(fields, 'desc'),
+      desc: ask.desc ?? '',
       cover: { filepath: '', exif: {} },
       filepath: [],
       url_video: '',
       cover_video: '',
-      video: text(fields, 'video').trim(),
+      video: (ask.video ?? '').trim(),
       audio: '',
-      annex: annexField(fields),
-      custom: customValues(fields, customFieldsOf(activityRecord)),
+      annex: checkAddress(ask.annex ?? ''),
+      custom: customValues(ask, customFieldsOf(activityRecord)),
     },
   }
 }
@@ -183,19 +187,19 @@ export function newEntrant(fields: Fields, activityRecord: Json, groups: Map<num
  * custom values, so the custom values are those it sends (`full`); the older page's edit sends
  * only the name and introduction it changed.
  */
-export function entrantEdit(fields: Fields, activityRecord: Json, groups: Map<number, string>, full: boolean): PlayerChange<PlayerRecord> {
-  const number = has(fields, 'number') ? text(fields, 'number').trim() : ''
-  const title = has(fields, 'title') ? titleField(fields, activityRecord) : null
-  const desc = has(fields, 'desc') ? text(fields, 'desc') : null
-  const video = has(fields, 'video') ? text(fields, 'video').trim() : null
-  const annex = has(fields, 'annex') ? annexField(fields) : null
-  const custom = full ? customValues(fields, customFieldsOf(activityRecord)) : null
+export function entrantEdit(ask: EntrantAsk, activityRecord: Json, groups: Map<number, string>, full: boolean): PlayerChange<PlayerRecord> {
+  const number = (ask.number ?? '').trim()
+  const title = ask.title === undefined ? null : titleField(ask.title, activityRecord)
+  const desc = ask.desc ?? null
+  const video = ask.video?.trim() ?? null
+  const annex = ask.annex === undefined ? null : checkAddress(ask.annex)
+  const custom = full ? customValues(ask, customFieldsOf(activityRecord)) : null
   return {
     // An emptied number keeps the one the service gave.
     number: (stored) => number || stored,
     title: (stored) => title ?? stored,
-    gid: (stored) => (has(fields, 'gid') ? groupField(fields, groups, stored) : stored),
-    vote: votesField(fields, 'vote'),
+    gid: (stored) => (ask.gid === undefined ? stored : groupField(ask.gid, groups, stored)),
+    vote: votesOf(ask.vote),
     record: (stored) => ({
       ...stored,
       ...(desc === null ? {} : { desc }),

@@ -7,6 +7,7 @@ import { containsPattern } from '../infra/search-keyword.ts'
 import { parseStoredRecord } from '../infra/stored-record.ts'
 import { immediately } from './votes.ts'
 import type { OrderByValue } from '../../contract/activity-values.ts'
+import { RATING_CODES, type RatingCode } from '../../contract/ratings.ts'
 
 const statements = perDatabase((db) => ({
   byId: db.prepare<[number], { record: string }>('SELECT record FROM players WHERE appid = ?'),
@@ -59,8 +60,8 @@ export function playerOrderOf(orderby: unknown): PlayerOrder {
 }
 
 /** The ratings, each counted in its own column (`yx_total`, ...). */
-const RATING_COLUMNS = ['yx', 'lh', 'jg'] as const
-export type Rating = (typeof RATING_COLUMNS)[number]
+const RATING_COLUMNS = RATING_CODES
+export type Rating = RatingCode
 
 /** Approved entrants outside the recycle bin, of one group (null: all). Each query comes in a form
  * for all groups and one for a group, since SQLite reaches the group's index only through a plain

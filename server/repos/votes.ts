@@ -3,9 +3,10 @@
 import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 import { addedToBatch, type BatchSums } from './group-commit.ts'
+import { RATING_CODES, type RatingCode } from '../../contract/ratings.ts'
 
 /** What a vote adds to: the entrant's votes alone, or with one of its rating totals. */
-export type VoteCounter = 'vote' | 'yx' | 'lh' | 'jg'
+export type VoteCounter = 'vote' | RatingCode
 
 export interface VoteRow {
   actid: number
@@ -16,7 +17,7 @@ export interface VoteRow {
   /** Votes the row adds (the activity's `tp_num`). */
   num: number
   /** The rating code of a rating vote, else null. */
-  rating: 'yx' | 'lh' | 'jg' | null
+  rating: RatingCode | null
   created: number
   /** The public address the vote came from, as the screening counts it; null for others. */
   ip: string | null
@@ -166,7 +167,7 @@ const countSums = perDatabase((db): CountSums => {
           // A rating is a vote of the entrant as well: each rating's share adds to both counts.
           const plain = sums.vote - sums.yx - sums.lh - sums.jg
           if (plain > 0) sql.addTo.vote.run(plain, appid)
-          for (const rating of ['yx', 'lh', 'jg'] as const) if (sums[rating] > 0) sql.addTo[rating].run(sums[rating], sums[rating], appid)
+          for (const rating of RATING_CODES) if (sums[rating] > 0) sql.addTo[rating].run(sums[rating], sums[rating], appid)
         }
         for (const [actid, n] of activities) sql.addToActivity.run(n, actid)
       } finally {

@@ -1,6 +1,7 @@
 // Voting endpoints: single votes, ballots, ratings, the voting block and the ranking.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { RankingBody, VoteBody } from '../../contract/bodies.ts'
+import { isRatingCode } from '../../contract/ratings.ts'
 import { rankPlayers } from '../repos/players.ts'
 import { unsealVoter } from '../repos/votes.ts'
 import { groupFilter, MAX_ROWS, requireReadable } from '../rules/activity-index.ts'
@@ -11,9 +12,6 @@ import { given } from '../infra/paging.ts'
 import { withBody, type Body } from '../infra/validation.ts'
 import { rankingRecord } from '../rules/ranking-record.ts'
 import { castVotes, MSG_VOTED, type VoteKind } from '../rules/vote-judge.ts'
-
-/** The rating filters of the ranking (优秀, 良好, 及格); another `vtype` ranks by votes. */
-const RATINGS = new Set(['yx', 'lh', 'jg'])
 
 export const MSG_UNSEALED = '解封成功'
 export const MSG_NOT_BLOCKED = '当前账号未被限制投票，无需解封'
@@ -69,7 +67,8 @@ export const vote: FastifyPluginAsync = async (app) => {
       actid: row.actid,
       gid: groupFilter(fields),
       limit: rows,
-      rating: RATINGS.has(vtype) ? (vtype as 'yx' | 'lh' | 'jg') : null,
+      // A rating filter (优秀, 良好, 及格); another `vtype` ranks by votes.
+      rating: isRatingCode(vtype) ? vtype : null,
     })
     return { code: 300, msg: '', player: ranked.map(rankingRecord) }
   })

@@ -2,6 +2,7 @@
 // activity's anti-fraud settings (captcha, region, screening) and the allowances, counted and
 // written in one transaction so that votes sent at once cannot pass a limit together.
 import type { ActivityRow, ParsedActivity } from '../repos/activities.ts'
+import { isRatingCode, type RatingCode } from '../../contract/ratings.ts'
 import { findUser, type UserRow } from '../repos/users.ts'
 import {
   activitiesVotedIn,
@@ -52,8 +53,7 @@ export const MSG_SCREENED = '投票异常，请稍后再试'
 export type VoteKind = 'one' | 'ballot' | 'rating'
 const KIND_OF_VOTETYPE: Record<number, VoteKind> = { 0: 'one', 1: 'ballot', 2: 'ballot', 3: 'rating' }
 
-export type Rating = 'yx' | 'lh' | 'jg'
-const RATINGS: ReadonlySet<string> = new Set<Rating>(['yx', 'lh', 'jg'])
+export type Rating = RatingCode
 
 export type Cycle = 'day' | 'perHour' | 'once'
 
@@ -159,8 +159,8 @@ export function ballotIds(field: string, kind: VoteKind): number[] {
 
 /** The rating code of a `vtype` field; refuses any other. */
 export function ratingOf(vtype: string): Rating {
-  if (!RATINGS.has(vtype)) throw new Refusal(MSG_BAD_RATING)
-  return vtype as Rating
+  if (!isRatingCode(vtype)) throw new Refusal(MSG_BAD_RATING)
+  return vtype
 }
 
 function ballotSizeText(rules: VoteRules): string {

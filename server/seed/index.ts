@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Db } from '../db/index.ts'
+import { RATING_CODES } from '../../contract/ratings.ts'
 import { hashPassword } from '../infra/passwords.ts'
 import { STORED_ORIGIN } from '../infra/service-origin.ts'
 import { findFfmpeg } from '../routes/object-store/frames.ts'
@@ -327,7 +328,7 @@ export async function seedDatabase(db: Db, filesDir: string, settings: Settings)
           ins.player.run(actid, String(pi + 1), p.title, p.status ?? 1, p.gid ?? null, vote, p.deleted ? 1 : 0, dateline, JSON.stringify(playerRecord))
             .lastInsertRowid,
         )
-        ;(['yx', 'lh', 'jg'] as const).forEach((rating, ri) => {
+        RATING_CODES.forEach((rating, ri) => {
           for (let n = 0; n < ratings[ri]; n++) ins.rating.run(actid, appid, `seed-visitor-${n}`, rating, dateline)
         })
         if (p.ratings) ins.ratingTotals.run(ratings[0], ratings[1], ratings[2], appid)

@@ -4,6 +4,7 @@
 
 import type { EndpointKey } from '@/config/api'
 import type { Id } from '@/types/records'
+import type { RatingCode } from '../../contract/ratings'
 
 /** Page size of the entrant list. */
 export const PAGE_ROWS = 10
@@ -42,7 +43,7 @@ export type RankFields = {
   actid: Id
   rows: number
   gid: Id
-  vtype?: 'yx' | 'lh' | 'jg'
+  vtype?: RatingCode
 }
 
 export function rankFields({ actid, rows, gid, vtype }: RankFields): Record<string, Id> {

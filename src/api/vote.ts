@@ -7,9 +7,9 @@ import type { Id } from '@/types/records'
 import { isJsonObject } from '@/utils/json-shape'
 import { callService, type ServiceResult } from './call-service'
 import { MSG_REQUEST_FAILED } from '@/config/messages'
+import type { RatingCode } from '../../contract/ratings'
 
-/** The rating codes of 优秀, 良好 and 及格. */
-export type RatingCode = 'yx' | 'lh' | 'jg'
+export type { RatingCode }
 
 /** The page the mini-program link opens. */
 export const MP_VOTE_PATH = 'subpkg/activity_vote/activity_vote'

@@ -4,6 +4,7 @@ import type { PlayerRecord } from '@/types/records'
 import { listOf, isJsonObject } from '@/utils/json-shape'
 import { EntrantReply } from '../../../contract/activity-reply'
 import { readLenient } from '../../../contract/lenient-read'
+import { RATING_CODES, type RatingCode } from '../../../contract/ratings'
 import { ALL_GROUPS, type GroupId, type RawGroups } from './group-plan'
 
 /** The ranking's `gid`: "all" with groups off, or on the "all" tab of groups that have one. */
@@ -14,10 +15,10 @@ export function rankingGid(groups: RawGroups | undefined, groupIndex: GroupId): 
 }
 
 export const RATING_FILTERS = ['默认', '优秀', '良好', '及格'] as const
-const VTYPES = [undefined, 'yx', 'lh', 'jg'] as const
+const VTYPES = [undefined, ...RATING_CODES] as const
 
 /** The `vtype` of rating filter `index`; none for "默认". */
-export function ratingVtype(index: number): 'yx' | 'lh' | 'jg' | undefined {
+export function ratingVtype(index: number): RatingCode | undefined {
   return VTYPES[index]
 }
 

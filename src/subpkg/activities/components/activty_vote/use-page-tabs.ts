@@ -5,6 +5,7 @@
 import { markRaw, reactive } from 'vue'
 import { rankLine, WHOLE_LIST_ROWS } from '@/api/activity-index'
 import { rankingGid, ratingVtype, type GroupId, type RankingEntry } from '@/domain/activity-index'
+import type { RatingCode } from '@/api/vote'
 import { DESCRIPTION_OF_TAB, EXTRA_TABS, isDescriptionTab, LINKABLE_TABS, TABS, type TabId } from './tab-ids'
 import type { ActivityIndexState } from './use-activity-index'
 
@@ -24,7 +25,7 @@ export function usePageTabs(index: ActivityIndexState, scrollToTop: () => void) 
   })
   const load = rankLine({ refusalToast: 'text' })
 
-  async function playerRank(vtype?: 'yx' | 'lh' | 'jg'): Promise<void> {
+  async function playerRank(vtype?: RatingCode): Promise<void> {
     if (index.actid === null) return
     const result = await load({ actid: index.actid, rows: WHOLE_LIST_ROWS, gid: rankingGid(index.actDetail?.groups, index.groupIndex), vtype })
     // Rows are replaced whole, never edited: a raw list spares 10000 proxies.

@@ -34,6 +34,8 @@ const RECORD_PAGES = [
   'subpkg/text_vote/text_vote',
   'subpkg/invitation_code/invitation_code',
 ]
+/** The create forms, whose first screen may wait for more files than the others'. */
+const CREATE_FORMS = ['subpkg/send_vote/send_vote', 'subpkg/text_vote/text_vote']
 /** The activity page's chunk takes its components, which the create forms' preview loads on
  * demand, so that the entrant detail and poll pages do not download them with `records`. */
 const OWN_CHUNK_PAGES = ['subpkg/activity_vote/activity_vote']
@@ -90,6 +92,7 @@ export default defineConfig({
               !CONTRACT_READER.test(id) && (SHAREABLE_PACKAGE.test(id) || SCHEMA_MARKS.test(id) || APP_MODULE.test(id) || BUILD_HELPER.test(id)),
             recordPages: RECORD_PAGES,
             ownChunkPages: OWN_CHUNK_PAGES,
+            roomyPages: CREATE_FORMS,
             tabPages: tabBar.list.map((tab) => tab.pagePath),
             widelyShared: 10,
           }),

@@ -19,8 +19,9 @@
 // and what it imports are one chunk (`boot`, which is the entry's), which runs before the framework
 // has arrived; the app it loads is what the rules below call the entry's.
 // A module that a page of one activity and another page share goes into `framework`, so that no
-// page needs both `records` and `shared`: a first screen is the entry, `framework`, at most one of
-// the two, and the page's own chunk (a script and a sheet each). For a module that few pages and no
+// page needs both `records` and `shared` (but the pages named as having room for both): a first
+// screen is the entry, `framework`, at most one of the two, and the page's own chunk (a script and
+// a sheet each). For a module that few pages and no
 // tab share, the pages that count are those whose first screen runs it; a page that loads it only
 // on demand fetches its group then, so that it does not weigh on every first screen. What only
 // chunks loaded on demand share (pickers, editors, the heavy libraries) is left to the bundler and
@@ -48,8 +49,8 @@ export interface ChunkGroupOptions {
   /** Pages of one activity whose chunk also takes what only they run at start (their components,
    * which other pages load only on demand), and whose first screen needs no `records`. */
   ownChunkPages?: readonly string[]
-  /** Pages of one activity with room for more files on their first screen (the create forms):
-   * what they share with other pages may come in `shared` as well as `records`. */
+  /** Pages of one activity whose first screen may take both `records` and `shared` (a form with
+   * room for more files): what they share with other pages comes in `shared`. */
   roomyPages?: readonly string[]
   /** A module that at least this many pages load is in `framework`. */
   widelyShared: number
@@ -226,7 +227,7 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     const ofRecords = [...basis].filter((page) => options.recordPages.includes(page)).length
     if (ofRecords === basis.size) return 'records'
     if (ofRecords === 0) return 'shared'
-    // Shared with other pages by create forms alone, whose first screen may take both groups: in
+    // Shared with other pages by pages of one activity that may take both groups alone: in
     // `shared`, off the first screens that load only `framework` (the uploader, the image preview).
     const roomy = [...basis].every((page) => !options.recordPages.includes(page) || options.roomyPages?.includes(page))
     return roomy ? 'shared' : 'framework'

@@ -34,6 +34,9 @@ const RECORD_PAGES = [
   'subpkg/text_vote/text_vote',
   'subpkg/invitation_code/invitation_code',
 ]
+/** The poll form shows the uploader and the picture tiles of the organizer pages at start: its
+ * first screen takes them from `shared`, so that no other first screen downloads them. */
+const WITH_SHARED_PAGES = ['subpkg/text_vote/text_vote']
 /** The activity page's chunk takes its components, which the create forms' preview loads on
  * demand, so that the entrant detail and poll pages do not download them with `records`. */
 const OWN_CHUNK_PAGES = ['subpkg/activity_vote/activity_vote']
@@ -90,6 +93,7 @@ export default defineConfig({
               !CONTRACT_READER.test(id) && (SHAREABLE_PACKAGE.test(id) || SCHEMA_MARKS.test(id) || APP_MODULE.test(id) || BUILD_HELPER.test(id)),
             recordPages: RECORD_PAGES,
             ownChunkPages: OWN_CHUNK_PAGES,
+            roomyPages: WITH_SHARED_PAGES,
             tabPages: tabBar.list.map((tab) => tab.pagePath),
             widelyShared: 10,
           }),

@@ -19,8 +19,9 @@
 // and what it imports are one chunk (`boot`, which is the entry's), which runs before the framework
 // has arrived; the app it loads is what the rules below call the entry's.
 // A module that a page of one activity and another page share goes into `framework`, so that no
-// page needs both `records` and `shared`: a first screen is the entry, `framework`, at most one of
-// the two, and the page's own chunk (a script and a sheet each). For a module that few pages and no
+// page needs both `records` and `shared` (but the pages named as having room for both): a first
+// screen is the entry, `framework`, at most one of the two, and the page's own chunk (a script and
+// a sheet each). For a module that few pages and no
 // tab share, the pages that count are those whose first screen runs it; a page that loads it only
 // on demand fetches its group then, so that it does not weigh on every first screen. What only
 // chunks loaded on demand share (pickers, editors, the heavy libraries) is left to the bundler and
@@ -48,6 +49,9 @@ export interface ChunkGroupOptions {
   /** Pages of one activity whose chunk also takes what only they run at start (their components,
    * which other pages load only on demand), and whose first screen needs no `records`. */
   ownChunkPages?: readonly string[]
+  /** Pages of one activity whose first screen may take both `records` and `shared` (a form with
+   * room for more files): what they share with other pages comes in `shared`. */
+  roomyPages?: readonly string[]
   /** A module that at least this many pages load is in `framework`. */
   widelyShared: number
 }
@@ -158,7 +162,7 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
   }
 
   const groupOf = (id: string, ctx: Context): string | null => {
-    const group = chosenGroup(id, ctx)
+    const group = liftedGroup(id, ctx)
     if (group) {
       const by = [...(loaders.get(id) ?? [])]
       decisions()?.set(id, {
@@ -166,6 +170,27 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
         pages: by.flatMap((loader) => [...(owners.get(loader) ?? [loader])]),
         atStart: by.map((loader) => (loader === ENTRY || loader === BOOT ? loader : routeOf(loader))).filter((r): r is string => !!r),
       })
+    }
+    return group
+  }
+
+  const chosen = new Map<string, string | null>()
+  /** A module's group, lifted to `framework` when a module that imports it sits in another group:
+   * a group never imports one that imports it back (the rules go by pages that may differ between
+   * a module and what it imports, e.g. one page at start and many on demand). */
+  const liftedGroup = (id: string, ctx: Context): string | null => {
+    if (chosen.has(id)) return chosen.get(id)!
+    chosen.set(id, null) // an import cycle ends here
+    const group = chosenGroup(id, ctx)
+    chosen.set(id, group)
+    if (group !== 'records' && group !== 'shared') return group
+    for (const importer of ctx.getModuleInfo(id)?.importers ?? []) {
+      if (CONTROLS_INDEX.test(importer) || !options.shareable(importer)) continue
+      const outer = liftedGroup(importer, ctx)
+      if (outer === 'framework' || ((outer === 'records' || outer === 'shared') && outer !== group)) {
+        chosen.set(id, 'framework')
+        return 'framework'
+      }
     }
     return group
   }
@@ -186,22 +211,26 @@ export function chunkGroups(options: ChunkGroupOptions): Group[] {
     if (pageLoaders.length === 0) return null
     const pages = new Set([...by].flatMap((loader) => [...pagesOf(ctx, loader)]))
     if (pages.size < 2) return null
-    if (pages.size >= options.widelyShared || options.tabPages.some((tab) => pages.has(tab))) return 'framework'
-    // Of the rest, a module that several pages run at start goes by those pages alone: the pages
-    // that load it only on demand (a sheet, an empty state) fetch its group then. With one such
-    // page, by all (in that page's group it could bring the whole group to a page that needs
-    // nothing else of it).
+    // A module that several pages run at start goes by those pages alone: the pages that load it
+    // only on demand (a sheet, an empty state, an image preview) fetch its group then, so that what
+    // many pages open on a tap is not on every first screen. With one such page, by all (in that
+    // page's group it could bring the whole group to a page that needs nothing else of it).
     const atStart = new Set(pageLoaders)
+    const basis = atStart.size >= 2 ? atStart : pages
+    if (basis.size >= options.widelyShared || options.tabPages.some((tab) => basis.has(tab))) return 'framework'
     // Run at start by one page with a chunk of its own alone: that page's.
     const [onlyPage] = atStart
     if (atStart.size === 1 && ownChunk(onlyPage)) return ownChunk(onlyPage)
-    const basis = atStart.size >= 2 ? atStart : pages
     // Run at start by a page with a chunk of its own and others: in `framework`, so that its first
     // screen is the entry, `framework` and its own chunk (with the sanitiser, within the budget).
     if (atStart.size >= 2 && [...atStart].some((page) => ownChunk(page))) return 'framework'
     const ofRecords = [...basis].filter((page) => options.recordPages.includes(page)).length
     if (ofRecords === basis.size) return 'records'
-    return ofRecords > 0 ? 'framework' : 'shared'
+    if (ofRecords === 0) return 'shared'
+    // Shared with other pages by pages of one activity that may take both groups alone: in
+    // `shared`, off the first screens that load only `framework` (the uploader, the image preview).
+    const roomy = [...basis].every((page) => !options.recordPages.includes(page) || options.roomyPages?.includes(page))
+    return roomy ? 'shared' : 'framework'
   }
 
   return [

@@ -4,6 +4,7 @@
 // holds; a read sent ahead that fails shows what the page's own failed request shows.
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { MSG_APP_NOT_LOADED, RETRY_LABEL } from '../src/platform/boot-failure.ts'
 import { newTracedContext, screenshot, setLogin, settled, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi, loginViaApi } from './harness.ts'
 
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
@@ -197,5 +198,20 @@ describe('first-screen reads on a cold load', () => {
     await expect.poll(() => page.locator('.van-toast__text').allTextContents(), UI_WAIT).toContain(toast)
     // The failed read was the page's own: it is not sent a second time.
     expect(only('home/Login/PlayerDetails')).toHaveLength(1)
+  })
+})
+
+describe('the app’s code not arriving', () => {
+  it('says so instead of a blank page, and its retry opens the page once the network is back', async () => {
+    const actid = plainActivity()
+    const { page } = await coldPage()
+    const framework = /\/assets\/framework-[^/]*\.js$/
+    await page.route(framework, (route) => route.abort('internetdisconnected'))
+    await page.goto(`${stack.service.url}/#/${ACTIVITY}?actid=${actid}`)
+    await page.getByRole('alert').getByText(MSG_APP_NOT_LOADED).waitFor(UI_WAIT)
+    await screenshot(page, 'app-not-loaded')
+    await page.unroute(framework)
+    await page.getByRole('button', { name: RETRY_LABEL }).click()
+    await cards(page).first().waitFor(UI_WAIT)
   })
 })

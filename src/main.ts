@@ -4,8 +4,12 @@
 // imported here, so that this chunk stays small and runs first.
 
 import { startAddressReads } from '@/api/first-reads'
+import { showBootFailure } from '@/platform/boot-failure'
 import { addressPath } from '@/platform/router/history'
 
 startAddressReads(addressPath())
 
-import('./mount-app').catch((error: unknown) => console.error('The app did not load', error))
+import('./mount-app').catch((error: unknown) => {
+  console.error('The app did not load', error)
+  showBootFailure()
+})

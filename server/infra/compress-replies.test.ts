@@ -5,12 +5,15 @@ import { COMPRESS_AT_ONCE_MAX_BYTES, COMPRESS_MIN_BYTES, compressReplies } from 
 
 const app = Fastify()
 const large = { player: Array.from({ length: 400 }, (_, i) => ({ appid: i, title: `选手${i}` })) }
+// An activity's index is a few kilobytes: tens of milliseconds on a phone's connection unless compressed.
+const few = { player: Array.from({ length: 100 }, (_, i) => ({ appid: i, title: `选手${i}` })) }
 // Past the size compressed on the spot: it goes through the thread pool.
 const huge = { player: Array.from({ length: 4000 }, (_, i) => ({ appid: i, title: `选手${i}` })) }
 
 beforeAll(async () => {
   compressReplies(app)
   app.get('/large', async () => large)
+  app.get('/few', async () => few)
   app.get('/huge', async () => huge)
   app.get('/small', async () => ({ code: 300 }))
   app.get('/text', async (_, reply) => reply.type('text/plain').send('x'.repeat(COMPRESS_MIN_BYTES * 2)))
@@ -36,6 +39,7 @@ describe('reply compression', () => {
   })
 
   it.each([
+    ['/few', few],
     ['/large', large],
     ['/huge', huge],
   ])('compresses %s whole, on the spot or on the pool by its size', async (url, sent) => {

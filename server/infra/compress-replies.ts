@@ -10,8 +10,13 @@ import { gzip, gzipSync } from 'node:zlib'
 
 const gzipAsync = promisify(gzip)
 
-/** Smaller replies are sent as they are: compressing them saves less than it costs. */
-export const COMPRESS_MIN_BYTES = 8 * 1024
+/**
+ * Smaller replies are sent as they are: compressing them saves less than it costs. A reply of a
+ * few kilobytes (an activity's index) still takes tens of milliseconds on a phone's connection
+ * and well under a tenth of a millisecond to compress, so only replies of about one packet are
+ * left alone.
+ */
+export const COMPRESS_MIN_BYTES = 1024
 /** Replies up to this size are compressed on the service's own thread. */
 export const COMPRESS_AT_ONCE_MAX_BYTES = 64 * 1024
 const GZIP_LEVEL = 6

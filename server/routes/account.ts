@@ -104,6 +104,21 @@ export const account: FastifyPluginAsync = async (app) => {
   }
 
   /**
+   * The front of the registration and the reset, alike for every number: the form is counted,
+   * the number read, the password typed twice checked, then the code. What comes after (whether
+   * the number has an account) is each form's own.
+   */
+  function provenPasswordForm(request: FastifyRequest<Body<typeof NewPasswordBody>>, purpose: SmsPurpose) {
+    admitAccountForm(request)
+    const fields = request.body
+    const mobile = mobileOf(fields.mobile)
+    const password = fields.password ?? ''
+    const problem = passwordProblem(password, fields.password2 ?? '')
+    if (problem) throw new Refusal(problem)
+    return { mobile, password, check: provenCode(fields.code, mobile, purpose) }
+  }
+
+  /**
    * Sends a code after the per-number interval and within the address's allowance. A number that
    * may not use the code (`mayUse` false) gets none, and the answer is the one of a send, so that
    * no one learns from it whether a number has an account.
@@ -164,13 +179,7 @@ export const account: FastifyPluginAsync = async (app) => {
 
   // regAccount
   app.post<Body<typeof NewPasswordBody>>('/home/Index/RegAccount', withBody(NewPasswordBody, { login: false }), async (request) => {
-    admitAccountForm(request)
-    const fields = request.body
-    const mobile = mobileOf(fields.mobile)
-    const password = fields.password ?? ''
-    const problem = passwordProblem(password, fields.password2 ?? '')
-    if (problem) throw new Refusal(problem)
-    const check = provenCode(fields.code, mobile, 'register')
+    const { mobile, password, check } = provenPasswordForm(request, 'register')
     // A registration code goes only to a number without an account; one may have been made for
     // it since (an SMS login signs up).
     if (findUserByMobile(db, mobile)) throw new Refusal(MSG_REGISTERED)
@@ -186,13 +195,7 @@ export const account: FastifyPluginAsync = async (app) => {
 
   // forgotPassword
   app.post<Body<typeof NewPasswordBody>>('/home/index/ForgotPassword', withBody(NewPasswordBody, { login: false }), async (request) => {
-    admitAccountForm(request)
-    const fields = request.body
-    const mobile = mobileOf(fields.mobile)
-    const password = fields.password ?? ''
-    const problem = passwordProblem(password, fields.password2 ?? '')
-    if (problem) throw new Refusal(problem)
-    const check = provenCode(fields.code, mobile, 'reset')
+    const { mobile, password, check } = provenPasswordForm(request, 'reset')
     // A reset code goes only to a number with an account; it may have been cancelled since.
     if (!findUserByMobile(db, mobile)) throw new Refusal(MSG_NOT_REGISTERED)
     const passwordHash = await hashPassword(password)

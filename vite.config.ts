@@ -58,7 +58,7 @@ export default defineConfig({
     // The activity page shows its description and rules (service HTML) above the first card.
     pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'], 'subpkg/activity_vote/activity_vote': ['dompurify'] }, APP_START),
     chunkGroupCheck({ entryAlone: true }, ['framework', 'records', 'shared', ...OWN_CHUNK_PAGES.map(ownChunkName)]),
-    compileHints(),
+    compileHints(APP_START),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

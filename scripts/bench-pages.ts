@@ -25,6 +25,7 @@ import {
   loadsAgainstCopy,
   median,
   percentile,
+  seededRecords,
   SLOW_PHONE_LABEL,
   startBenchService,
   type BenchLogin,
@@ -76,20 +77,12 @@ const KNOWN: BenchPage[] = [
 
 /** The pages that show a seeded record: the activity page (cold and warm), an entrant, the poll. */
 function recordPages(service: BenchService): BenchPage[] {
-  const db = service.app.db
-  const card = db
-    .prepare("SELECT MIN(actid) AS actid FROM activities WHERE is_preview = 0 AND json_extract(record, '$.setting.index.liebiao') = 'Card'")
-    .get() as { actid: number | null }
-  const entrant = db.prepare('SELECT appid, title FROM players WHERE status = 1 AND deleted = 0 AND actid = ? ORDER BY appid LIMIT 1').get(card.actid) as
-    { appid: number; title: string } | undefined
-  const poll = db.prepare("SELECT actid, title FROM activities WHERE vote_type = '2' AND is_preview = 0 ORDER BY actid LIMIT 1").get() as
-    { actid: number; title: string } | undefined
-  if (card.actid === null || !entrant || !poll) throw new Error('the seed has no card-layout activity with entrants, or no poll')
-  const activity = { route: 'subpkg/activity_vote/activity_vote', query: `actid=${card.actid}`, selector: '.vote-wrapper [data-appid]' }
+  const { card: actid, entrant, poll } = seededRecords(service)
+  const activity = { route: 'subpkg/activity_vote/activity_vote', query: `actid=${actid}`, selector: '.vote-wrapper [data-appid]' }
   return [
     { ...activity, limit: MAIN_LIMIT },
     { ...activity, warm: true, limit: WARM_LIMIT },
-    { route: 'subpkg/player_detail/player_detail', query: `actid=${card.actid}&appid=${entrant.appid}`, text: entrant.title, limit: MAIN_LIMIT },
+    { route: 'subpkg/player_detail/player_detail', query: `actid=${actid}&appid=${entrant.appid}`, text: entrant.title, limit: MAIN_LIMIT },
     { route: 'subpkg/imgText_vote/imgText_vote', query: `actid=${poll.actid}`, text: poll.title, limit: MAIN_LIMIT },
   ]
 }

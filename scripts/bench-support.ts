@@ -87,6 +87,26 @@ export async function startBenchService(distDir: string, serverDir: string): Pro
   }
 }
 
+/** The seeded records the page benchmarks open: the first card-layout activity, its first approved entrant, the first poll. */
+export interface SeededRecords {
+  card: number
+  entrant: { appid: number; title: string }
+  poll: { actid: number; title: string }
+}
+
+export function seededRecords(service: BenchService): SeededRecords {
+  const db = service.app.db
+  const card = db
+    .prepare("SELECT MIN(actid) AS actid FROM activities WHERE is_preview = 0 AND json_extract(record, '$.setting.index.liebiao') = 'Card'")
+    .get() as { actid: number | null }
+  const entrant = db.prepare('SELECT appid, title FROM players WHERE status = 1 AND deleted = 0 AND actid = ? ORDER BY appid LIMIT 1').get(card.actid) as
+    { appid: number; title: string } | undefined
+  const poll = db.prepare("SELECT actid, title FROM activities WHERE vote_type = '2' AND is_preview = 0 ORDER BY actid LIMIT 1").get() as
+    { actid: number; title: string } | undefined
+  if (card.actid === null || !entrant || !poll) throw new Error('the seed has no card-layout activity with entrants, or no poll')
+  return { card: card.actid, entrant, poll }
+}
+
 /** What counts as shown: a text of the top page (any text when empty), or an element matching `selector` in it. */
 export type ShowTarget = { text: string } | { selector: string }
 

@@ -6,7 +6,16 @@
 // once on the slow phone with an empty cache, and counts the JS and CSS files that arrived before
 // the page's first meaningful text.
 import { launchBrowser, loginViaApi, userInfoViaApi } from '../e2e/harness.ts'
-import { benchArguments, entryScript, SLOW_PHONE_LABEL, startBenchService, timedLoad, type BenchLogin, type ShowTarget } from './bench-support.ts'
+import {
+  benchArguments,
+  entryScript,
+  seededRecords,
+  SLOW_PHONE_LABEL,
+  startBenchService,
+  timedLoad,
+  type BenchLogin,
+  type ShowTarget,
+} from './bench-support.ts'
 
 const { distDir, serverDir } = benchArguments()
 const DEMO = { username: 'demo', password: 'demo123456' }
@@ -25,18 +34,11 @@ interface CountedPage {
 const service = await startBenchService(distDir, serverDir)
 const browser = await launchBrowser()
 try {
-  const db = service.app.db
-  const card = db
-    .prepare("SELECT MIN(actid) AS actid FROM activities WHERE is_preview = 0 AND json_extract(record, '$.setting.index.liebiao') = 'Card'")
-    .get() as { actid: number }
-  const entrant = db.prepare('SELECT actid, appid FROM players WHERE status = 1 AND deleted = 0 AND actid = ? LIMIT 1').get(card.actid) as {
-    actid: number
-    appid: number
-  }
+  const { card, entrant } = seededRecords(service)
   const pages: CountedPage[] = [
     { name: 'home tab', path: 'pages/index/index', target: { text: '创建活动' } },
-    { name: 'activity page', path: `subpkg/activity_vote/activity_vote?actid=${card.actid}`, target: { selector: '.vote-wrapper [data-appid]' } },
-    { name: 'entrant detail', path: `subpkg/player_detail/player_detail?actid=${entrant.actid}&appid=${entrant.appid}`, target: { text: '' } },
+    { name: 'activity page', path: `subpkg/activity_vote/activity_vote?actid=${card}`, target: { selector: '.vote-wrapper [data-appid]' } },
+    { name: 'entrant detail', path: `subpkg/player_detail/player_detail?actid=${card}&appid=${entrant.appid}`, target: { text: '' } },
     { name: 'create form', path: 'subpkg/send_vote/send_vote', target: { text: '活动说明与介绍' }, login: true, limit: CREATE_FORM_LIMIT },
     { name: 'my tab', path: 'pages/my/my', target: { text: '' }, login: true },
     { name: 'login', path: 'subpkg/login/login', target: { text: '登录' } },

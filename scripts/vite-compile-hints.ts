@@ -1,7 +1,10 @@
-// Vite plugin: marks the entry and the page chunks for eager compilation. V8 compiles a function
-// only when it is first called, on the main thread; with the file's hint it compiles all of it while
-// the file is still streaming in, on a background thread. Almost everything in these chunks runs
-// before a page's first text shows. Chunks loaded on demand (libraries, pickers) stay lazy.
+// Vite plugin: marks the entry, the app's chunk (the one holding the module the entry loads, with
+// the framework) and the page chunks for eager compilation. V8 compiles a function only when it is
+// first called, on the main thread; with the file's hint it compiles all of it while the file is
+// still streaming in, on a background thread. Almost everything in these chunks runs before a
+// page's first text shows, and the app's chunk is the last file of every first screen to arrive,
+// so its lazy compiling (some 50 ms on a slow phone) came after every byte was in. Chunks loaded on
+// demand (libraries, pickers) stay lazy.
 //
 // The hint is a first line of its own, added to the finished chunks (minifying would drop it, and
 // the build puts its own lines first); it would shift a source map by a line, so a build with
@@ -11,13 +14,14 @@ import { pageRoutesOf } from './vite-page-preload.ts'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-/** The entry and the page chunks (a page's own, or the group that took the page in). */
-function runsOnLoad(item: Rollup.OutputAsset | Rollup.OutputChunk): item is Rollup.OutputChunk {
+/** The entry, the app's chunk (holding a module `appModule` matches) and the page chunks (a page's own, or the group that took the page in). */
+function runsOnLoad(item: Rollup.OutputAsset | Rollup.OutputChunk, appModule: RegExp | undefined): item is Rollup.OutputChunk {
   if (item.type !== 'chunk') return false
-  return item.isEntry || pageRoutesOf(item).length > 0
+  return item.isEntry || pageRoutesOf(item).length > 0 || (!!appModule && item.moduleIds.some((id) => appModule.test(id)))
 }
 
-export function compileHints(): Plugin {
+/** `appModule`: the app that the entry loads on demand. */
+export function compileHints(appModule?: RegExp): Plugin {
   let withMaps = false
   return {
     name: 'compile-hints',
@@ -29,7 +33,7 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         if (withMaps) return
-        for (const chunk of Object.values(bundle)) if (runsOnLoad(chunk)) chunk.code = COMPILE_HINT + chunk.code
+        for (const chunk of Object.values(bundle)) if (runsOnLoad(chunk, appModule)) chunk.code = COMPILE_HINT + chunk.code
       },
     },
   }

@@ -9,7 +9,9 @@ import { addressPath } from '@/platform/router/history'
 
 startAddressReads(addressPath())
 
-import('./mount-app').catch((error: unknown) => {
-  console.error('The app did not load', error)
-  showBootFailure()
-})
+import('./mount-app')
+  .then(({ mountApp }) => mountApp())
+  .catch((error: unknown) => {
+    console.error('The app did not load', error)
+    showBootFailure()
+  })

@@ -1,7 +1,8 @@
-// What a first visit waits for, checked on the build as served: the files that run before the
-// first text are compiled while they stream in, and the app starts from a call of the entry, so
-// that a stack taken while it mounts (the launch log line under a debugger) does not make the
-// engine parse the app's whole chunk again for its positions.
+// What a first visit waits for, checked on the build as served: the app's style sheet comes inside
+// the HTML, so its bytes arrive while the link would wait for the first files; the files that run
+// before the first text are compiled while they stream in; and the app starts from a call of the
+// entry, so that a stack taken while it mounts (the launch log line under a debugger) does not make
+// the engine parse the app's whole chunk again for its positions.
 import { describe, expect, it } from 'vitest'
 import { COMPILE_HINT } from '../scripts/vite-compile-hints.ts'
 import { newTracedContext, UI_WAIT, useE2eStack } from './harness.ts'
@@ -25,6 +26,30 @@ async function builtFiles(route: string): Promise<{ entry: string; app: string; 
 }
 
 const phone = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+describe('the app’s style sheet', () => {
+  it('comes inside the HTML: its file is never fetched, the icon font it names loads, and the page is styled by it', async () => {
+    const html = await text('/')
+    const linked = /<link rel="stylesheet"[^>]*href="([^"]*\/framework-[^"]+\.css)"[^>]*>/.exec(html)
+    expect(linked?.[0]).toContain('disabled')
+    const context = await newTracedContext(stack.browser, phone)
+    const page = await context.newPage()
+    const fetched: string[] = []
+    const fonts: number[] = []
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+    page.on('response', (response) => {
+      if (/\/vant-icon-[^/]+\.woff2$/.test(response.url())) fonts.push(response.status())
+    })
+    const row = stack.service.app.db.prepare('SELECT MIN(actid) AS actid FROM activities WHERE is_preview = 0').get() as { actid: number }
+    await page.goto(`${stack.service.url}/#/subpkg/activity_vote/activity_vote?actid=${row.actid}`)
+    await page.locator('[data-page-top="true"] .van-icon').first().waitFor(UI_WAIT)
+    await expect.poll(() => fonts, UI_WAIT).toEqual([200])
+    expect(fetched.filter((path) => /\/framework-[^/]+\.css$/.test(path))).toEqual([])
+    // The base rules of the app's sheet apply (Vant's base resets the body's margin).
+    expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px')
+    await context.close()
+  })
+})
 
 describe('a first visit’s work after its files are in', () => {
   it('the entry, the app chunk and a page’s chunk are marked for compiling while they stream in; a library loaded on demand is not', async () => {

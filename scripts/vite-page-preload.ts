@@ -9,9 +9,15 @@
 // The script goes ahead of the entry's own tags: a classic script after a style sheet waits for
 // that sheet, which would hold the page's files back until the entry's styles had arrived.
 //
-// The entry sends the first page's reads and then loads the app on demand; the app's chunks and
-// style sheet are linked in the HTML as the entry's own imports would be, so that they load
-// together with the entry and the style sheet holds the first paint as before.
+// The entry sends the first page's reads and then loads the app on demand; the app's chunks are
+// linked in the HTML as the entry's own imports would be, so that they load together with the entry.
+//
+// The app's style sheet is written into the HTML itself. After the HTML a phone's link stays idle
+// for a round trip, until the first bytes of the files it names come back; the style sheet's bytes
+// travel in that gap instead of sharing the link with the framework's script afterwards (some 50 ms
+// on a slow phone), and no style sheet holds the entry back once its script is in. The sheet's
+// link stays in the HTML, disabled, so it is never fetched: the loader of the app's chunks takes a
+// style sheet linked in the page as loaded, and would otherwise fetch it a second time.
 import type { Plugin, Rollup } from 'vite'
 
 export const PAGE_FILE = /\/src\/((?:pages|subpkg)\/[^/]+\/[^/]+)\.vue$/
@@ -101,6 +107,27 @@ export function appFiles(bundle: Rollup.OutputBundle, appModule: RegExp | undefi
   return { scripts, styles: stylesOf(chunks, scripts) }
 }
 
+/** The CSS of the style sheet `file` (a path of the build) as it reads inside the HTML: its
+ * relative addresses made relative to the page at `base`. */
+export function styleForPage(css: string, file: string, base: string): string {
+  const folder = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : ''
+  return css.replace(/url\((["']?)([^"')]+)\1\)/g, (whole: string, quote: string, address: string) => {
+    if (/^([a-z][a-z0-9+.-]*:|\/|#)/i.test(address)) return whole
+    const parts: string[] = []
+    for (const part of `${folder}${address}`.split('/')) {
+      if (part === '..') parts.pop()
+      else if (part !== '.') parts.push(part)
+    }
+    return `url(${quote}${base}${parts.join('/')}${quote})`
+  })
+}
+
+/** `files` without the app's own, which the HTML links (its scripts) or holds (its styles) for every page. */
+export function withoutAppFiles(files: Record<string, string[]>, app: { scripts: string[]; styles: string[] }): Record<string, string[]> {
+  const own = new Set([...app.scripts, ...app.styles])
+  return Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.filter((file) => !own.has(file))]))
+}
+
 /** The inline script: preloads the files of the route in location.hash, if it is a page's. */
 export function preloadScript(files: Record<string, string[]>, base: string): string {
   return `(function () {
@@ -140,13 +167,25 @@ export function pagePreload(firstScreen: FirstScreenImports = {}, appModule?: Re
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return
-        const app = appFiles(context.bundle, appModule)
+        const bundle = context.bundle
+        const app = appFiles(bundle, appModule)
+        const styleText = (file: string) => {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') throw new Error(`page-preload: no style sheet ${file} in the build`)
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+          // A closing tag inside the CSS would end the element early.
+          if (/<\/style/i.test(css)) throw new Error(`page-preload: ${file} holds a closing style tag`)
+          return styleForPage(css, file, base)
+        }
         return {
-          html: placeBeforeEntry(html, `<script>${preloadScript(pageFiles(context.bundle, firstScreen), base)}</script>`),
+          html: placeBeforeEntry(html, `<script>${preloadScript(withoutAppFiles(pageFiles(bundle, firstScreen), app), base)}</script>`),
           // After the entry's script tag, where the build puts the entry's own imports.
           tags: [
             ...app.scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-            ...app.styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+            ...app.styles.flatMap((file) => [
+              { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file, disabled: true }, injectTo: 'head' as const },
+              { tag: 'style', children: styleText(file), injectTo: 'head' as const },
+            ]),
           ],
         }
       },

@@ -233,6 +233,8 @@ describe('a deploy', () => {
     await returnTo(page, url)
     await cards(page).first().waitFor(UI_WAIT)
     expect(await entryOf(page)).toBe(`./${entryB}`)
+    // The new build's worker has dropped the previous build's copy.
+    await expect.poll(() => page.evaluate(() => caches.keys()), UI_WAIT).toHaveLength(1)
     await context.close()
   })
 

@@ -9,6 +9,8 @@ import { tabBar } from './src/config/page-table.ts'
 import { iconFontFile } from './scripts/vite-icon-font.ts'
 import { PAGE_FILE, pagePreload } from './scripts/vite-page-preload.ts'
 import { precompress } from './scripts/vite-precompress.ts'
+import { appShellWorker, bootFailureGuard } from './scripts/vite-app-shell.ts'
+import { APP_SHELL_FILE } from './shared/app-shell.ts'
 
 // The development service runs on its own port during `npm run dev`; in every other
 // setting the app and the service share one origin.
@@ -59,6 +61,8 @@ export default defineConfig({
     pagePreload({ 'pages/my/info': ['dompurify'], 'subpkg/html/html': ['dompurify'], 'subpkg/activity_vote/activity_vote': ['dompurify'] }, APP_START),
     chunkGroupCheck({ entryAlone: true }, ['framework', 'records', 'shared', ...OWN_CHUNK_PAGES.map(ownChunkName)]),
     compileHints(APP_START),
+    appShellWorker(fileURLToPath(new URL('./src/platform/app-shell/worker.ts', import.meta.url)), APP_SHELL_FILE),
+    bootFailureGuard(fileURLToPath(new URL('./src/platform/boot-guard.ts', import.meta.url))),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

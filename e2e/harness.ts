@@ -34,6 +34,8 @@ export interface ServiceOptions {
   settings?: Partial<Settings>
   /** The app to serve instead of dist/. */
   staticDir?: string
+  /** The port to listen on instead of a free one (a service started again where a browser knew it). */
+  port?: number
 }
 
 /** The service and the built app on 127.0.0.1, on a fresh temporary data folder with the seed data. */
@@ -49,7 +51,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     staticDir,
     settings: { devRoutes: true, ...opts.settings },
   })
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  await app.listen({ port: opts.port ?? 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const url = `http://127.0.0.1:${port}`
@@ -89,10 +91,12 @@ const policyViolations: string[] = []
 
 /**
  * A new browser context that records a trace (kept when the test fails, see tracing.ts) and gives
- * up on an action after WAIT_MS instead of Playwright's 30 s.
+ * up on an action after WAIT_MS instead of Playwright's 30 s. The app shell's service worker is
+ * blocked unless `options` allow it: Playwright's routing does not see the requests a worker
+ * answers, and the tests that hold back or cut requests need to see every one.
  */
 export async function newTracedContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext(options)
+  const context = await browser.newContext({ serviceWorkers: 'block', ...options })
   context.setDefaultTimeout(WAIT_MS)
   await traceContext(context)
   context.on('console', (message) => {

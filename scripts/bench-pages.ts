@@ -10,7 +10,9 @@
 // Pages that show a record open a seeded one: the activity page the first card-layout activity
 // (until its first entrant card), the entrant detail page one of its entrants (until the
 // entrant's name), the poll page the seeded poll. The activity page is also measured on a second
-// visit with a warm cache, against the copy's second visit. Median of `runs` (default 5) loads
+// visit with a warm cache, against the copy's second visit: the app's with its app shell's worker
+// active (the first visit waits for it), which answers the page itself; the copy has no worker,
+// so its page is checked with the service as every return of it is. Median of `runs` (default 5) loads
 // each, with each page's target and the files its last load received before its first text.
 // --keep leaves the copies on disk. Also prints the entry script's gzip size, and the p99 of a
 // cheap read while 20 password logins run at once.

@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { setLogin, type userInfoViaApi } from '../e2e/harness.ts'
 import type { BuildOptions } from '../server/app.ts'
+import { APP_SHELL_FILE } from '../shared/app-shell.ts'
 import { precompressFile } from './vite-precompress.ts'
 
 export const COPY_FOLDER = 'bench-copy'
@@ -46,6 +47,8 @@ export interface BenchService {
   copyDir: string
   /** Whether the build has compressed copies (then static copies get them too). */
   compressed: boolean
+  /** Whether the build has the app shell's worker (an older build measured with --dist may not). */
+  appShell: boolean
   close: (keepCopies?: boolean) => Promise<void>
 }
 
@@ -79,6 +82,7 @@ export async function startBenchService(distDir: string, serverDir: string): Pro
     appDir,
     copyDir,
     compressed: existsSync(join(distDir, 'index.html.br')),
+    appShell: existsSync(join(distDir, APP_SHELL_FILE)),
     close: async (keepCopies = false) => {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
@@ -219,7 +223,8 @@ export interface Load {
 
 /**
  * One load of `url` on the slow phone: when the target showed, and what came before. `warm`: a
- * second visit, after a first one (unthrottled, until the network is idle) filled the cache.
+ * second visit, after a first one (unthrottled, until the network is idle) filled the cache; with
+ * `appShell`, also until the app shell's worker is active, so that it answers the second visit.
  */
 export async function timedLoad(
   browser: Browser,
@@ -228,6 +233,7 @@ export async function timedLoad(
   target: ShowTarget,
   login: BenchLogin | null,
   warm = false,
+  appShell = false,
 ): Promise<Load> {
   const { context, page } = await openContext(browser, service, login)
   try {
@@ -236,6 +242,13 @@ export async function timedLoad(
       await page.goto(url)
       await shownAt(page, url)
       await page.waitForLoadState('networkidle')
+      if (appShell) {
+        await within(
+          page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined)),
+          SHOW_TIMEOUT_MS,
+          `${url}: the app shell's worker did not become active`,
+        )
+      }
       // Away and back: the app's addresses differ in their hash only, which would not load the page again.
       await page.goto(`${service.url}/${COPY_FOLDER}/blank.html`)
     }
@@ -294,7 +307,8 @@ export async function staticCopy(browser: Browser, service: BenchService, url: s
 
 /**
  * `runs` loads each of `appUrl` and of a static copy of it as it rendered (written to the copy
- * folder as `copyName`, compressed like the build), taking turns; the medians and the loads.
+ * folder as `copyName`, compressed like the build), taking turns; the medians and the loads. A
+ * second visit of the app comes with its app shell's worker (when the build has one); the copy has none.
  */
 export async function loadsAgainstCopy(
   browser: Browser,
@@ -308,7 +322,7 @@ export async function loadsAgainstCopy(
   const app: Load[] = []
   const copy: Load[] = []
   for (let i = 0; i < runs; i++) {
-    app.push(await timedLoad(browser, service, page.url, page.target, page.login, page.warm))
+    app.push(await timedLoad(browser, service, page.url, page.target, page.login, page.warm, service.appShell))
     copy.push(await timedLoad(browser, service, `${service.url}/${COPY_FOLDER}/${page.copyName}`, page.target, null, page.warm))
   }
   return { appMs: median(app.map((l) => l.ms)), copyMs: median(copy.map((l) => l.ms)), app }

@@ -21,6 +21,7 @@ import { AppConfig } from '@/config/app-config'
 import { $showMsg, afterRequest, beforeRequest } from '@/utils/request-hooks'
 import { installFormatDate } from '@/domain/format-date'
 import { startFirstReads } from '@/api/first-reads'
+import { registerAppShellWhenIdle } from '@/platform/app-shell/register'
 
 export function mountApp(): void {
   const app = createApp(App)
@@ -46,6 +47,10 @@ export function mountApp(): void {
   startRouter({ onPageOpening: startFirstReads })
     .catch((error: unknown) => console.error('The first page did not open', error))
     // Toasts and dialogs are fetched once the first page is open and its reads are in, so that the
-    // first one shows at once and the first screen's files do not wait behind them.
-    .finally(loadFeedbackControlsWhenQuiet)
+    // first one shows at once and the first screen's files do not wait behind them; the app shell,
+    // which only the next visit uses, after that.
+    .finally(() => {
+      loadFeedbackControlsWhenQuiet()
+      registerAppShellWhenIdle()
+    })
 }

@@ -8,8 +8,8 @@ import { precompressFile } from '../../scripts/vite-precompress.ts'
 import { startTestService } from '../testing.ts'
 import { useTestService } from '../test/service.ts'
 
-// A build as Vite leaves it: index.html, hashed files under assets/, copied public files; the
-// text files above the size limit with their compressed copies.
+// A build as Vite leaves it: index.html, the app shell's worker, hashed files under assets/, copied
+// public files; the text files above the size limit with their compressed copies.
 const INLINE_SCRIPT = `(function () {\n  document.documentElement.dataset.page = location.hash\n})()`
 const INDEX = `<!doctype html><html><head><script type="module" src="./assets/index-B1x2c3.js"></script><script>${INLINE_SCRIPT}</script></head><body><div id="app"></div>${'<!-- room -->'.repeat(200)}</body></html>`
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `词${i}`))}\n`
@@ -23,8 +23,9 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), INDEX)
   writeFileSync(join(distDir, 'assets', 'index-B1x2c3.js'), SCRIPT)
   writeFileSync(join(distDir, 'assets', 'small-Q9w8e7.css'), SMALL)
+  writeFileSync(join(distDir, 'sw.js'), SCRIPT)
   writeFileSync(join(distDir, 'static', 'images', 'tab.png'), 'png')
-  for (const file of ['index.html', 'assets/index-B1x2c3.js', 'assets/small-Q9w8e7.css']) await precompressFile(join(distDir, file))
+  for (const file of ['index.html', 'sw.js', 'assets/index-B1x2c3.js', 'assets/small-Q9w8e7.css']) await precompressFile(join(distDir, file))
 })
 afterAll(() => rmSync(distDir, { recursive: true, force: true }))
 // Started after the folder is written, closed before it goes.
@@ -75,6 +76,9 @@ describe('caching of the build', () => {
     ['/', '', 'no-cache'],
     ['/index.html', 'gzip', 'no-cache'],
     ['/?scene=12', 'br', 'no-cache'],
+    // A new build's worker is found on the next load, not a day later.
+    ['/sw.js', 'br', 'no-cache'],
+    ['/sw.js', '', 'no-cache'],
     ['/static/images/tab.png', 'br', 'public, max-age=0'],
   ])('GET %s (Accept-Encoding "%s") is cached as %s', async (url, accept, cacheControl) => {
     const res = await get(url, { 'accept-encoding': accept })
@@ -138,7 +142,7 @@ describe('security headers of the app page', () => {
   })
 
   it('are not sent with the other files', async () => {
-    for (const url of ['/assets/index-B1x2c3.js', '/static/images/tab.png']) {
+    for (const url of ['/assets/index-B1x2c3.js', '/sw.js', '/static/images/tab.png']) {
       const res = await get(url, { 'accept-encoding': 'br' })
       expect(res.headers['content-security-policy']).toBeUndefined()
     }

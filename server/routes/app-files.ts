@@ -1,12 +1,14 @@
 // The built app's files. A build writes compressed copies (.br, .gz) beside its text files; the
 // one the browser accepts is sent. Files under assets/ carry a content hash in their name, so a
-// browser may keep them for good; index.html names the current ones and is checked on every load.
+// browser may keep them for good; index.html names the current ones and is checked on every load,
+// and so is the app shell's worker, so that a new build's worker is found on the next load.
 // An index.html goes with the Content-Security-Policy made from its own inline scripts, and may
 // be framed by pages of this site only.
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import { APP_SHELL_FILE } from '../../shared/app-shell.ts'
 import { appPagePolicy } from '../infra/app-page-policy.ts'
 
 /** Registered at "/" for the app; another build folder may go under a prefix of its own. */
@@ -28,7 +30,7 @@ const isPage = (name: string) => name === 'index.html' || name.endsWith('/index.
 function cacheControlFor(path: string): string {
   const name = path.replace(COPY_SUFFIX, '')
   if (name.startsWith('assets/')) return IMMUTABLE
-  if (isPage(name)) return REVALIDATE
+  if (isPage(name) || name === APP_SHELL_FILE) return REVALIDATE
   return PLAIN
 }
 

@@ -42,6 +42,7 @@ import { oldSite } from './routes/old-site.ts'
 import { writeDefaultPictures } from './seed/default-pictures.ts'
 import { isSeeded, seedDatabase } from './seed/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
+import { startVoteWriter } from './rules/vote-writer.ts'
 import './types.ts'
 
 export interface BuildOptions {
@@ -98,7 +99,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('settings', settings)
   app.decorate('filesDir', filesDir)
   const checkpoints = checkpointInBackground(db)
+  const voteWriter = startVoteWriter(db, (error) => app.log.error(error))
+  app.decorate('voteWriter', voteWriter)
   app.addHook('onClose', async () => {
+    await voteWriter.close()
     await checkpoints.stop()
     db.close()
   })

@@ -68,7 +68,8 @@ export function requireSessionUid(request: FastifyRequest): number {
   if (kept !== undefined) return kept
   const token = readToken(request)
   if (token === null) throw new NotLoggedIn('none')
-  const session = lookupSession(request.server.db, token)
+  // Its user is read where it is used (a vote's on the vote writer's thread): not here as well.
+  const session = lookupSession(request.server.db, token, false)
   if (typeof session !== 'object') throw new NotLoggedIn('expired')
   sessionUids.set(request, session.uid)
   return session.uid

@@ -18,7 +18,7 @@ import { perDatabase } from '../db/per-database.ts'
 /** A batch is cut here, the rest going into the next turn of the event loop: a longer batch holds
  * up every other request for its whole length (a cheap read waited 25 ms at p99 behind batches of
  * 256 votes, 21 ms behind batches of 64), and beyond a few dozen votes one commit saves little more. */
-export const MAX_BATCH = 64
+export const MAX_BATCH = 256
 
 /** Sums that pieces add to in memory, written for all the pieces of a batch at once. */
 export interface BatchSums {
@@ -143,12 +143,21 @@ function flush(db: Db, queue: Queue): void {
     })
 }
 
-/** Syncs the file's data to disk on the thread pool (any descriptor of a file syncs all of it). */
+/** Syncs the file's data to disk on the thread pool (any descriptor of a file syncs all of it).
+ * Only the sync itself leaves the thread: each step sent to the pool waits for this thread to be
+ * free again before the next one starts, which under load is the length of a whole batch. */
 function syncFile(path: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    fs.open(path, 'r', (openError, fd) => {
-      if (openError) return reject(openError)
-      fs.fdatasync(fd, (syncError) => fs.close(fd, () => (syncError ? reject(syncError) : resolve())))
+    let fd: number
+    try {
+      fd = fs.openSync(path, 'r')
+    } catch (error) {
+      return reject(error)
+    }
+    fs.fdatasync(fd, (syncError) => {
+      fs.closeSync(fd)
+      if (syncError) reject(syncError)
+      else resolve()
     })
   })
 }

@@ -36,6 +36,8 @@ const statements = perDatabase((db) => ({
   byHash: db.prepare<[string], UserRow & { session_expires: number }>(
     'SELECT u.*, s.expires AS session_expires FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.token_hash = ?',
   ),
+  // For a request whose user is read elsewhere (a vote's, on the vote writer's thread).
+  uidByHash: db.prepare<[string], LiveSession>('SELECT uid, expires FROM sessions WHERE token_hash = ?'),
   deleteByHash: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
   deleteByUid: db.prepare<[number]>('DELETE FROM sessions WHERE uid = ?'),
   deleteByUidExcept: db.prepare<[number, string]>('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?'),
@@ -51,16 +53,22 @@ export function createSession(db: Db, uid: number, ttlSeconds: number): string {
 
 export type SessionLookup = { uid: number } | 'unknown' | 'expired'
 
-export function lookupSession(db: Db, token: string): SessionLookup {
+/** The session of the token; `withUser` false: its user is not read with it (nor kept). */
+export function lookupSession(db: Db, token: string, withUser = true): SessionLookup {
   const hash = hashToken(token)
   const cache = cacheOf(db)
   let row = cache.get(hash)
   if (!row) {
-    const found = statements(db).byHash.get(hash)
-    if (!found) return 'unknown'
-    const { session_expires: expires, ...user } = found
-    keepUser(db, user)
-    row = { uid: found.uid, expires }
+    if (withUser) {
+      const found = statements(db).byHash.get(hash)
+      if (!found) return 'unknown'
+      const { session_expires: expires, ...user } = found
+      keepUser(db, user)
+      row = { uid: found.uid, expires }
+    } else {
+      row = statements(db).uidByHash.get(hash)
+      if (!row) return 'unknown'
+    }
     cache.set(hash, row)
   }
   if (row.expires <= now()) {

@@ -11,7 +11,7 @@ import { fail, okMsg } from '../infra/envelope.ts'
 import { given } from '../infra/paging.ts'
 import { withBody, type Body } from '../infra/validation.ts'
 import { rankingRecord } from '../rules/ranking-record.ts'
-import { castVotes, MSG_VOTED, type VoteKind } from '../rules/vote-judge.ts'
+import { MSG_VOTED, type VoteKind } from '../rules/vote-judge.ts'
 
 export const MSG_UNSEALED = '解封成功'
 export const MSG_NOT_BLOCKED = '当前账号未被限制投票，无需解封'
@@ -21,10 +21,10 @@ export const vote: FastifyPluginAsync = async (app) => {
   const db = app.db
 
   /** Judges and stores the vote the request asks for; refusals leave as Refusal. Everything but
-   * the session is read inside the vote's group commit, where a read costs a fraction of one alone. */
+   * the session is read inside the vote's group commit, on the vote writer's thread. */
   function voteBy(kind: VoteKind) {
     return async (request: FastifyRequest<Body<typeof VoteBody>>) => {
-      await castVotes(db, {
+      await app.voteWriter.cast({
         uid: requireSessionUid(request),
         fields: request.body,
         kind,

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { purgeExpiredSessions } from './repos/sessions.ts'
 import { checkpointInBackground } from './db/checkpoints.ts'
 import { migrate, openDatabase } from './db/index.ts'
-import { NotLoggedIn, notLoggedInReply } from './infra/auth.ts'
+import { NotLoggedIn, notLoggedInReply, unreadSessionRefusal } from './infra/auth.ts'
 import { boundJsonBodies } from './infra/bounded-json.ts'
 import { compressReplies } from './infra/compress-replies.ts'
 import { fail, Refusal } from './infra/envelope.ts'
@@ -111,7 +111,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (error instanceof NotLoggedIn) return reply.code(200).send(notLoggedInReply(request, error))
     if (error instanceof Refusal) return reply.code(200).send(error.envelope())
     // A body its route's schema refused is refused as its handler would refuse it.
-    if (error.validation) return reply.code(200).send(fail(validationRefusal(error, request)))
+    if (error.validation) {
+      const notLoggedIn = unreadSessionRefusal(request)
+      if (notLoggedIn) return reply.code(200).send(notLoggedInReply(request, notLoggedIn))
+      return reply.code(200).send(fail(validationRefusal(error, request)))
+    }
     const { status, msg } = describeError(error)
     if (status >= 500) request.log.error(error)
     return reply.code(status).send(fail(msg))

@@ -51,7 +51,7 @@ async function castHere(activity: StormActivity, address: string): Promise<strin
   const { settings } = service.app
   try {
     await castVotes(service.app.db, {
-      uid: voter.uid,
+      voter: { uid: voter.uid },
       fields: { actid: activity.actid, appid: activity.appids[0] },
       kind: 'one',
       now: Math.floor(Date.now() / 1000),

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import { rmSync } from 'node:fs'
 import type { Db } from '../db/index.ts'
 import { startTestService, type TestService } from '../testing.ts'
+import { useTestService } from '../test/service.ts'
 import {
   addVoters,
   findStormActivity,
@@ -123,5 +124,31 @@ describe('the vote writer thread', () => {
     const gained = gainsOf(running.app.db)
     expect((await voteAtOnce(running, 3)).map((r) => r.code)).toEqual([VOTE_ACCEPTED, VOTE_ACCEPTED, VOTE_ACCEPTED])
     expect(gained()).toMatchObject({ rows: 3, votes: 3, entrantVotes: 3, activityVotes: 3 })
+  })
+})
+
+describe('a session the service does not keep in memory', () => {
+  const svc = useTestService()
+
+  it.each([
+    ['a live session, with a body it takes', 'live', 'good', { status: 200, code: VOTE_ACCEPTED }],
+    ['a live session, with a body it refuses', 'live', 'bad', { status: 200, code: 400, msg: '活动不存在' }],
+    ['an ended session, with a body it takes', 'ended', 'good', { code: 500, msg: '未登录或登录超时，请重新登录' }],
+    ['an expired session, with a body it refuses', 'expired', 'bad', { code: 500, msg: '未登录或登录超时，请重新登录' }],
+    ['an unknown token, with a body it refuses', 'unknown', 'bad', { code: 500, msg: '未登录或登录超时，请重新登录' }],
+  ] as const)('is read with the vote on the writer thread: %s', async (_, session, body, reply) => {
+    const db = svc.app.db
+    const activity = findStormActivity(db)
+    const [voter] = addVoters(db, 1, session === 'expired' ? -1 : undefined)
+    if (session === 'ended') db.prepare('DELETE FROM sessions WHERE uid = ?').run(voter.uid)
+    const gained = gainsOf(db)
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: VOTE_ONE_PATH,
+      payload: body === 'good' ? voteBody(activity.actid, activity.appids[0]) : `actid=not-a-number&appid=${activity.appids[0]}`,
+      headers: { ...FORM_HEADERS, authorization: session === 'unknown' ? 'no-such-token' : voter.token },
+    })
+    expect(readVoteReply(res.statusCode, res.body)).toMatchObject(reply)
+    expect(gained().rows).toBe(reply.code === VOTE_ACCEPTED ? 1 : 0)
   })
 })

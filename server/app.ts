@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { purgeExpiredSessions } from './repos/sessions.ts'
 import { checkpointInBackground } from './db/checkpoints.ts'
 import { migrate, openDatabase } from './db/index.ts'
-import { NotLoggedIn, notLoggedInReply } from './infra/auth.ts'
+import { NotLoggedIn, notLoggedInReply, unreadSessionRefusal } from './infra/auth.ts'
 import { boundJsonBodies } from './infra/bounded-json.ts'
 import { compressReplies } from './infra/compress-replies.ts'
 import { fail, Refusal } from './infra/envelope.ts'
@@ -42,6 +42,7 @@ import { oldSite } from './routes/old-site.ts'
 import { writeDefaultPictures } from './seed/default-pictures.ts'
 import { isSeeded, seedDatabase } from './seed/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
+import { startVoteWriter } from './rules/vote-writer.ts'
 import './types.ts'
 
 export interface BuildOptions {
@@ -98,7 +99,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('settings', settings)
   app.decorate('filesDir', filesDir)
   const checkpoints = checkpointInBackground(db)
+  const voteWriter = startVoteWriter(db, (error) => app.log.error(error))
+  app.decorate('voteWriter', voteWriter)
   app.addHook('onClose', async () => {
+    await voteWriter.close()
     await checkpoints.stop()
     db.close()
   })
@@ -107,7 +111,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (error instanceof NotLoggedIn) return reply.code(200).send(notLoggedInReply(request, error))
     if (error instanceof Refusal) return reply.code(200).send(error.envelope())
     // A body its route's schema refused is refused as its handler would refuse it.
-    if (error.validation) return reply.code(200).send(fail(validationRefusal(error, request)))
+    if (error.validation) {
+      const notLoggedIn = unreadSessionRefusal(request)
+      if (notLoggedIn) return reply.code(200).send(notLoggedInReply(request, notLoggedIn))
+      return reply.code(200).send(fail(validationRefusal(error, request)))
+    }
     const { status, msg } = describeError(error)
     if (status >= 500) request.log.error(error)
     return reply.code(status).send(fail(msg))

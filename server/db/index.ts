@@ -54,5 +54,17 @@ export function openDatabase(file: string): Db {
   // Up to 64 MiB of pages in memory (the default is 16): a large activity's entrants and indexes
   // stay read, so a group's ranking does not go back to the file for each of its rows.
   db.pragma('cache_size = -65536')
+  beginImmediateByDefault(db)
   return db
+}
+
+/**
+ * Makes db.transaction(fn)() begin with BEGIN IMMEDIATE. The votes are written by a connection of
+ * their own (on the vote writer's thread): a transaction that began deferred, read, and then
+ * writes fails at once, without waiting in the busy handler, when that connection committed in
+ * between. Taking the write lock at BEGIN, it waits for the other's transaction instead.
+ */
+function beginImmediateByDefault(db: Db): void {
+  const transaction = db.transaction.bind(db)
+  db.transaction = ((fn: Parameters<Db['transaction']>[0]) => transaction(fn).immediate) as Db['transaction']
 }

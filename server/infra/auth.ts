@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import { NOT_LOGGED_IN, type Envelope } from './envelope.ts'
 import { fieldsOf } from './forms.ts'
-import { lookupSession } from '../repos/sessions.ts'
+import { hashToken, keptSession, lookupSession } from '../repos/sessions.ts'
 import { findUser, type UserRow } from '../repos/users.ts'
 
 export const MSG_LOGIN_FIRST = '请先登录'
@@ -56,27 +56,43 @@ export function requireUser(request: FastifyRequest): UserRow {
   throw new NotLoggedIn(r.reason)
 }
 
-const sessionUids = new WeakMap<FastifyRequest, number>()
-
 /**
- * The id of the logged-in user from the session alone, for a route that reads the user itself
- * where it reads the rest (a vote, inside its transaction); throws NotLoggedIn. A session that
- * is live has its user: deleting a user ends its sessions.
+ * Who votes, from the session alone (the vote reads its user where it reads the rest, inside its
+ * transaction): the user's id when the session is kept in memory, else the token's hash, whose
+ * session is read with the vote on the vote writer's thread. Read here, it would cost a read of
+ * several pages from the file, as every commit of the writer's connection empties this
+ * connection's page cache.
  */
-export function requireSessionUid(request: FastifyRequest): number {
-  const kept = sessionUids.get(request)
-  if (kept !== undefined) return kept
+export type SessionVoter = { uid: number } | { tokenHash: string }
+
+const voters = new WeakMap<FastifyRequest, SessionVoter>()
+
+/** loginFirst for a route that reads its user later (sessionVoter): no token, or one whose kept
+ * session has expired, is answered as not logged in before the body is looked at. */
+export async function sessionFirst(request: FastifyRequest): Promise<void> {
   const token = readToken(request)
   if (token === null) throw new NotLoggedIn('none')
-  const session = lookupSession(request.server.db, token)
-  if (typeof session !== 'object') throw new NotLoggedIn('expired')
-  sessionUids.set(request, session.uid)
-  return session.uid
+  const hash = hashToken(token)
+  const kept = keptSession(request.server.db, hash)
+  if (kept === undefined) voters.set(request, { tokenHash: hash })
+  else if (typeof kept === 'object') voters.set(request, { uid: kept.uid })
+  else throw new NotLoggedIn('expired')
 }
 
-/** loginFirst for a route that reads its user later (requireSessionUid). */
-export async function sessionFirst(request: FastifyRequest): Promise<void> {
-  requireSessionUid(request)
+/** The voter that sessionFirst found. */
+export function sessionVoter(request: FastifyRequest): SessionVoter {
+  const voter = voters.get(request)
+  if (voter === undefined) throw new Error('the route reads its voter without sessionFirst')
+  return voter
+}
+
+/** For a body refused while its session is still unread: "not logged in" comes first, so the
+ * session is read now; the refusal to give instead, or null when the session is live. */
+export function unreadSessionRefusal(request: FastifyRequest): NotLoggedIn | null {
+  const voter = voters.get(request)
+  const token = readToken(request)
+  if (voter === undefined || !('tokenHash' in voter) || token === null) return null
+  return typeof lookupSession(request.server.db, token) === 'object' ? null : new NotLoggedIn('expired')
 }
 
 /** A route's first step where its body means nothing without a login: a request without one is

@@ -88,12 +88,12 @@ describe('group commits on a database file', () => {
   function holdSyncs(error: NodeJS.ErrnoException | null = null) {
     const held: { path: string; release: () => void }[] = []
     const paths = new Map<number, string>()
-    const open = fs.open.bind(fs) as (path: string, flags: string, cb: (e: NodeJS.ErrnoException | null, fd: number) => void) => void
-    vi.spyOn(fs, 'open').mockImplementation(((path: string, flags: string, cb: (e: NodeJS.ErrnoException | null, fd: number) => void) =>
-      open(path, flags, (e, fd) => {
-        paths.set(fd, path)
-        cb(e, fd)
-      })) as unknown as typeof fs.open)
+    const openSync = fs.openSync.bind(fs) as (path: string, flags: string) => number
+    vi.spyOn(fs, 'openSync').mockImplementation(((path: string, flags: string) => {
+      const fd = openSync(path, flags)
+      paths.set(fd, path)
+      return fd
+    }) as typeof fs.openSync)
     vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
       held.push({ path: paths.get(fd) ?? '', release: () => cb(error) })) as unknown as typeof fs.fdatasync)
     return held

@@ -3,8 +3,8 @@
 // outcome only once that transaction has committed and the write-ahead log holding it is synced to
 // disk. One commit and one sync then carry many votes, and no caller is told of a write that a
 // power cut could still take back. (A WAL commit of this driver's connections syncs nothing: its
-// default is synchronous=NORMAL. The sync runs on the thread pool, so the service's thread goes on
-// with the next batch meanwhile.)
+// default is synchronous=NORMAL. The sync runs on the thread pool, so the thread of the batches
+// goes on with the next one meanwhile.)
 //
 // A batch first runs its pieces straight, without a savepoint each, and the sums they add to (an
 // entrant's votes, an activity's total) are written once at its end. Should any piece throw, or
@@ -16,9 +16,10 @@ import type { Db } from '../db/index.ts'
 import { perDatabase } from '../db/per-database.ts'
 
 /** A batch is cut here, the rest going into the next turn of the event loop: a longer batch holds
- * up every other request for its whole length (a cheap read waited 25 ms at p99 behind batches of
- * 256 votes, 21 ms behind batches of 64), and beyond a few dozen votes one commit saves little more. */
-export const MAX_BATCH = 64
+ * the write lock for its whole length, and every other write waits that long (on the service's
+ * thread, a cheap read waited 25 ms at p99 behind batches of 256 votes, 21 ms behind batches of
+ * 64); beyond a few dozen votes one commit saves little more. */
+export const MAX_BATCH = 256
 
 /** Sums that pieces add to in memory, written for all the pieces of a batch at once. */
 export interface BatchSums {
@@ -143,12 +144,21 @@ function flush(db: Db, queue: Queue): void {
     })
 }
 
-/** Syncs the file's data to disk on the thread pool (any descriptor of a file syncs all of it). */
+/** Syncs the file's data to disk on the thread pool (any descriptor of a file syncs all of it).
+ * Only the sync itself leaves the thread: each step sent to the pool waits for this thread to be
+ * free again before the next one starts, which under load is the length of a whole batch. */
 function syncFile(path: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    fs.open(path, 'r', (openError, fd) => {
-      if (openError) return reject(openError)
-      fs.fdatasync(fd, (syncError) => fs.close(fd, () => (syncError ? reject(syncError) : resolve())))
+    let fd: number
+    try {
+      fd = fs.openSync(path, 'r')
+    } catch (error) {
+      return reject(error)
+    }
+    fs.fdatasync(fd, (syncError) => {
+      fs.closeSync(fd)
+      if (syncError) reject(syncError)
+      else resolve()
     })
   })
 }

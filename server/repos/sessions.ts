@@ -26,7 +26,7 @@ function cacheOf(db: Db): LruCache<string, LiveSession> {
 
 const now = () => Math.floor(Date.now() / 1000)
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -36,6 +36,8 @@ const statements = perDatabase((db) => ({
   byHash: db.prepare<[string], UserRow & { session_expires: number }>(
     'SELECT u.*, s.expires AS session_expires FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.token_hash = ?',
   ),
+  // A vote's, read inside its transaction on the vote writer's thread, where its user is read too.
+  uidByHash: db.prepare<[string], LiveSession>('SELECT uid, expires FROM sessions WHERE token_hash = ?'),
   deleteByHash: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
   deleteByUid: db.prepare<[number]>('DELETE FROM sessions WHERE uid = ?'),
   deleteByUidExcept: db.prepare<[number, string]>('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?'),
@@ -63,11 +65,30 @@ export function lookupSession(db: Db, token: string): SessionLookup {
     row = { uid: found.uid, expires }
     cache.set(hash, row)
   }
+  return liveOrExpired(cache, hash, row)
+}
+
+function liveOrExpired(cache: LruCache<string, LiveSession>, hash: string, row: LiveSession): SessionLookup {
   if (row.expires <= now()) {
     cache.delete(hash)
     return 'expired'
   }
   return { uid: row.uid }
+}
+
+/** The session of a token's hash if it is kept in memory; undefined when it is not. */
+export function keptSession(db: Db, hash: string): SessionLookup | undefined {
+  const cache = cacheOf(db)
+  const row = cache.get(hash)
+  return row === undefined ? undefined : liveOrExpired(cache, hash, row)
+}
+
+/** The session of a token's hash as the table holds it at `at` (Unix seconds), neither read from
+ * memory nor kept there: for a read inside a transaction of another connection than the service's. */
+export function readSession(db: Db, hash: string, at: number): SessionLookup {
+  const row = statements(db).uidByHash.get(hash)
+  if (!row) return 'unknown'
+  return row.expires <= at ? 'expired' : { uid: row.uid }
 }
 
 export function endSession(db: Db, token: string): void {

@@ -6,12 +6,12 @@ import { rankPlayers } from '../repos/players.ts'
 import { unsealVoter } from '../repos/votes.ts'
 import { groupFilter, MAX_ROWS, requireReadable } from '../rules/activity-index.ts'
 import { requireAdmitted } from '../rules/admission.ts'
-import { optionalUser, requireSessionUid, requireUser } from '../infra/auth.ts'
+import { optionalUser, requireUser, sessionVoter } from '../infra/auth.ts'
 import { fail, okMsg } from '../infra/envelope.ts'
 import { given } from '../infra/paging.ts'
 import { withBody, type Body } from '../infra/validation.ts'
 import { rankingRecord } from '../rules/ranking-record.ts'
-import { castVotes, MSG_VOTED, type VoteKind } from '../rules/vote-judge.ts'
+import { MSG_VOTED, type VoteKind } from '../rules/vote-judge.ts'
 
 export const MSG_UNSEALED = '解封成功'
 export const MSG_NOT_BLOCKED = '当前账号未被限制投票，无需解封'
@@ -20,12 +20,12 @@ export const MSG_NO_MP_LINK = '当前版本无法跳转小程序，请直接在�
 export const vote: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  /** Judges and stores the vote the request asks for; refusals leave as Refusal. Everything but
-   * the session is read inside the vote's group commit, where a read costs a fraction of one alone. */
+  /** Judges and stores the vote the request asks for; refusals leave as Refusal. Everything but a
+   * session kept in memory is read inside the vote's group commit, on the vote writer's thread. */
   function voteBy(kind: VoteKind) {
     return async (request: FastifyRequest<Body<typeof VoteBody>>) => {
-      await castVotes(db, {
-        uid: requireSessionUid(request),
+      await app.voteWriter.cast({
+        voter: sessionVoter(request),
         fields: request.body,
         kind,
         now: Math.floor(Date.now() / 1000),

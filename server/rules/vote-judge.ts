@@ -3,6 +3,7 @@
 // written in one transaction so that votes sent at once cannot pass a limit together.
 import type { ActivityRow, ParsedActivity } from '../repos/activities.ts'
 import { isRatingCode, type RatingCode } from '../../contract/ratings.ts'
+import { readSession } from '../repos/sessions.ts'
 import { findUser, type UserRow } from '../repos/users.ts'
 import {
   activitiesVotedIn,
@@ -24,7 +25,7 @@ import { perDatabase } from '../db/per-database.ts'
 import type { VoteScreenPerHour } from '../settings.ts'
 import { groupNames, requirePublishedParsed } from './activity-index.ts'
 import { requireAdmitted } from './admission.ts'
-import { NotLoggedIn } from '../infra/auth.ts'
+import { NotLoggedIn, type SessionVoter } from '../infra/auth.ts'
 import { isPublicAddress } from '../infra/client-address.ts'
 import { Refusal } from '../infra/envelope.ts'
 import type { Fields } from '../infra/forms.ts'
@@ -212,8 +213,9 @@ const groupFullText = (rules: VoteRules, record: Json, gid: number) =>
   `${CYCLE_WORDS[rules.cycle].every}每个分组最多可投${rules.perGroup}票，「${groupNames(record).get(gid) || '该分组'}」已投满`
 
 export interface VoteRequest {
-  /** The voter, from the session: the user row is read with the rest inside the transaction. */
-  uid: number
+  /** The voter, from the session: the user row is read with the rest inside the transaction, and
+   * the session too when the service did not have it in memory. */
+  voter: SessionVoter
   /** The request's fields (`actid`, `appid`, `vtype`). */
   fields: Fields
   kind: VoteKind
@@ -281,14 +283,17 @@ const LOCATE_FIRST = Symbol('locate first')
 type Judged = null | string | Refusal | NotLoggedIn | typeof LOCATE_FIRST
 
 /**
- * Judges a vote and stores it, inside a group commit: reads the user, the activity and its rules,
+ * Judges a vote and stores it, inside a group commit: reads the session (when the service had it
+ * not in memory), the user, the activity and its rules,
  * refuses a vote the activity does not take now, then judges the captcha and region, the entrants,
  * the allowances and the screening of votes from one address against the votes stored before it
  * (those of the same batch included), and stores it. Every refusal comes before any write but the
  * voting block, which is kept with its refusal.
  */
 function judgeAndStore(db: Db, r: VoteRequest, place: Place | null | undefined): Judged {
-  const user = findUser(db, r.uid)
+  const session = 'uid' in r.voter ? r.voter : readSession(db, r.voter.tokenHash, r.now)
+  if (typeof session !== 'object') return new NotLoggedIn('expired')
+  const user = findUser(db, session.uid)
   if (!user) return new NotLoggedIn('expired')
   const { row: activity, record } = activityOf(db, r.fields)
   const rules = rulesOf(record)

@@ -49,7 +49,7 @@ const TARGET_RATIO = 2
 /** The theme list's p99 during the storm and during the logins, ms. */
 const TARGET_THEME_P99_MS = 20
 /** Users are made for up to this rate, so that no client runs out of fresh ones. */
-const MAX_RATE = 25_000
+const MAX_RATE = 40_000
 const MAX_SENDERS = 4
 /** A request that reads nothing from the database: the create form's preset text. */
 const NO_OP_PATH = '/tp.php/home/activity/GetPreset'

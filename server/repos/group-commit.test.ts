@@ -112,6 +112,14 @@ describe('group commits on a database file', () => {
     expect(answered).toBe(true)
   })
 
+  it('leaves the sync to the commit on a connection whose commits sync the log themselves', async () => {
+    const held = holdSyncs()
+    file.pragma('synchronous = FULL')
+    await inGroupCommit(file, () => file.prepare('INSERT INTO t (v) VALUES (?)').run('a'))
+    expect(held).toEqual([])
+    expect(file.prepare('SELECT v FROM t').pluck().all()).toEqual(['a'])
+  })
+
   it('tells every piece of the batch the error when the sync fails', async () => {
     const held = holdSyncs(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }))
     const outcomes = Promise.allSettled(['a', 'b'].map((v) => inGroupCommit(file, () => file.prepare('INSERT INTO t (v) VALUES (?)').run(v))))

@@ -3,8 +3,9 @@
 // outcome only once that transaction has committed and the write-ahead log holding it is synced to
 // disk. One commit and one sync then carry many votes, and no caller is told of a write that a
 // power cut could still take back. (A WAL commit of this driver's connections syncs nothing: its
-// default is synchronous=NORMAL. The sync runs on the thread pool, so the thread of the batches
-// goes on with the next one meanwhile.)
+// default is synchronous=NORMAL. On such a connection the log is synced after each commit on the
+// thread pool, so the thread of the batches goes on with the next one meanwhile; a connection set
+// to synchronous=FULL, as the vote writer's, syncs the log within its COMMIT and needs no more.)
 //
 // A batch first runs its pieces straight, without a savepoint each, and the sums they add to (an
 // entrant's votes, an activity's total) are written once at its end. Should any piece throw, or
@@ -38,7 +39,8 @@ interface Pending {
 }
 
 interface Queue {
-  /** The write-ahead log to sync after each commit, or null (a database in memory, or without one). */
+  /** The write-ahead log to sync after each commit, or null (a database in memory, without one, or
+   * whose commits sync it themselves). */
   log: string | null
   pending: Pending[]
   scheduled: boolean
@@ -54,9 +56,21 @@ interface Queue {
 
 let attempts = 0
 
+/** PRAGMA synchronous from FULL (2) on: each COMMIT syncs the write-ahead log itself. */
+const SYNCHRONOUS_FULL = 2
+
 const queues = perDatabase((db): Queue => {
   const wal = !db.memory && String(db.pragma('journal_mode', { simple: true })) === 'wal'
-  const queue: Queue = { log: wal ? `${db.name}-wal` : null, pending: [], scheduled: false, attempt: 0, sums: new Set(), straight: null!, oneByOne: null! }
+  const commitsSync = Number(db.pragma('synchronous', { simple: true })) >= SYNCHRONOUS_FULL
+  const queue: Queue = {
+    log: wal && !commitsSync ? `${db.name}-wal` : null,
+    pending: [],
+    scheduled: false,
+    attempt: 0,
+    sums: new Set(),
+    straight: null!,
+    oneByOne: null!,
+  }
   const writeSums = () => {
     for (const sums of queue.sums) sums.write()
     queue.sums.clear()

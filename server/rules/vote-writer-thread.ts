@@ -12,6 +12,9 @@ import type { ToWriter, FromWriter, WriterData } from './vote-writer.ts'
 const port = parentPort!
 const { file } = workerData as WriterData
 const db = openDatabase(file)
+// Each COMMIT syncs the log on this thread, so a batch is answered right after it: a sync on the
+// thread pool would come back only once the next batch has run.
+db.pragma('synchronous = FULL')
 // The service's checkpoint thread copies the log back; this connection does so only as a backstop.
 db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`)
 

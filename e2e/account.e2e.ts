@@ -3,7 +3,19 @@ import { describe, expect, it } from 'vitest'
 import { MSG_BAD_CODE, MSG_CODE_TRIES_USED } from '../server/routes/account.ts'
 import { SMS_MAX_WRONG_GUESSES_PER_DAY } from '../server/infra/sms.ts'
 import { addUser } from '../server/testing.ts'
-import { loginViaApi, newPhonePage, recordToasts, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import {
+  DEMO_LOGIN,
+  loginViaApi,
+  newPhonePage,
+  recordToasts,
+  screenshot,
+  setLogin,
+  topPage,
+  topRoute,
+  UI_WAIT,
+  useE2eStack,
+  userInfoViaApi,
+} from './harness.ts'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'subpkg/login/login'
@@ -94,7 +106,7 @@ describe('account pages against the service', () => {
   it('binds a new phone number and ends on the personal centre', async () => {
     const mobile = '13700000001'
     const password = 'bind1234'
-    const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+    const token = await loginViaApi(stack.service.url, DEMO_LOGIN)
     const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await setLogin(page, { token, userinfo: await userInfoViaApi(stack.service.url, token) })
     await page.goto(`${stack.service.url}/#/subpkg/phoneNum/phoneNum`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import { DEMO_LOGIN, loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const stack = useE2eStack()
 
@@ -15,7 +15,7 @@ async function listedCount(token: string): Promise<number> {
 
 describe("the organizer's activity list", () => {
   it("lists the demo organizer's activities, opens their pages and copies one", async () => {
-    const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+    const token = await loginViaApi(stack.service.url, DEMO_LOGIN)
     // A page that asks the service nothing: a not-logged-in reply arriving after setLogin would
     // clear the login again.
     const page = await newPhonePage(stack.browser, `${stack.service.url}/#/pages/my/info?type=0`)

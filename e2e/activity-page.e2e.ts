@@ -3,7 +3,7 @@
 // invitation gate (and the service's half of it), and the create form's preview.
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import { DEMO_LOGIN, loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
 const FORM = 'subpkg/send_vote/send_vote'
@@ -39,7 +39,7 @@ async function smsLogin(mobile: string): Promise<Login> {
 }
 
 beforeAll(async () => {
-  const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+  const token = await loginViaApi(stack.service.url, DEMO_LOGIN)
   owner = { token, userinfo: await userInfoViaApi(stack.service.url, token) }
   visitor = await smsLogin(VISITOR_MOBILE)
 })

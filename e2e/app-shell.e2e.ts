@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { APP_SHELL_FILE } from '../shared/app-shell.ts'
 import { MSG_APP_NOT_LOADED, RETRY_LABEL } from '../src/platform/boot-failure.ts'
 import {
+  DEMO_LOGIN,
   loginViaApi,
   newTracedContext,
   screenshot,
@@ -150,7 +151,7 @@ describe('the app shell', () => {
   it('leaves the service’s requests of a logged-in visitor as they are', async () => {
     const context = await phoneContext()
     const page = await context.newPage()
-    const token = await loginViaApi(service!.url, { username: 'demo', password: 'demo123456' })
+    const token = await loginViaApi(service!.url, DEMO_LOGIN)
     await firstVisit(page, `${service!.url}/`)
     await setLogin(page, { token, userinfo: await userInfoViaApi(service!.url, token) })
     arrived.splice(0)

@@ -3,7 +3,7 @@
 // markup has. It stays inside its own box, and no form of it reaches the page.
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { loginViaApi, newPhonePage, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import { DEMO_LOGIN, loginViaApi, newPhonePage, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const stack = useE2eStack()
 
@@ -56,7 +56,7 @@ describe('service HTML laid over the app', () => {
   let token: string
   let userinfo: Awaited<ReturnType<typeof userInfoViaApi>>
   beforeAll(async () => {
-    token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+    token = await loginViaApi(stack.service.url, DEMO_LOGIN)
     userinfo = await userInfoViaApi(stack.service.url, token)
   })
 

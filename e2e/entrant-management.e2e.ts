@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { jpegWithExif, SAMPLE_EXIF } from './fixtures/exif-jpeg.ts'
-import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import { DEMO_LOGIN, loginViaApi, newPhonePage, screenshot, setLogin, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const LIST = 'subpkg/playerList/playerList'
 const FORM = 'subpkg/playerList/playerListEdit'
@@ -83,7 +83,7 @@ const confirmModal = (page: Page) => page.locator('.van-dialog:visible .van-dial
 describe('entrant management', () => {
   it.skipIf(!ffmpeg)('takes an entrant with all its media through add, edit, review, the bin and back, and a visitor sees it', async () => {
     const actid = ungroupedActivity()
-    const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+    const token = await loginViaApi(stack.service.url, DEMO_LOGIN)
     const page = await newPhonePage(stack.browser, `${stack.service.url}/`)
     await setLogin(page, { token, userinfo: await userInfoViaApi(stack.service.url, token) })
     await page.goto(`${stack.service.url}/#/${LIST}?actid=${actid}`)

@@ -5,7 +5,7 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { MSG_APP_NOT_LOADED, RETRY_LABEL } from '../src/platform/boot-failure.ts'
-import { newTracedContext, screenshot, setLogin, settled, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi, loginViaApi } from './harness.ts'
+import { DEMO_LOGIN, newTracedContext, screenshot, setLogin, settled, topPage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi, loginViaApi } from './harness.ts'
 
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
 const DETAIL = 'subpkg/player_detail/player_detail'
@@ -105,7 +105,7 @@ describe('first-screen reads on a cold load', () => {
 
   it('a member’s activity page takes the member read with the login token, once', async () => {
     const actid = plainActivity()
-    const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+    const token = await loginViaApi(stack.service.url, DEMO_LOGIN)
     const { page, sent, only } = await coldPage()
     await page.goto(`${stack.service.url}/`)
     await setLogin(page, { token, userinfo: await userInfoViaApi(stack.service.url, token) })

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { UserRecord } from '../server/rules/users.ts'
-import { loginViaApi, newTracedContext, screenshot, setLogin, topPage, topRoute, UI_WAIT, userInfoViaApi, useE2eStack } from './harness.ts'
+import { DEMO_LOGIN, loginViaApi, newTracedContext, screenshot, setLogin, topPage, topRoute, UI_WAIT, userInfoViaApi, useE2eStack } from './harness.ts'
 
 const FORM = 'subpkg/send_vote/send_vote'
 const ACTIVITY = 'subpkg/activity_vote/activity_vote'
@@ -40,7 +40,7 @@ const stack = useE2eStack()
 let organizer: { token: string; userinfo: UserRecord }
 
 beforeAll(async () => {
-  const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+  const token = await loginViaApi(stack.service.url, DEMO_LOGIN)
   organizer = { token, userinfo: await userInfoViaApi(stack.service.url, token) }
 })
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { loginViaApi, newPhonePage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import { DEMO_LOGIN, loginViaApi, newPhonePage, topRoute, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const stack = useE2eStack()
 
@@ -9,7 +9,7 @@ it('serves the built app and the service on one origin', async () => {
   await expect.poll(() => page.locator('#app').count(), UI_WAIT).toBe(1)
   await expect.poll(() => topRoute(page), UI_WAIT).toBe('pages/index/index')
 
-  const token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
+  const token = await loginViaApi(service.url, DEMO_LOGIN)
   const reply = await page.evaluate(async (auth) => {
     const res = await fetch('tp.php/home/user/Index', { method: 'POST', headers: { AUTHORIZATION: auth } })
     return res.json()

@@ -204,6 +204,9 @@ export function useE2eStack(options: ServiceOptions | (() => ServiceOptions | Pr
  * A login token from the password login ("home/login/MobileLogin"), by user name or mobile
  * number, as the login page gets it. Throws with the service's text when the login is refused.
  */
+/** The seeded demo account, with the demo password the service starts with when DEMO_PASSWORD is unset. */
+export const DEMO_LOGIN = { username: 'demo', password: 'demo123456' }
+
 export async function loginViaApi(serviceUrl: string, credentials: { username: string; password: string }): Promise<string> {
   const res = await fetch(`${serviceUrl.replace(/\/+$/, '')}/tp.php/home/login/MobileLogin`, {
     method: 'POST',
@@ -253,7 +256,7 @@ export async function setLogin(page: Page, login: { token: string; userinfo: Use
 export function useDemoOrganizer(stack: E2eStack): { open: (path: string) => Promise<Page>; readonly token: string } {
   let login: { token: string; userinfo: UserRecord } | undefined
   beforeAll(async () => {
-    const token = await loginViaApi(stack.service.url, { username: 'demo', password: 'demo123456' })
+    const token = await loginViaApi(stack.service.url, DEMO_LOGIN)
     login = { token, userinfo: await userInfoViaApi(stack.service.url, token) }
   })
   const current = () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { jpegWithExif } from './fixtures/exif-jpeg.ts'
-import { loginViaApi, newPhonePage, screenshot, setLogin, topPage, UI_WAIT, useE2eStack, userInfoViaApi } from './harness'
+import { DEMO_LOGIN, loginViaApi, newPhonePage, screenshot, setLogin, topPage, UI_WAIT, useE2eStack, userInfoViaApi } from './harness'
 
 const stack = useE2eStack()
 
@@ -8,7 +8,7 @@ describe('personal centre', () => {
   it('shows the logged-in user, saves a new nickname and avatar, and logs out', async () => {
     const { service, browser } = stack
     const page = await newPhonePage(browser, `${service.url}/#/pages/my/my`)
-    const token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
+    const token = await loginViaApi(service.url, DEMO_LOGIN)
     await setLogin(page, { token, userinfo: await userInfoViaApi(service.url, token) })
     await page.reload()
     const centre = () => topPage(page)

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildUploadLab } from './fixtures/build-lab.ts'
 import { jpegWithExif, SAMPLE_EXIF } from './fixtures/exif-jpeg.ts'
 import type { LabWindow, Settled, UploadLab } from './fixtures/lab-window.ts'
-import { loginViaApi, newPhonePage, setLogin, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
+import { DEMO_LOGIN, loginViaApi, newPhonePage, setLogin, UI_WAIT, useE2eStack, userInfoViaApi } from './harness.ts'
 
 const ffmpeg = ['/usr/bin/ffmpeg'].find(existsSync) ?? (spawnSync('ffmpeg', ['-version']).status === 0 ? 'ffmpeg' : null)
 
@@ -28,7 +28,7 @@ const stack = useE2eStack(async () => {
 beforeAll(async () => {
   const { service, browser } = stack
   page = await newPhonePage(browser, `${service.url}/`)
-  const token = await loginViaApi(service.url, { username: 'demo', password: 'demo123456' })
+  const token = await loginViaApi(service.url, DEMO_LOGIN)
   await setLogin(page, { token, userinfo: await userInfoViaApi(service.url, token) })
   await page.reload()
   await page.waitForFunction(() => (window as unknown as LabWindow).labReady === true, undefined, UI_WAIT)

@@ -19,7 +19,7 @@
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser, loginViaApi, userInfoViaApi } from '../e2e/harness.ts'
+import { DEMO_LOGIN, launchBrowser, loginViaApi, userInfoViaApi } from '../e2e/harness.ts'
 import { pageTable } from '../src/config/page-table.ts'
 import {
   benchArguments,
@@ -37,7 +37,6 @@ import {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const { runs, distDir, serverDir, keep } = benchArguments()
-const DEMO = { username: 'demo', password: 'demo123456' }
 
 interface BenchPage {
   route: string
@@ -110,7 +109,7 @@ async function cheapReadsDuringLogins(service: BenchService): Promise<number[]> 
   const latencies: number[] = []
   for (let round = 0; round < 3; round++) {
     let running = true
-    const logins = Promise.all(Array.from({ length: 20 }, () => post('home/login/MobileLogin', DEMO))).finally(() => (running = false))
+    const logins = Promise.all(Array.from({ length: 20 }, () => post('home/login/MobileLogin', DEMO_LOGIN))).finally(() => (running = false))
     while (running) {
       const start = performance.now()
       await post('home/activity/GetPreset', {})
@@ -124,7 +123,7 @@ async function cheapReadsDuringLogins(service: BenchService): Promise<number[]> 
 const service = await startBenchService(distDir, serverDir)
 const browser = await launchBrowser()
 try {
-  const token = await loginViaApi(service.url, DEMO)
+  const token = await loginViaApi(service.url, DEMO_LOGIN)
   const login: BenchLogin = { token, userinfo: await userInfoViaApi(service.url, token) }
   const entry = entryScript(distDir)
   console.log(`Pages (${runs} loads each, ${SLOW_PHONE_LABEL}): first meaningful text`)

@@ -5,7 +5,7 @@
 // Serves the build (dist/ or --dist) with the stand-in service like bench-pages, loads each page
 // once on the slow phone with an empty cache, and counts the JS and CSS files that arrived before
 // the page's first meaningful text.
-import { launchBrowser, loginViaApi, userInfoViaApi } from '../e2e/harness.ts'
+import { DEMO_LOGIN, launchBrowser, loginViaApi, userInfoViaApi } from '../e2e/harness.ts'
 import {
   benchArguments,
   entryScript,
@@ -18,7 +18,6 @@ import {
 } from './bench-support.ts'
 
 const { distDir, serverDir } = benchArguments()
-const DEMO = { username: 'demo', password: 'demo123456' }
 /** The most files a first screen may wait for, the create form apart. */
 const LIMIT = 8
 const CREATE_FORM_LIMIT = 15
@@ -44,7 +43,7 @@ try {
     { name: 'login', path: 'subpkg/login/login', target: { text: '登录' } },
     { name: 'agreement', path: 'subpkg/html/html?type=agreement', target: { text: '协议' } },
   ]
-  const token = await loginViaApi(service.url, DEMO)
+  const token = await loginViaApi(service.url, DEMO_LOGIN)
   const login: BenchLogin = { token, userinfo: await userInfoViaApi(service.url, token) }
   console.log(`JS and CSS files before the first meaningful text (${SLOW_PHONE_LABEL})`)
   console.log('  page              js  css  all  limit  received')

@@ -9,7 +9,7 @@
 // spans before the first text in which no file was on its way down. Times in ms after the navigation.
 import { parseArgs } from 'node:util'
 import type { CDPSession } from 'playwright-core'
-import { launchBrowser, loginViaApi, userInfoViaApi } from '../e2e/harness.ts'
+import { DEMO_LOGIN, launchBrowser, loginViaApi, userInfoViaApi } from '../e2e/harness.ts'
 import {
   benchArguments,
   openContext,
@@ -25,7 +25,6 @@ import {
 
 const { positionals } = parseArgs({ allowPositionals: true, options: { dist: { type: 'string' }, server: { type: 'string' }, keep: { type: 'boolean' } } })
 const { distDir, serverDir } = benchArguments()
-const DEMO = { username: 'demo', password: 'demo123456' }
 
 interface TracedPage {
   path: string
@@ -247,7 +246,7 @@ try {
     poll: { path: `subpkg/imgText_vote/imgText_vote?actid=${poll.actid}`, target: { text: poll.title } },
     create: { path: 'subpkg/send_vote/send_vote', target: { text: '活动说明与介绍' }, login: true },
   }
-  const token = await loginViaApi(service.url, DEMO)
+  const token = await loginViaApi(service.url, DEMO_LOGIN)
   const login: BenchLogin = { token, userinfo: await userInfoViaApi(service.url, token) }
   console.log(`First-visit waterfall (${SLOW_PHONE_LABEL}); times in ms after the navigation`)
   for (const key of positionals.length ? positionals : ['home', 'activity', 'detail']) {
